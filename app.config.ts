@@ -1,0 +1,86 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. Every service address, key, id and chain account comes from
+ * the environment at build time; the defaults point at localnet. A URL that
+ * begins with "/" is taken relative to the service origin: on the web the
+ * page's own origin (localnet serves the app), elsewhere TALVO_SERVICE_ORIGIN
+ * or http://127.0.0.1:8080.
+ *
+ * Per environment: TALVO_STAGING_<KEY> and TALVO_PRODUCTION_<KEY> (the release
+ * record takes the production values).
+ */
+const env = process.env;
+
+function setting(record: 'STAGING' | 'PRODUCTION', key: string, fallback: string): string {
+  return env[`TALVO_${record}_${key}`] ?? env[`TALVO_${key}`] ?? fallback;
+}
+
+function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
+  const folder = record === 'STAGING' ? 'staging' : 'production';
+  const s = (key: string, fallback: string) => setting(record, key, fallback);
+  return {
+    firebaseConfig: {
+      apiKey: s('FIREBASE_API_KEY', 'AIzaSyLocalnetLocalnetLocalnetLocal0000'),
+      authDomain: s('FIREBASE_AUTH_DOMAIN', `talvo-${folder}.localnet`),
+      databaseURL: s('FIREBASE_DATABASE_URL', '/db'),
+      projectId: s('FIREBASE_PROJECT_ID', `talvo-${folder}`),
+      storageBucket: s('FIREBASE_STORAGE_BUCKET', `talvo-${folder}.localnet`),
+      messagingSenderId: s('FIREBASE_MESSAGING_SENDER_ID', '100000000001'),
+      appId: s('FIREBASE_APP_ID', `1:100000000001:web:${folder}`),
+    },
+    androidIAP: s('ANDROID_IAP', `chat.talvo.${folder}.account`),
+    iosIAP: s('IOS_IAP', `chat.talvo.${folder}.account.ios`),
+    link: s('EXPLORER_LINK', '/explorer/transaction/'),
+    publishKey: s('PUBLISH_KEY', 'pub-c-7d3c1b62-5a0e-4c35-9f41-0c1a6e2b9a10'),
+    subscribeKey: s('SUBSCRIBE_KEY', 'sub-c-7d3c1b62-5a0e-4c35-9f41-0c1a6e2b9a10'),
+    socketPublishKey: s('SOCKET_PUBLISH_KEY', 'pub-c-2b8e4f90-1d6a-4e2f-8c37-5b9d0a4f6e21'),
+    socketSubscribeKey: s('SOCKET_SUBSCRIBE_KEY', 'sub-c-2b8e4f90-1d6a-4e2f-8c37-5b9d0a4f6e21'),
+    eosEndpointFallbackUrl: s('EOS_ENDPOINT_FALLBACK_URL', '/'),
+    urlToFetchEndpoint: s('URL_TO_FETCH_ENDPOINT', `/remote-config/${folder}/config.json`),
+    oneSignalAppID: s('ONESIGNAL_APP_ID', '5f0c2a3e-8d41-4b6f-9e27-3a1c0d5b7e64'),
+    voipOneSignalAppId: s('VOIP_ONESIGNAL_APP_ID', '9a4e1c7b-2f05-4d38-b6a1-e0c3f5d27a89'),
+    locizeProjectId: s('LOCIZE_PROJECT_ID', 'c3e1a7f2-4b9d-4e06-8a15-7d2f0b6c9e31'),
+    segmentKey: s('SEGMENT_KEY', 'LocalnetSegmentWriteKey000000001'),
+    telegramAuthWebUrl: s('TELEGRAM_AUTH_WEB_URL', '/telegram_auth'),
+    tokenApi: s('TOKEN_API', '/api/v1/balance'),
+    api: s('API', '/api'),
+    account: s('TOKEN_CONTRACT', 'talvotokens1'),
+    accountForActions: s('APP_CONTRACT', 'talvoprofile'),
+    instabugKey: s('INSTABUG_KEY', '0123456789abcdef0123456789abcdef'),
+  };
+}
+
+export type EnvironmentSettings = ReturnType<typeof environmentSettings>;
+
+export interface BuildSettings {
+  /** Base of every relative URL above on phones; empty means the default. */
+  serviceOrigin: string;
+  staging: EnvironmentSettings;
+  production: EnvironmentSettings;
+  /** Host of the user's invite links. */
+  linkBasename: string;
+}
+
+export function buildSettings(): BuildSettings {
+  return {
+    serviceOrigin: env.TALVO_SERVICE_ORIGIN ?? '',
+    staging: environmentSettings('STAGING'),
+    production: environmentSettings('PRODUCTION'),
+    linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'ZazirUzir',
+  slug: 'talvo-chat',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'talvochat',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'chat.talvo.app', buildNumber: '1' },
+  android: { package: 'chat.talvo.app', versionCode: 1 },
+  web: { bundler: 'metro', output: 'single', name: 'Talvo Chat' },
+  extra: { settings: buildSettings() },
+});

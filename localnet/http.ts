@@ -1,0 +1,194 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Query = URLSearchParams;
+
+export interface Request {
+  method: string;
+  path: string;
+  query: Query;
+  params: Record<string, string>;
+  headers: IncomingMessage['headers'];
+  /** Parsed JSON or form body; undefined when the request had none. */
+  body: unknown;
+  rawBody: Buffer;
+}
+
+export interface Reply {
+  status?: number;
+  json?: unknown;
+  body?: Buffer | string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (req: Request) => Reply | Promise<Reply>;
+
+/** A refusal with a JSON body; thrown from handlers, answered as is. */
+export class HttpError extends Error {
+  constructor(
+    public readonly status: number,
+    public readonly body: unknown,
+  ) {
+    super(typeof body === 'object' && body && 'error' in body ? String((body as { error: unknown }).error) : `HTTP ${status}`);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, { error: message });
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+}
+
+const MAX_BODY = 16 * 1024 * 1024;
+
+/**
+ * Path patterns: literal segments, `:name` for one segment, and a final `*`
+ * that takes the rest of the path (as params['*']).
+ */
+export class Router {
+  private routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method: method.toUpperCase(), segments: split(pattern), handler });
+  }
+
+  get(pattern: string, handler: Handler) {
+    this.add('GET', pattern, handler);
+  }
+
+  post(pattern: string, handler: Handler) {
+    this.add('POST', pattern, handler);
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
+    const parts = split(path);
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const params = matchSegments(route.segments, parts);
+      if (!params) continue;
+      if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) {
+        pathMatched = true;
+        continue;
+      }
+      return { route, params };
+    }
+    return pathMatched ? 'method' : null;
+  }
+
+  /** Answers the request, or returns false when no route matches its path. */
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const found = this.match(method, url.pathname);
+    if (found === null) return false;
+    if (found === 'method') {
+      send(res, { status: 405, json: { error: `method ${method} not allowed on ${url.pathname}` } });
+      return true;
+    }
+    try {
+      const rawBody = await readBody(req);
+      const request: Request = {
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        params: found.params,
+        headers: req.headers,
+        rawBody,
+        body: parseBody(req.headers['content-type'], rawBody),
+      };
+      send(res, await found.route.handler(request));
+    } catch (error) {
+      if (error instanceof HttpError) {
+        send(res, { status: error.status, json: error.body });
+      } else {
+        console.error(`localnet: ${method} ${url.pathname} failed`, error);
+        send(res, { status: 500, json: { error: 'internal error' } });
+      }
+    }
+    return true;
+  }
+}
+
+function split(path: string): string[] {
+  return path.split('/').filter((part) => part.length > 0);
+}
+
+function matchSegments(pattern: string[], parts: string[]): Record<string, string> | null {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const seg = pattern[i];
+    if (seg === '*') {
+      params['*'] = parts.slice(i).map(decode).join('/');
+      return params;
+    }
+    if (i >= parts.length) return null;
+    if (seg.startsWith(':')) params[seg.slice(1)] = decode(parts[i]);
+    else if (seg !== parts[i]) return null;
+  }
+  return parts.length === pattern.length ? params : null;
+}
+
+function decode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw badRequest(`bad percent-encoding in path segment "${part}"`);
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, { error: 'request body too large' }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(contentType: string | undefined, raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'application/x-www-form-urlencoded') {
+    return Object.fromEntries(new URLSearchParams(raw.toString('utf8')));
+  }
+  if (type === 'application/json' || type === '' || type === 'text/plain') {
+    const text = raw.toString('utf8');
+    try {
+      return JSON.parse(text);
+    } catch {
+      if (type === 'application/json') throw badRequest('request body is not valid JSON');
+      return text;
+    }
+  }
+  return undefined;
+}
+
+export function send(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = { ...reply.headers };
+  let payload: Buffer | string = '';
+  if (reply.json !== undefined) {
+    payload = JSON.stringify(reply.json);
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  } else if (reply.body !== undefined) {
+    payload = reply.body;
+  }
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(payload);
+}
+
+/** Reads a required text field of a JSON body, or refuses the request. */
+export function field(body: unknown, name: string): string {
+  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  if (typeof value !== 'string' || value.length === 0) throw badRequest(`missing field "${name}"`);
+  return value;
+}

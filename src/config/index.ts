@@ -1,0 +1,86 @@
+import Constants from 'expo-constants';
+import type { BuildSettings, EnvironmentSettings } from '../../app.config';
+import { defaultServiceOrigin } from '../platform/serviceOrigin';
+
+export interface FirebaseConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+/** One environment's configuration record. */
+export interface AppConfigRecord {
+  firebaseConfig: FirebaseConfig;
+  androidIAP: string;
+  iosIAP: string;
+  link: string;
+  production: boolean;
+  name: string;
+  publishKey: string;
+  subscribeKey: string;
+  socketPublishKey: string;
+  socketSubscribeKey: string;
+  eosEndpointFallbackUrl: string;
+  urlToFetchEndpoint: string;
+  oneSignalAppID: string;
+  voipOneSignalAppId: string;
+  locizeProjectId: string;
+  segmentKey: string;
+  telegramAuthWebUrl: string;
+  tokenApi: string;
+  api: string;
+  account: string;
+  accountForActions: string;
+  talvoToken: string;
+  instabugKey: string;
+}
+
+const settings = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
+
+/** The base that relative setting URLs hang on. */
+export const serviceOrigin = (settings.serviceOrigin || defaultServiceOrigin()).replace(/\/+$/, '');
+
+/** A URL setting that starts with "/" is relative to the service origin. */
+export function resolveUrl(value: string): string {
+  return value.startsWith('/') ? `${serviceOrigin}${value === '/' ? '' : value}` : value;
+}
+
+function record(
+  values: EnvironmentSettings | undefined,
+  fixed: Pick<AppConfigRecord, 'production' | 'name' | 'talvoToken'>,
+): AppConfigRecord {
+  if (!values) throw new Error('build settings are missing: the app config did not embed extra.settings');
+  return Object.freeze({
+    ...values,
+    firebaseConfig: Object.freeze({ ...values.firebaseConfig, databaseURL: resolveUrl(values.firebaseConfig.databaseURL) }),
+    link: resolveUrl(values.link),
+    eosEndpointFallbackUrl: resolveUrl(values.eosEndpointFallbackUrl),
+    urlToFetchEndpoint: resolveUrl(values.urlToFetchEndpoint),
+    telegramAuthWebUrl: resolveUrl(values.telegramAuthWebUrl),
+    tokenApi: resolveUrl(values.tokenApi),
+    api: resolveUrl(values.api),
+    ...fixed,
+  });
+}
+
+export const staging = record(settings.staging, { production: false, name: 'testnet-TLV', talvoToken: 'TALVO' });
+export const production = record(settings.production, {
+  production: true,
+  name: 'mainnet-dev-OVLAT',
+  talvoToken: 'OVLAT',
+});
+export const release: AppConfigRecord = Object.freeze({
+  ...production,
+  talvoToken: 'TALVO',
+  name: 'mainnet-dev-TLV-RELEASE',
+});
+
+/** The record in force for the whole run. */
+export const AppConfig = release;
+
+/** Host of invite links. */
+export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
