@@ -1,0 +1,29 @@
+import { serviceOrigin } from '../../config';
+
+let token: string | null = null;
+
+function deliver(body: Record<string, unknown>): void {
+  fetch(`${serviceOrigin}/sinks/bugs`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-reporter-token': token } : {}) },
+    body: JSON.stringify({ ...body, at: new Date().toISOString() }),
+  }).catch(() => undefined);
+}
+
+/**
+ * The bug-reporting kit: named user events and unexpected errors go to the
+ * collector. Nothing here throws or waits.
+ */
+export const bugReporter = {
+  /** Starts the reporter with the service token; events logged earlier are still sent. */
+  start(serviceToken: string): void {
+    token = serviceToken;
+  },
+  logUserEvent(name: string): void {
+    deliver({ name, kind: 'userEvent' });
+  },
+  reportError(error: unknown, where?: string): void {
+    const message = error instanceof Error ? error.message : String(error);
+    deliver({ name: where ?? 'error', kind: 'error', message });
+  },
+};

@@ -1,0 +1,37 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+import { installationId } from './installation';
+
+/**
+ * What the device tells about itself. A value the platform does not report is
+ * null, and callers show their own placeholder for it.
+ */
+export const deviceInfo = {
+  /** "ios", "android" or "web". */
+  os: Platform.OS,
+  appVersion(): string | null {
+    return Application.nativeApplicationVersion ?? null;
+  },
+  buildNumber(): string | null {
+    return Application.nativeBuildVersion ?? null;
+  },
+  /** The operating system's build fingerprint (changes with a system update). */
+  buildFingerprint(): string {
+    return Device.osBuildFingerprint ?? Device.osBuildId ?? '';
+  },
+  /** An id of this installation of the app. */
+  uniqueId(): string {
+    return installationId();
+  },
+  /** The model identifier ("iPhone14,2", "Pixel 7"). */
+  deviceId(): string {
+    return Device.modelId ?? Device.modelName ?? '';
+  },
+  /** Phones no longer hand apps a serial number; an empty text stands for it. */
+  serialNumber(): string {
+    return '';
+  },
+};
+
+export type DeviceInfo = typeof deviceInfo;
