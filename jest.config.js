@@ -6,6 +6,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/appEnvironment.js',
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/localnet/', '/e2e/', '/dist/'],
       transformIgnorePatterns: [
