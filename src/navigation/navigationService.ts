@@ -48,7 +48,7 @@ function send(method: PendingCall['method'], args: unknown[], build: () => Navig
 /** Navigation from anywhere: workflows, invisible components, plain functions. */
 export const navigationService = {
   navigate(call: RouteCall): void {
-    send('navigate', [call], () => CommonActions.navigate({ name: call.routeName, params: call.params }));
+    send('navigate', [call], () => CommonActions.navigate(call.routeName, call.params));
   },
   push(call: RouteCall): void {
     send('push', [call], () => StackActions.push(call.routeName, call.params));
