@@ -48,6 +48,7 @@ function clientWith(settings: Partial<typeof AppConfig>): typeof chainApi {
   jest.isolateModules(() => {
     const config = jest.requireActual('../../config');
     jest.doMock('../../config', () => ({ ...config, AppConfig: { ...config.AppConfig, ...settings } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     api = require('../chainApi').chainApi;
   });
   const http = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;
@@ -173,7 +174,7 @@ describe('relayed transfers', () => {
     const result = await chainApi.sendTransaction(transfer(alice, bob.name, '2.5000 EOS', 'rent'), 'eosio.token');
 
     expect(result.error).toBeNull();
-    const id = (result as { transaction_id: { transaction_id: string } }).transaction_id.transaction_id;
+    const id = (result as unknown as { transaction_id: { transaction_id: string } }).transaction_id.transaction_id;
     expect(id).toMatch(/^[0-9a-f]{64}$/);
     expect([await eos(alice.name), await eos(bob.name)]).toEqual([97.5, 102.5]);
 
