@@ -1,4 +1,4 @@
-import i18next, { type LanguageDetectorModule } from 'i18next';
+import { createInstance, type LanguageDetectorModule } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { AppConfig, translationsApi } from '../config';
 import { phoneLocale } from '../platform/locale';
@@ -34,7 +34,7 @@ const phoneLanguage: LanguageDetectorModule = {
 
 const resources = Object.fromEntries(languages.map((lng) => [lng, { [NAMESPACE]: tables[lng] }]));
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 i18n
   .use(phoneLanguage)
   .use(createTranslationBackend({ baseUrl: translationsApi, projectId: AppConfig.locizeProjectId }))
