@@ -62,8 +62,10 @@ export interface ConnectivityProps {
 }
 
 /** Renders `Component` with all of the wrapper's properties plus `isConnected`, false until the first answer. */
-export function connectivityHOC<P extends object>(Component: ComponentType<P & ConnectivityProps>): ComponentType<P> {
-  function Connected(props: P) {
+export function connectivityHOC<P extends ConnectivityProps>(
+  Component: ComponentType<P>,
+): ComponentType<Omit<P, keyof ConnectivityProps>> {
+  function Connected(props: Omit<P, keyof ConnectivityProps>) {
     const [isConnected, setIsConnected] = useState(false);
     useEffect(() => {
       let live = true;
@@ -77,7 +79,7 @@ export function connectivityHOC<P extends object>(Component: ComponentType<P & C
         unsubscribe();
       };
     }, []);
-    return <Component {...props} isConnected={isConnected} />;
+    return <Component {...(props as P)} isConnected={isConnected} />;
   }
   Connected.displayName = `connectivity(${Component.displayName ?? Component.name ?? 'Component'})`;
   return hoistStatics(Connected, Component);
