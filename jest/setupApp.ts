@@ -25,3 +25,4 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: ({ name, ...rest }: { name: string }) => createElement(Text, rest, name) };
 });
+require('react-native-gesture-handler/jestSetup');
