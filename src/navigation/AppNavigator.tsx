@@ -116,11 +116,14 @@ function SignedInTabs() {
           key={name}
           name={name}
           component={tabStacks[name]}
-          options={{
-            tabBarIcon: ({ focused }) => (
-              <TabIcon focused={focused} actualRoute={name} image={picture(focused ? focusedPicture : plainPicture)} />
-            ),
-          }}
+          options={({ navigation }) => ({
+            // The bar draws a focused and a plain copy to fade between; only the copy
+            // matching the tab's real focus is drawn, so the icon's test id follows the focus.
+            tabBarIcon: ({ focused }) =>
+              focused === navigation.isFocused() ? (
+                <TabIcon focused={focused} actualRoute={name} image={picture(focused ? focusedPicture : plainPicture)} />
+              ) : null,
+          })}
         />
       ))}
     </Tabs.Navigator>

@@ -18,7 +18,6 @@ export function SwitchRouter(options: TabRouterOptions): Router<NavigationState,
   const router = TabRouter({ ...options, backBehavior: 'none' }) as unknown as Router<NavigationState, any>;
   return {
     ...router,
-    type: 'switch' as NavigationState['type'],
     getStateForAction(state, action, config) {
       const next = router.getStateForAction(state, action, config);
       if (!next || next === state || !('index' in next) || next.index === state.index || !next.routes) return next;
