@@ -1,4 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppConfig } from '../../config';
+import { CACHE_PREFIX, CACHE_TTL_MS, CACHE_VERSION } from '../backend';
+import { waitFor } from '@testing-library/react-native';
 import en from '../tables/en';
 import es from '../tables/es';
 import ko from '../tables/ko';
@@ -9,11 +12,14 @@ let mockLocale = 'en-US';
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: mockLocale }] }));
 
 /** A fresh translation module as it loads on a phone set to `locale`. */
-function loadOnPhone(locale: string): typeof import('../index') {
+function loadOnPhone(locale: string, before?: (storage: typeof AsyncStorage) => void) {
   mockLocale = locale;
-  let loaded!: typeof import('../index');
+  let loaded!: typeof import('../index') & { storage: typeof AsyncStorage };
   jest.isolateModules(() => {
-    loaded = require('../index');
+    const storageModule = require('@react-native-async-storage/async-storage');
+    const storage = (storageModule.default ?? storageModule) as typeof AsyncStorage;
+    before?.(storage);
+    loaded = { ...require('../index'), storage };
   });
   return loaded;
 }
@@ -98,5 +104,39 @@ describe('translation set-up', () => {
     module.init();
     expect(module.i18n.language).toBe('ko');
     expect(module.t('cancel')).toBe('취소');
+  });
+});
+
+describe('remote texts', () => {
+  const publish = (language: string, texts: Record<string, string>) =>
+    fetch(`${process.env.LOCALNET_ORIGIN}/dev/translations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ project: AppConfig.locizeProjectId, language, namespace: 'main', texts }),
+    });
+
+  afterEach(() => publish('pt', {}));
+
+  it('lays published texts over the built-in ones and keeps them in the cache for a week', async () => {
+    await publish('pt', { cancel: 'Cancelar agora' });
+    const { t, storage } = loadOnPhone('pt_BR');
+    expect(t('cancel')).toBe('Cancelar');
+    await waitFor(() => expect(t('cancel')).toBe('Cancelar agora'));
+    expect(t('ok')).toBe('OK');
+    const entry = JSON.parse((await storage.getItem(`${CACHE_PREFIX}pt-main`)) ?? '{}');
+    expect(entry).toMatchObject({ version: CACHE_VERSION, texts: { cancel: 'Cancelar agora' } });
+  });
+
+  it('reads a fresh cache instead of the service, and skips an expired one', async () => {
+    await publish('pt', { cancel: 'remoto' });
+    const entry = (savedAt: number) => JSON.stringify({ version: CACHE_VERSION, savedAt, texts: { cancel: 'guardado' } });
+
+    const fresh = loadOnPhone('pt_BR', (storage) => void storage.setItem(`${CACHE_PREFIX}pt-main`, entry(Date.now())));
+    await waitFor(() => expect(fresh.t('cancel')).toBe('guardado'));
+
+    const stale = loadOnPhone('pt_BR', (storage) =>
+      void storage.setItem(`${CACHE_PREFIX}pt-main`, entry(Date.now() - CACHE_TTL_MS - 1)),
+    );
+    await waitFor(() => expect(stale.t('cancel')).toBe('remoto'));
   });
 });

@@ -5,7 +5,8 @@ export type AppStateName = string;
 export const appState = {
   /** "active", "background", "inactive", ... as the platform reports it now. */
   current(): AppStateName {
-    return AppState.currentState ?? 'active';
+    const state: unknown = AppState.currentState;
+    return typeof state === 'string' ? state : 'active';
   },
   /** Calls `handler` with every new app state; returns the unsubscribe operation. */
   subscribe(handler: (state: AppStateName) => void): () => void {
