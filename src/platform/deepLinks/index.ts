@@ -13,15 +13,16 @@ const base = `${serviceOrigin}/links`;
 
 function linkIdOf(url: string | null): string | null {
   if (!url) return null;
-  try {
-    const parsed = Linking.parse(url);
-    const id = parsed.queryParams?.[LINK_PARAM];
-    if (typeof id === 'string' && id) return id;
-    const match = /(?:^|\/)l\/([\w-]+)$/.exec(parsed.path ?? '');
-    return match ? match[1] : null;
-  } catch {
-    return null;
+  const query = new RegExp(`[?&]${LINK_PARAM}=([^&#]+)`).exec(url);
+  if (query) {
+    try {
+      return decodeURIComponent(query[1]);
+    } catch {
+      return null;
+    }
   }
+  const path = /\/l\/([\w-]+)(?:[?#]|$)/.exec(url);
+  return path ? path[1] : null;
 }
 
 async function readLink(id: string): Promise<LinkData> {
