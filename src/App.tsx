@@ -16,6 +16,7 @@ import { AlertHost } from './platform/alert';
 import { appState, type AppStateName } from './platform/appState';
 import { bugReporter } from './platform/bugReporter';
 import { purchases } from './platform/purchases';
+import { registrationApi } from './services/registrationApi';
 import { splash } from './platform/splash';
 import { analyticsTrack, type AppAction, type RootState } from './store';
 import { IAP_PRODUCTS_GET, iapConnectSet } from './store/slices/InAppPurchase';
@@ -29,21 +30,13 @@ export const productIdAcc = Platform.OS === 'ios' ? AppConfig.iosIAP : AppConfig
 
 export const SPLASH_FADE_MS = 250;
 
-interface PublicConfigReply {
-  eos_api_endpoint?: string;
-  cpuPayerName?: string;
-}
-
 /**
  * Keeps the chain endpoint and the CPU payer of the registration service's
  * public configuration. Any failure ends this quietly: what was written stays.
  */
 export async function storePublicConfig(): Promise<void> {
   try {
-    const reply = await fetch(`${AppConfig.api}/public_config`);
-    if (!reply.ok) return;
-    const config = (await reply.json()) as PublicConfigReply;
-    if (typeof config.eos_api_endpoint !== 'string') return;
+    const config = await registrationApi.getPublicConfigs();
     await AsyncStorage.setItem('url', config.eos_api_endpoint);
     if (config.cpuPayerName) await AsyncStorage.setItem('cpuPayerName', config.cpuPayerName);
   } catch {
