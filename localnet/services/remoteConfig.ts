@@ -3,15 +3,11 @@ import { badRequest, HttpError } from '../http';
 
 const ENVIRONMENTS = ['staging', 'production'] as const;
 
-/** Served until a test or a person sets another: a restriction every released version meets. */
-export const DEFAULT_REMOTE_CONFIG = {
-  versionRestrictions: {
-    minVersion: '>=0.0.0',
-    title: 'Update available',
-    text: 'A newer version of Talvo Chat is available in the store.',
-    dismissable: true,
-  },
-};
+/**
+ * Served until a test or a person sets another: no version restrictions, so no
+ * notice shows (the browser build reports no app version to compare).
+ */
+export const DEFAULT_REMOTE_CONFIG: Record<string, unknown> = {};
 
 function environment(name: string): (typeof ENVIRONMENTS)[number] {
   const found = ENVIRONMENTS.find((env) => env === name);
