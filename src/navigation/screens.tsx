@@ -1,7 +1,7 @@
 /**
- * The screens and invisible workers the navigation tree and the App component
- * mount, in one place. Areas whose screens have not landed yet are plain
- * screens with their title; each area replaces its entries here as it lands.
+ * The screens the navigation tree registers, in one place. Areas whose screens
+ * have not landed yet are plain screens with their title; each area replaces
+ * its entries here as it lands.
  */
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
