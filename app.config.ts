@@ -66,6 +66,8 @@ export interface BuildSettings {
   production: EnvironmentSettings;
   /** Host of the user's invite links. */
   linkBasename: string;
+  /** Base of the remote translation service (project id, version, language and namespace follow). */
+  translationsApi: string;
 }
 
 export function buildSettings(): BuildSettings {
@@ -74,6 +76,7 @@ export function buildSettings(): BuildSettings {
     staging: environmentSettings('STAGING'),
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+    translationsApi: env.TALVO_TRANSLATIONS_API ?? '/locize',
   };
 }
 

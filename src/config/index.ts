@@ -91,3 +91,6 @@ export const AppConfig = release;
 
 /** Host of invite links. */
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
+
+/** Base of the remote translation service. */
+export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');
