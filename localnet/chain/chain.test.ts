@@ -1,4 +1,4 @@
-import { Action, PackedTransaction, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
+import { Action, Name, PackedTransaction, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
 import { tokenAbi, profileAbi } from './abis';
 import { startLocalnet, type Localnet } from '../server';
 
@@ -290,6 +290,19 @@ describe('profiles table', () => {
     })).json;
     expect(page.rows.map((r: { user: string }) => r.user)).toEqual(names.slice(0, 2));
     expect(page.more).toBe(true);
+    // As the chain does, the next name key comes back as its number and serves as the next lower bound.
+    expect(page.next_key).toBe(Name.from(names[2]).value.toString());
+    const next = (await post('/v1/chain/get_table_rows', {
+      json: true,
+      code: 'talvoprofile',
+      scope: 'talvoprofile',
+      table: 'tlvprofiles',
+      lower_bound: page.next_key,
+      upper_bound: names[2],
+      limit: 2,
+      key_type: 'name',
+    })).json;
+    expect(next.rows.map((r: { user: string }) => r.user)).toEqual([names[2]]);
     const one = (await post('/v1/chain/get_table_rows', {
       json: true,
       code: 'talvoprofile',

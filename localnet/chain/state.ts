@@ -602,7 +602,12 @@ export class LocalChain {
         'SELECT user, display_name, about, telegram_name, profile_image, ipfs_hash FROM chain_profiles WHERE contract = ? AND (? IS NULL OR user >= ?) AND (? IS NULL OR user <= ?) ORDER BY user LIMIT ?',
       )
       .all(this.appContract, lower ?? null, lower ?? null, upper ?? null, upper ?? null, limit + 1) as Record<string, string>[];
-    return { rows: rows.slice(0, limit), more: rows.length > limit, next_key: rows.length > limit ? rows[limit].user : '' };
+    return {
+      rows: rows.slice(0, limit),
+      more: rows.length > limit,
+      // The chain sends a name key back as its number, not as the name text.
+      next_key: rows.length > limit ? Name.from(rows[limit].user).value.toString() : '',
+    };
   }
 
   // ---- transactions ----

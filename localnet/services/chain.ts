@@ -1,4 +1,4 @@
-import { PrivateKey, Serializer } from '@wharfkit/antelope';
+import { Name, PrivateKey, Serializer, UInt64 } from '@wharfkit/antelope';
 import { randomBytes } from 'node:crypto';
 import { appSettings } from '../settings';
 import type { Context, Service } from '../context';
@@ -103,6 +103,10 @@ function tableRows(chain: LocalChain, params: Record<string, unknown>) {
   const keyType = String(params.key_type ?? 'name');
   const bound = (value: unknown) => {
     if (value === undefined || value === null || value === '') return undefined;
+    // A name bound may come as the name or as its number (a `next_key` handed back).
+    if (keyType === 'name' && typeof value === 'string' && /^[0-9]{1,20}$/.test(value) && !isAccountName(value)) {
+      return Name.from(UInt64.from(value)).toString();
+    }
     if (keyType !== 'name' || !isAccountName(value)) throw chainErrors.badRequest(`Invalid bound "${String(value)}" for key type ${keyType}`);
     return value;
   };
