@@ -1,10 +1,9 @@
-import { bytesToHex } from '@noble/ciphers/utils.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { localEncryption } from '../config';
 import { bugReporter } from '../platform/bugReporter';
 import { deviceInfo } from '../platform/deviceInfo';
-import { aesCtr, counterBlock, fromUtf8, readHexGroups, utf8 } from './messageCipher';
+import { aesCtr, counterBlock, fromUtf8, readHexGroups, toHex, utf8 } from './messageCipher';
 
 /*
  * Encryption of short values kept on this phone (the PIN, a legacy key copy).
@@ -33,7 +32,7 @@ function keyFor(password: string, salt: string): Uint8Array {
 
 function seal(value: string | number, password: string, salt: string): string {
   const key = keyFor(password, salt);
-  return bytesToHex(aesCtr(key, initialCounter, utf8(String(value))));
+  return toHex(aesCtr(key, initialCounter, utf8(String(value))));
 }
 
 function open(value: string, password: string, salt: string): string {

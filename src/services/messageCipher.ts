@@ -1,5 +1,4 @@
 import { ctr } from '@noble/ciphers/aes.js';
-import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
@@ -36,13 +35,17 @@ const MESSAGE_COUNTER = counterBlock(1);
 
 const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const ANY_SURROGATE = /[\uD800-\uDFFF]/;
+type MaybeWellFormed = string & { isWellFormed?: () => boolean };
+
+function wellFormed(text: MaybeWellFormed): boolean {
+  if (typeof text.isWellFormed === 'function') return text.isWellFormed();
+  return !(ANY_SURROGATE.test(text) && UNPAIRED_SURROGATE.test(text));
+}
 
 /** UTF-8 bytes of a text; a text with a broken surrogate pair cannot be encoded and is refused rather than altered. */
 export function utf8(text: string): Uint8Array {
   if (typeof text !== 'string') throw new TypeError('only text can be encrypted');
-  if (ANY_SURROGATE.test(text) && UNPAIRED_SURROGATE.test(text)) {
-    throw new TypeError('the text holds an unpaired surrogate and cannot be encoded as UTF-8');
-  }
+  if (!wellFormed(text)) throw new TypeError('the text holds an unpaired surrogate and cannot be encoded as UTF-8');
   return encoder.encode(text);
 }
 
@@ -50,7 +53,32 @@ export function fromUtf8(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
-const WELL_FORMED_HEX = /^[0-9a-fA-F]*$/;
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+const HEX_VALUES = new Int8Array(128).fill(-1);
+for (let digit = 0; digit < 16; digit++) {
+  HEX_VALUES['0123456789abcdef'.charCodeAt(digit)] = digit;
+  HEX_VALUES['0123456789ABCDEF'.charCodeAt(digit)] = digit;
+}
+
+/** Lower-case hexadecimal, two digits per byte. */
+export function toHex(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) text += HEX_PAIRS[bytes[i]];
+  return text;
+}
+
+/** Bytes of a text made only of hexadecimal digit pairs, or null. */
+function strictHex(text: string): Uint8Array | null {
+  if (text.length % 2 !== 0) return null;
+  const bytes = new Uint8Array(text.length / 2);
+  for (let i = 0, j = 0; j < text.length; i++, j += 2) {
+    const high = HEX_VALUES[text.charCodeAt(j)] ?? -1;
+    const low = HEX_VALUES[text.charCodeAt(j + 1)] ?? -1;
+    if ((high | low) < 0) return null;
+    bytes[i] = (high << 4) | low;
+  }
+  return bytes;
+}
 
 /**
  * Reads a text two characters at a time as byte values, the way peers have
@@ -60,7 +88,8 @@ const WELL_FORMED_HEX = /^[0-9a-fA-F]*$/;
  * count.
  */
 export function readHexGroups(text: string): Uint8Array | null {
-  if (text.length % 2 === 0 && WELL_FORMED_HEX.test(text)) return hexToBytes(text);
+  const strict = strictHex(text);
+  if (strict) return strict;
   const bytes = new Uint8Array(Math.ceil(text.length / 2));
   for (let i = 0; i < text.length; i += 2) {
     const value = parseInt(text.slice(i, i + 2), 16);
@@ -88,7 +117,7 @@ export function deriveSharedKey(ownPrivateKey: string, peerPublicKey: string): s
     throw new Error('shared keys are derived from secp256k1 (K1) keys only');
   }
   const point = secp256k1.getSharedSecret(own.data.array, peer.data.array, true);
-  return BigInt(`0x${bytesToHex(point.subarray(1))}`).toString(16);
+  return BigInt(`0x${toHex(point.subarray(1))}`).toString(16);
 }
 
 // A handful of peers per run: the message key is derived once per shared key
@@ -114,7 +143,7 @@ export function messageKey(sharedKey: string): Uint8Array {
  */
 export function encryptMessages(text: string, sharedKey: string = ''): string {
   const bytes = utf8(text);
-  return bytesToHex(aesCtr(messageKey(sharedKey ?? ''), MESSAGE_COUNTER, bytes));
+  return toHex(aesCtr(messageKey(sharedKey ?? ''), MESSAGE_COUNTER, bytes));
 }
 
 /** The inverse of `encryptMessages`; an empty or absent text comes back unchanged. */
