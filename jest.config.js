@@ -6,10 +6,11 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/appEnvironment.js',
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/localnet/', '/e2e/', '/dist/'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|@wharfkit/.*|redux-saga|@redux-saga/.*|i18next|react-i18next|react-native-gifted-chat|dayjs))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|@wharfkit/.*|redux-saga|@redux-saga/.*|react-redux|redux|i18next|react-i18next|react-native-gifted-chat|dayjs))',
       ],
     },
     {

@@ -9,3 +9,11 @@ jest.mock('expo-constants', () => {
   const constants = { ...actual.default, expoConfig };
   return { __esModule: true, ...actual, default: constants };
 });
+
+// Real HTTP to localnet (see jest/appEnvironment.js).
+{
+  const http = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;
+  for (const [name, value] of Object.entries(http)) {
+    if (value !== undefined) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+}

@@ -20,6 +20,8 @@ export interface Localnet {
   origin: string;
   port: number;
   db: DB;
+  /** The services' own context, for in-process use by tests and tools. */
+  ctx: Context;
   close(): Promise<void>;
 }
 
@@ -103,6 +105,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     origin,
     port,
     db,
+    ctx,
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const fn of closers.splice(0).reverse()) {

@@ -1,9 +1,18 @@
-import { Text, View } from 'react-native';
+import { Suspense } from 'react';
+import { Provider } from 'react-redux';
+import App from './App';
+import { Spinner } from './components/Spinner';
+import { store } from './store';
+
+// The plain log call is silenced for the whole run; warnings and errors still reach the platform log.
+console.log = () => undefined;
 
 export default function Root() {
   return (
-    <View testID="root">
-      <Text>Talvo Chat</Text>
-    </View>
+    <Provider store={store}>
+      <Suspense fallback={<Spinner />}>
+        <App />
+      </Suspense>
+    </Provider>
   );
 }

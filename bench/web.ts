@@ -1,0 +1,58 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { launch } from '../e2e/browser';
+import { startLocalnet } from '../localnet/server';
+
+const JS_BUDGET = 2.5 * 1024 * 1024;
+const RUNS = 5;
+
+function jsBytes(dir: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) total += jsBytes(path);
+    else if (entry.name.endsWith('.js')) total += statSync(path).size;
+  }
+  return total;
+}
+
+async function main() {
+  if (!existsSync('dist/index.html') || process.env.BENCH_EXPORT) {
+    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+    if (exported.status !== 0) throw new Error('web export failed');
+  }
+  const bytes = jsBytes('dist');
+  console.log(
+    `web bundle: ${(bytes / 1024 / 1024).toFixed(2)} MB of JavaScript (goal at most 2.50 MB: ${bytes <= JS_BUDGET ? 'met' : 'NOT met'})`,
+  );
+
+  const localnet = await startLocalnet({ port: 0, db: ':memory:', webRoot: 'dist' });
+  const browser = await launch();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const start = performance.now();
+      await page.goto(localnet.origin);
+      await page.locator('[data-testid]').first().waitFor({ state: 'visible', timeout: 30000 });
+      await page.waitForFunction(() => !document.querySelector('[data-testid="storageSpinner"], [data-testid="rootSpinner"]'));
+      times.push(performance.now() - start);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await localnet.close();
+  }
+  times.sort((a, b) => a - b);
+  console.log(`web first screen: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} cold page loads in Chromium`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,21 @@
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launch, origin, resultsDir } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+test('the exported app loads from localnet and renders its root', async () => {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(origin());
+  await page.getByTestId('appRoot').waitFor({ timeout: 30000 });
+  mkdirSync(resultsDir, { recursive: true });
+  await page.screenshot({ path: `${resultsDir}/smoke-root.png` });
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+});

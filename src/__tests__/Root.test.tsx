@@ -1,0 +1,21 @@
+import { render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import Root from '../Root';
+import { store } from '../store';
+import { STORAGE_SAVE } from '../store/persistence';
+
+describe('Root', () => {
+  it('shows the spinner until the stored state is loaded, then the app, with the plain log silenced', async () => {
+    render(<Root />);
+    expect(await screen.findByTestId('appRoot')).toBeTruthy();
+    expect(console.log('anything')).toBeUndefined();
+  });
+
+  it('asks for an immediate save each time the app goes to the background, and only then', () => {
+    const listener = (AppState.addEventListener as jest.Mock).mock.calls.find(([event]) => event === 'change')?.[1];
+    const dispatch = jest.spyOn(store, 'dispatch');
+    for (const state of ['inactive', 'background', 'active', 'background']) listener(state);
+    expect(dispatch.mock.calls.filter(([a]) => a.type === STORAGE_SAVE)).toHaveLength(2);
+    expect(dispatch).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,48 @@
+import { CommonActions } from '@react-navigation/native';
+import { navigationService } from '../navigationService';
+
+describe('navigation service', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    navigationService.setTopLevelNavigator(null);
+    jest.useRealTimers();
+  });
+
+  it('replays calls made before the navigator exists once, in order, within 500 ms', () => {
+    expect(navigationService.getNavigator()).toBeNull();
+    navigationService.navigate({ routeName: 'Auth' });
+    navigationService.goBack();
+    expect(navigationService.dispatch(CommonActions.navigate('Video'))).toBeUndefined();
+
+    const dispatch = jest.fn((action: { type: string }) => action.type);
+    const navigator = { dispatch };
+    jest.advanceTimersByTime(1000);
+    navigationService.setTopLevelNavigator(navigator);
+    expect(navigationService.getNavigator()).toBe(navigator);
+    expect(dispatch).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(500);
+    expect(dispatch.mock.calls.map(([a]) => a)).toEqual([
+      CommonActions.navigate('Auth', undefined),
+      CommonActions.goBack(),
+      CommonActions.navigate('Video'),
+    ]);
+    jest.advanceTimersByTime(5000);
+    expect(dispatch).toHaveBeenCalledTimes(3);
+    expect(jest.getTimerCount()).toBe(0);
+
+    expect(navigationService.dispatch(CommonActions.goBack())).toBe('GO_BACK');
+    expect(dispatch).toHaveBeenCalledTimes(4);
+  });
+
+  it('queues again once the navigator is cleared', () => {
+    const dispatch = jest.fn();
+    navigationService.setTopLevelNavigator({ dispatch });
+    navigationService.setTopLevelNavigator(null);
+    navigationService.reset({ routeName: 'Auth', index: 0 });
+    expect(dispatch).not.toHaveBeenCalled();
+    navigationService.setTopLevelNavigator({ dispatch });
+    jest.advanceTimersByTime(500);
+    expect(dispatch).toHaveBeenCalledWith(CommonActions.reset({ index: 0, routes: [{ name: 'Auth', params: undefined }] }));
+  });
+});

@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { persistenceKey } from '../../config/constants';
+import { actions } from '../actions';
+import { analyticsClient, analyticsIdentify, analyticsTrack, ENHANCE_WITH_SESSION, store } from '../index';
+import { rootReducer, sliceNames } from '../rootReducer';
+import { checkMinVersion, sessionSet } from '../slices/Session';
+
+const origin = process.env.LOCALNET_ORIGIN!;
+
+async function deliveredEvents(): Promise<Record<string, unknown>[]> {
+  await analyticsClient.flush();
+  const reply = await fetch(`${origin}/dev/analytics`);
+  return (await reply.json()).events;
+}
+
+describe('store', () => {
+  it('combines 21 slices in order and returns the same state for an unknown action', () => {
+    const state = rootReducer(undefined, { type: '@@INIT' });
+    expect(Object.keys(state)).toEqual([
+      'DirectMessages', 'Modal', 'StorageLoad', 'Auth', 'Session', 'Device', 'OnlineUsers', 'PublicChat', 'Chats',
+      'Phone', 'PhoneMeta', 'Contacts', 'Wallet', 'Messages', 'Notifications', 'DeepLinking', 'Keys',
+      'InAppPurchase', 'Profiles', 'Tokens', 'Permissions',
+    ]);
+    expect(sliceNames).toHaveLength(21);
+    expect(rootReducer(state, { type: 'NOBODY_HANDLES_THIS' })).toBe(state);
+    expect(actions.session.checkMinVersion).toBe(checkMinVersion);
+  });
+
+  it('loads the stored state at start', () => {
+    expect(store.getState().StorageLoad.loaded).toBe(true);
+  });
+
+  it('stamps track events with the account from before the action and reports them', async () => {
+    const tagged = sessionSet({ username: 'alice1234512' });
+    const sent = { ...tagged, [ENHANCE_WITH_SESSION]: { event: 'signedIn' } };
+    store.dispatch(sent);
+    expect(sent).not.toHaveProperty('analytics');
+    expect(store.getState().Session.username).toBe('alice1234512');
+
+    store.dispatch(analyticsTrack({ event: 'appLoad', properties: { fromBackground: false } }));
+    store.dispatch(analyticsTrack({ event: 'own', userId: 'someoneelse1' }));
+    store.dispatch({ type: 'NOT_ASKED', [ENHANCE_WITH_SESSION]: undefined });
+    store.dispatch({
+      type: 'ALREADY_STAMPED',
+      [ENHANCE_WITH_SESSION]: { event: 'ignored' },
+      analytics: { eventType: 'track', eventPayload: { event: 'kept' } },
+    });
+    store.dispatch(analyticsIdentify('alice1234512'));
+
+    const events = await deliveredEvents();
+    const strip = ({ timestamp, receivedAt, ...rest }: Record<string, unknown>) => rest;
+    expect(events.map(strip)).toEqual([
+      { type: 'track', userId: null, platform: 'ios', event: 'signedIn' },
+      { type: 'track', userId: 'alice1234512', platform: 'ios', event: 'appLoad', properties: { fromBackground: false } },
+      { type: 'track', userId: 'someoneelse1', platform: 'ios', event: 'own' },
+      { type: 'track', event: 'kept' },
+      { type: 'identify', userId: 'alice1234512' },
+    ]);
+  });
+
+  it('writes the persisted document after actions, without the transient fields', async () => {
+    store.dispatch({ type: 'STORAGE/SAVE' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const doc = JSON.parse((await AsyncStorage.getItem(persistenceKey))!);
+    expect(doc.Session.username).toBe('alice1234512');
+    expect(doc.Session).not.toHaveProperty('appState');
+    expect(store.getState().Session).toHaveProperty('appState');
+  });
+});

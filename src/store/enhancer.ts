@@ -1,0 +1,28 @@
+import type { Middleware } from 'redux';
+import type { AppAction } from './types';
+
+export interface Enhancer<S> {
+  id?: string;
+  actionType?: string;
+  mapState: (state: S, value?: unknown) => Record<string, unknown>;
+}
+
+/**
+ * Adds fields computed from the state before the action is reduced. The
+ * action's own fields win over added ones; the caller's record is never changed.
+ */
+export function actionEnhancerMiddleware<S>(list: (state: S) => Enhancer<S>[]): Middleware<object, S> {
+  return (api) => (next) => (incoming) => {
+    const action = incoming as AppAction;
+    const state = api.getState();
+    let added: Record<string, unknown> = {};
+    for (const enhancer of list(state)) {
+      if (enhancer.id !== undefined && action[enhancer.id] !== undefined) {
+        added = { ...added, ...enhancer.mapState(state, action[enhancer.id]) };
+      } else if (enhancer.actionType !== undefined && action.type === enhancer.actionType) {
+        added = { ...added, ...enhancer.mapState(state) };
+      }
+    }
+    return next({ ...added, ...action });
+  };
+}

@@ -1,0 +1,86 @@
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import { AppState, Platform } from 'react-native';
+import { AppConfig } from '../config';
+import { createAnalyticsClient } from '../platform/analytics';
+import { rootSaga } from '../sagas/rootSaga';
+import { actionEnhancerMiddleware, type Enhancer } from './enhancer';
+import { load, persistenceMiddleware, persistentReducer, STORAGE_SAVE } from './persistence';
+import { rootReducer, type RootState } from './rootReducer';
+import type { SessionState } from './slices/Session';
+import type { AppAction } from './types';
+
+export type { RootState } from './rootReducer';
+export type { AppAction } from './types';
+
+export const ENHANCE_WITH_SESSION = 'ENHANCE_WITH_SESSION';
+export const ANALYTICS_TRACK = 'ANALYTICS_TRACK';
+export const ANALYTICS_IDENTIFY = 'ANALYTICS_IDENTIFY';
+export const ANALYTICS_FLUSH_MS = 1000;
+
+export interface TrackPayload {
+  event: string;
+  properties?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export function selectSession(state: Partial<RootState> | null | undefined): SessionState | null {
+  return state?.Session ?? null;
+}
+
+export const actionEnhancers: Enhancer<RootState>[] = [
+  {
+    id: ENHANCE_WITH_SESSION,
+    mapState: (state, payload) => ({
+      analytics: {
+        eventType: 'track',
+        eventPayload: {
+          userId: selectSession(state)?.username ?? null,
+          platform: Platform.OS,
+          ...(payload as Record<string, unknown>),
+        },
+      },
+    }),
+  },
+];
+
+export function analyticsTrack(payload: TrackPayload): AppAction {
+  return { type: ANALYTICS_TRACK, [ENHANCE_WITH_SESSION]: payload };
+}
+
+export function analyticsIdentify(userId: string): AppAction {
+  return { type: ANALYTICS_IDENTIFY, analytics: { eventType: 'identify', eventPayload: { userId } } };
+}
+
+/** Sends the `analytics` field of every action that carries one; passes all actions on. */
+export function analyticsMiddleware(client: ReturnType<typeof createAnalyticsClient>): Middleware {
+  return () => (next) => (action) => {
+    const analytics = (action as AppAction).analytics;
+    if (analytics?.eventType === 'track') client.track(analytics.eventPayload);
+    else if (analytics?.eventType === 'identify') client.identify(analytics.eventPayload);
+    return next(action);
+  };
+}
+
+export const analyticsClient = createAnalyticsClient({ writeKey: AppConfig.segmentKey, flushAfter: ANALYTICS_FLUSH_MS });
+const sagaMiddleware = createSagaMiddleware();
+
+export const store = createStore(
+  persistentReducer(rootReducer) as (state: RootState | undefined, action: AppAction) => RootState,
+  applyMiddleware(
+    actionEnhancerMiddleware<RootState>(() => actionEnhancers),
+    persistenceMiddleware,
+    sagaMiddleware,
+    analyticsMiddleware(analyticsClient),
+  ),
+);
+
+sagaMiddleware.run(rootSaga);
+
+load(store).catch((error) => console.error('loading the stored state failed', error));
+
+AppState.addEventListener('change', (next) => {
+  if (next === 'background') store.dispatch({ type: STORAGE_SAVE });
+});
+
+export type AppDispatch = typeof store.dispatch;

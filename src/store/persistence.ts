@@ -1,0 +1,170 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Middleware } from 'redux';
+import { persistenceKey } from '../config/constants';
+import { bugReporter } from '../platform/bugReporter';
+import type { RootState } from './rootReducer';
+import { STORAGE_LOAD, STORAGE_SAVE } from './slices/StorageLoad';
+import type { AppAction } from './types';
+
+export { STORAGE_LOAD, STORAGE_SAVE };
+
+export const SAVE_DEBOUNCE_MS = 250;
+export const DEBOUNCED_MESSAGE = 'Debounced, newer action pending';
+
+type Path = readonly [string] | readonly [string, string];
+
+export const whitelist: readonly Path[] = [
+  ['Session'],
+  ['Contacts'],
+  ['Chats'],
+  ['Messages'],
+  ['Device'],
+  ['Auth'],
+  ['Profiles'],
+  ['DirectMessages'],
+  ['Permissions'],
+  ['PublicChat', 'subscribedToPushNotifications'],
+  ['PublicChat', 'channels'],
+  ['Keys', 'publicKey'],
+];
+
+export const blacklist: readonly (readonly [string, string])[] = [
+  ['Device', 'fingerprintAvailable'],
+  ['DirectMessages', 'unreads'],
+  ['DirectMessages', 'focusedUser'],
+  ['Session', 'isLoading'],
+  ['Session', 'appState'],
+  ['Session', 'appStateOld'],
+];
+
+export type PersistedState = Partial<Record<string, Record<string, unknown>>>;
+
+/** The document to store for a state: whitelist, then blacklist; the state itself is never changed. */
+export function persistedDocument(state: RootState): PersistedState {
+  const source = state as unknown as Record<string, Record<string, unknown> | undefined>;
+  const doc: PersistedState = {};
+  for (const path of whitelist) {
+    const slice = source[path[0]];
+    if (path.length === 1) {
+      if (slice !== undefined) doc[path[0]] = slice;
+    } else if (slice?.[path[1]] !== undefined) {
+      doc[path[0]] = { ...doc[path[0]], [path[1]]: slice[path[1]] };
+    }
+  }
+  for (const [sliceName, field] of blacklist) {
+    const slice = doc[sliceName];
+    if (slice && field in slice) {
+      const copy = { ...slice };
+      delete copy[field];
+      doc[sliceName] = copy;
+    }
+  }
+  return doc;
+}
+
+// Shared chat keys are derived again when needed; they never go to storage.
+const withoutSharedKeys = (key: string, value: unknown) => (key === 'sharedKey' ? undefined : value);
+
+export function serialize(doc: PersistedState): string {
+  return JSON.stringify(doc, withoutSharedKeys);
+}
+
+async function write(state: RootState): Promise<void> {
+  try {
+    await AsyncStorage.setItem(persistenceKey, serialize(persistedDocument(state)));
+  } catch {
+    // dropped: the document keeps its previous content until the next save
+  }
+}
+
+interface Pending {
+  timer: ReturnType<typeof setTimeout>;
+  reject: (error: Error) => void;
+}
+
+let pending: Pending | null = null;
+
+/** Asks for a save of `state` 250 ms from now; a newer request supersedes this one. */
+export function requestSave(state: RootState): Promise<void> {
+  cancelPending();
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      pending = null;
+      write(state).then(resolve);
+    }, SAVE_DEBOUNCE_MS);
+    pending = { timer, reject };
+  });
+}
+
+function cancelPending() {
+  if (!pending) return;
+  clearTimeout(pending.timer);
+  pending.reject(new Error(DEBOUNCED_MESSAGE));
+  pending = null;
+}
+
+const ignore = () => undefined;
+
+export const persistenceMiddleware: Middleware<object, RootState> = (api) => (next) => (action) => {
+  const result = next(action);
+  if ((action as AppAction).type === STORAGE_SAVE) {
+    // Going to the background may end the process: write now, not later.
+    cancelPending();
+    void write(api.getState());
+  } else {
+    requestSave(api.getState()).catch(ignore);
+  }
+  return result;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function merge(current: unknown, stored: unknown): unknown {
+  if (!isRecord(current) || !isRecord(stored)) return stored;
+  const out: Record<string, unknown> = { ...current };
+  for (const [key, value] of Object.entries(stored)) out[key] = merge(current[key], value);
+  return out;
+}
+
+/** `rootReducer` with the stored document merged in on `STORAGE_LOAD`, before the slices see it. */
+export function persistentReducer(reduce: (state: RootState | undefined, action: AppAction) => RootState) {
+  return (state: RootState | undefined, action: AppAction): RootState => {
+    if (action.type === STORAGE_LOAD && isRecord(action.payload)) {
+      const base = state ?? reduce(undefined, { type: '@@INIT' });
+      const merged = { ...base } as Record<string, unknown>;
+      for (const [key, value] of Object.entries(action.payload)) {
+        if (key in merged) merged[key] = merge(merged[key], value);
+      }
+      return reduce(merged as unknown as RootState, action);
+    }
+    return reduce(state, action);
+  };
+}
+
+interface Dispatcher {
+  dispatch: (action: AppAction) => unknown;
+}
+
+/**
+ * Reads the stored document and dispatches `STORAGE_LOAD` with it. A document
+ * that cannot be read or parsed is reported and the run starts from an empty
+ * one, so the app never waits for a load that will not come.
+ */
+export async function load(store: Dispatcher): Promise<PersistedState> {
+  let doc: PersistedState = {};
+  try {
+    const text = await AsyncStorage.getItem(persistenceKey);
+    if (text) {
+      const parsed: unknown = JSON.parse(text);
+      if (!isRecord(parsed)) throw new Error('the stored state is not a record');
+      doc = parsed as PersistedState;
+    }
+  } catch (error) {
+    bugReporter.reportError(error, 'stored state unreadable');
+    doc = {};
+  }
+  store.dispatch({ type: STORAGE_LOAD, payload: doc });
+  return doc;
+}

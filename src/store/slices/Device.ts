@@ -1,0 +1,47 @@
+import { creator, type AppAction } from '../types';
+import { SESSION_SET } from './Session';
+
+export interface DeviceState {
+  accountCreations: number;
+  profileLoading: boolean;
+  fingerprintAvailable: unknown;
+  lastMessageHistoryCheck: number | null;
+}
+
+export const CHAIN_PROFILEHASH = 'CHAIN_PROFILEHASH';
+export const CHAIN_UPPROFILE = 'CHAIN_UPPROFILE';
+export const PROFILE_UPDATE = 'PROFILE_UPDATE';
+export const PROFILE_LOADING_SET = 'profileLoadingSet';
+export const FINGERPRINT_STATUS = 'FINGERPRINT_STATUS';
+export const MESSAGES_CHECK_TIME = 'MESSAGES_CHECK_TIME';
+
+export const initialState: DeviceState = {
+  accountCreations: 0,
+  profileLoading: false,
+  fingerprintAvailable: 'unknown',
+  lastMessageHistoryCheck: null,
+};
+
+export default function reducer(state: DeviceState = initialState, action: AppAction): DeviceState {
+  switch (action.type) {
+    case SESSION_SET:
+      return { ...state, accountCreations: state.accountCreations + 1 };
+    case CHAIN_PROFILEHASH:
+    case CHAIN_UPPROFILE:
+      return { ...state, profileLoading: true };
+    case PROFILE_UPDATE:
+      return { ...state, profileLoading: false };
+    case PROFILE_LOADING_SET:
+      return { ...state, profileLoading: Boolean(action.payload) };
+    case FINGERPRINT_STATUS:
+      return { ...state, fingerprintAvailable: action.payload };
+    case MESSAGES_CHECK_TIME:
+      return { ...state, lastMessageHistoryCheck: action.payload };
+    default:
+      return state;
+  }
+}
+
+export const profileLoadingSet = creator<boolean>(PROFILE_LOADING_SET);
+export const fingerprintStatus = creator(FINGERPRINT_STATUS);
+export const messagesCheckTime = creator<number>(MESSAGES_CHECK_TIME);

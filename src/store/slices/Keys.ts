@@ -1,0 +1,55 @@
+import type { AppAction } from '../types';
+import { SESSION_CLEAR, SESSION_SET_FAIL } from './Session';
+
+export interface KeyPair {
+  privateKey: string;
+  publicKey: string;
+}
+
+export interface KeysState {
+  privateKey: string | null;
+  publicKey: string | null;
+  error: null;
+  backedUp: boolean | null;
+  isRequestingPermissions: boolean;
+}
+
+export const SET_KEY_PAIR = 'SET_KEY_PAIR';
+export const SET_KEY_BACKUP = 'SET_KEY_BACKUP';
+export const IS_REQUESTING = 'IS_REQUESTING';
+
+export const initialState: KeysState = {
+  privateKey: null,
+  publicKey: null,
+  error: null,
+  backedUp: null,
+  isRequestingPermissions: false,
+};
+
+export default function reducer(state: KeysState = initialState, action: AppAction): KeysState {
+  const payload = action.payload;
+  switch (action.type) {
+    case SET_KEY_PAIR:
+      return { ...state, privateKey: payload?.privateKey ?? null, publicKey: payload?.publicKey ?? null };
+    case SET_KEY_BACKUP:
+      return { ...state, backedUp: payload };
+    case IS_REQUESTING:
+      return { ...state, isRequestingPermissions: Boolean(payload?.isRequestingPermissions) };
+    case SESSION_SET_FAIL:
+      return { ...state, backedUp: null };
+    case SESSION_CLEAR:
+      return initialState;
+    default:
+      return state;
+  }
+}
+
+export const setKeyPair = (privateKey: string, publicKey: string): AppAction<KeyPair> => ({
+  type: SET_KEY_PAIR,
+  payload: { privateKey, publicKey },
+});
+export const setKeyBackup = (backedUp: boolean): AppAction<boolean> => ({ type: SET_KEY_BACKUP, payload: backedUp });
+export const isRequesting = (isRequestingPermissions: boolean): AppAction => ({
+  type: IS_REQUESTING,
+  payload: { isRequestingPermissions },
+});

@@ -1,0 +1,139 @@
+import { AppState } from 'react-native';
+import { creator, type AppAction } from '../types';
+
+export interface AuthKeys {
+  channelAuthKey?: string;
+  channelGuestAuthKey?: string;
+  firebaseJWT?: string;
+}
+
+export interface SessionState {
+  username: string | null;
+  appState: string;
+  appStateOld: string | null;
+  wakeUp: boolean;
+  sleep: boolean;
+  isLoading: boolean;
+  authKeys: AuthKeys;
+  env?: string;
+  settings: Record<string, unknown>;
+  guestKeys: Record<string, unknown>;
+}
+
+export const APP_STATE_CHANGE = 'APP_STATE_CHANGE';
+export const SESSION_CLEAR = 'SESSION_CLEAR';
+export const SESSION_CLEAR_START = 'SESSION_CLEAR_START';
+export const SESSION_CLEAR_SUCCESS = 'SESSION_CLEAR_SUCCESS';
+export const SESSION_ENV_SET = 'SESSION_ENV_SET';
+export const SESSION_ENV_CHECK = 'SESSION_ENV_CHECK';
+export const IMPORT_KEY_STARTED = 'IMPORT_KEY_STARTED';
+export const IMPORT_KEY_SUCCESS = 'IMPORT_KEY_SUCCESS';
+export const IMPORT_KEY_FAIL = 'IMPORT_KEY_FAIL';
+export const SESSION_SET_START = 'SESSION_SET_START';
+export const SESSION_SET = 'SESSION_SET';
+export const SESSION_SET_FAIL = 'SESSION_SET_FAIL';
+export const UPDATE_SETTING = 'UPDATE_SETTING';
+export const SET_AUTH_KEY = 'SET_AUTH_KEY';
+export const SET_GUEST_AUTH_KEY = 'SET_GUEST_AUTH_KEY';
+export const REQUEST_AUTH_KEY = 'REQUEST_AUTH_KEY';
+export const REQUEST_GUEST_AUTH_KEY = 'REQUEST_GUEST_AUTH_KEY';
+export const REQUEST_FIREBASE_JWT = 'REQUEST_FIREBASE_JWT';
+export const SIGNIN_FIREBASE = 'SIGNIN_FIREBASE';
+export const CHECK_MIN_VERSION = 'CHECK_MIN_VERSION';
+export const CLEAR_CHAT = 'CLEAR_CHAT';
+export const CLEAR_CONTACTS = 'CLEAR_CONTACTS';
+
+// The platform's app state when the store is built; a logout returns to it.
+const appStateAtStart: string = AppState.currentState ?? 'active';
+
+export const initialState: SessionState = {
+  username: null,
+  appState: appStateAtStart,
+  appStateOld: null,
+  wakeUp: true,
+  sleep: false,
+  isLoading: false,
+  authKeys: {},
+  settings: { showOfflineWarning: true },
+  guestKeys: {},
+};
+
+export default function reducer(state: SessionState = initialState, action: AppAction): SessionState {
+  const payload = action.payload;
+  switch (action.type) {
+    case APP_STATE_CHANGE:
+      return {
+        ...state,
+        appStateOld: state.appState,
+        appState: payload,
+        wakeUp: payload === 'active' && state.appState === 'background',
+        sleep: payload === 'background' && state.appState === 'active',
+      };
+    case SESSION_CLEAR:
+      return initialState;
+    case SESSION_ENV_SET:
+      return { ...state, env: payload };
+    case IMPORT_KEY_STARTED:
+    case SESSION_SET_START:
+      return { ...state, isLoading: true };
+    case IMPORT_KEY_SUCCESS:
+      return { ...state, username: payload?.username ?? null };
+    case SESSION_SET:
+      return { ...state, username: payload?.username ?? null, isLoading: false };
+    case IMPORT_KEY_FAIL:
+    case SESSION_SET_FAIL:
+      return { ...state, isLoading: false };
+    case UPDATE_SETTING:
+      return payload?.setting ? { ...state, settings: { ...state.settings, ...payload.setting } } : state;
+    case SET_AUTH_KEY:
+      return { ...state, authKeys: { ...state.authKeys, ...payload?.authKey } };
+    case SET_GUEST_AUTH_KEY:
+      return { ...state, guestKeys: { ...state.guestKeys, ...payload?.guestKey } };
+    default:
+      return state;
+  }
+}
+
+export const appStateChange = creator<string>(APP_STATE_CHANGE);
+export const sessionClear = creator(SESSION_CLEAR);
+export const sessionClearStart = creator(SESSION_CLEAR_START);
+export const sessionClearSuccess = creator(SESSION_CLEAR_SUCCESS);
+export const sessionEnvCheck = creator(SESSION_ENV_CHECK);
+export const sessionEnvSet = creator<string>(SESSION_ENV_SET);
+export const importKeyStarted = creator<{ privateKey: string; username: string }>(IMPORT_KEY_STARTED);
+export const importKeySuccess = creator<{ username: string }>(IMPORT_KEY_SUCCESS);
+export const importKeyFail = creator(IMPORT_KEY_FAIL);
+export const sessionSet = creator<{ username: string }>(SESSION_SET);
+export const sessionSetFail = creator(SESSION_SET_FAIL);
+export const sessionSetStart = creator<{ username: string; receipt?: string }>(SESSION_SET_START);
+export const updateSetting = creator<{ setting?: Record<string, unknown> }>(UPDATE_SETTING);
+export const setAuthKey = creator<{ authKey: AuthKeys }>(SET_AUTH_KEY);
+export const requestAuthKey = creator<{ force?: boolean }>(REQUEST_AUTH_KEY);
+export const checkMinVersion = creator(CHECK_MIN_VERSION);
+export const requestGuestAuthKey = creator<{ force?: boolean }>(REQUEST_GUEST_AUTH_KEY);
+export const setGuestAuthKey = creator<{ guestKey: Record<string, unknown> }>(SET_GUEST_AUTH_KEY);
+export const requestFirebaseAuth = creator<{ username?: string }>(REQUEST_FIREBASE_JWT);
+export const signinFirebase = creator<{ firebaseJWT: string }>(SIGNIN_FIREBASE);
+
+export const session = {
+  appStateChange,
+  sessionClear,
+  sessionClearStart,
+  sessionClearSuccess,
+  sessionEnvCheck,
+  sessionEnvSet,
+  importKeyStarted,
+  importKeySuccess,
+  importKeyFail,
+  sessionSet,
+  sessionSetFail,
+  sessionSetStart,
+  updateSetting,
+  setAuthKey,
+  requestAuthKey,
+  checkMinVersion,
+  requestGuestAuthKey,
+  setGuestAuthKey,
+  requestFirebaseAuth,
+  signinFirebase,
+};

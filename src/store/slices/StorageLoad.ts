@@ -1,0 +1,14 @@
+import type { AppAction } from '../types';
+
+export const STORAGE_LOAD = 'STORAGE/LOAD';
+export const STORAGE_SAVE = 'STORAGE/SAVE';
+
+export interface StorageLoadState {
+  loaded: boolean;
+}
+
+export const initialState: StorageLoadState = { loaded: false };
+
+export default function reducer(state: StorageLoadState = initialState, action: AppAction): StorageLoadState {
+  return action.type === STORAGE_LOAD && !state.loaded ? { loaded: true } : state;
+}
