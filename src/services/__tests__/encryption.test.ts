@@ -1,10 +1,5 @@
-/**
- * @jest-environment ./jest/appEnvironment.js
- */
-import { installNodeHttp, waitForBugEvents } from '../../../jest/localnetHttp';
+import { waitForBugEvents } from '../../../jest/bugEvents';
 import { decryptMessages, encryptMessages } from '../encryption';
-
-installNodeHttp();
 
 describe('decryptMessages', () => {
   it('returns an empty or absent text unchanged', () => {

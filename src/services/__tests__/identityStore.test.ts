@@ -1,9 +1,6 @@
-/**
- * @jest-environment ./jest/appEnvironment.js
- */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
-import { installNodeHttp, waitForBugEvents } from '../../../jest/localnetHttp';
+import { waitForBugEvents } from '../../../jest/bugEvents';
 import { NO_PROMPT_SERVICE_STRING } from '../../config/constants';
 import { createIdentityStore, IDENTITY_PROMPT, TRANSACTION_PROMPT } from '../identityStore';
 import { decryptWithSalt, encrypt, encryptWithSalt } from '../localEncryption';
@@ -40,8 +37,6 @@ jest.mock('expo-local-authentication', () => ({
     return mockPhone.answer;
   },
 }));
-
-installNodeHttp();
 
 const ACCOUNT = 'alicealice12';
 const KEY = '5KQwrPbwdL6PhXujxW37FSSQZ1JiwsST4cqQzDeyXtP79zkvFD3';

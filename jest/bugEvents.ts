@@ -1,16 +1,4 @@
-/**
- * Node's own HTTP client for app tests that run in jest/appEnvironment.js
- * (the preset's fetch is a stand-in for a native module), and the bug-reporter
- * events that localnet recorded.
- */
-export function installNodeHttp(): void {
-  const http = (globalThis as unknown as { __nodeHttp?: Record<string, unknown> }).__nodeHttp;
-  if (!http) throw new Error('run this test in jest/appEnvironment.js');
-  for (const [name, value] of Object.entries(http)) {
-    if (value !== undefined) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
-  }
-}
-
+/** Bug-reporter events as localnet recorded them. */
 export interface BugEvent {
   name: string;
   kind: string;
