@@ -118,9 +118,21 @@ describe('encryptMessages / decryptMessageText', () => {
     expect(decryptMessageText(encryptMessages(text, shared), shared)).toBe(text);
   });
 
-  it('refuses a text with an unpaired surrogate instead of altering it', () => {
-    expect(() => encryptMessages('broken \ud83d pair', shared)).toThrow(/surrogate/);
-    expect(() => encryptMessages('\ude00', shared)).toThrow(/surrogate/);
+  it.each([
+    ['the built-in check', false],
+    ['the check for engines without one', true],
+  ])('refuses a text with an unpaired surrogate instead of altering it, by %s', (_case, withoutBuiltIn) => {
+    const prototype = String.prototype as { isWellFormed?: unknown };
+    const builtIn = prototype.isWellFormed;
+    if (withoutBuiltIn) delete prototype.isWellFormed;
+    try {
+      for (const broken of ['broken \ud83d pair', '\ude00', 'a\ud83d\ude00\ude00', 'end \ud83d']) {
+        expect(() => encryptMessages(broken, shared)).toThrow(/surrogate/);
+      }
+      expect(decryptMessageText(encryptMessages('pair \ud83d\ude00 ok', shared), shared)).toBe('pair 😀 ok');
+    } finally {
+      if (withoutBuiltIn) prototype.isWellFormed = builtIn;
+    }
   });
 
   it('reads upper-case cipher text too and fails on a text that is not one', () => {
