@@ -79,15 +79,15 @@ export function createIdentityStore(os: IdentityPlatform) {
   }
 
   /**
-   * Moves the key an earlier version kept in local storage into the keychain.
-   * The old copy goes only once the keychain holds a checked private key;
-   * otherwise it stays for the next attempt and the user keeps what they had.
+   * Moves the key an earlier version kept in local storage into the keychain
+   * and gives the moved entry. The old copy goes only once the keychain holds
+   * a checked private key; every other outcome fails and leaves it in place.
    */
-  async function migrateLegacyKey(legacy: string): Promise<IdentityResult> {
+  async function moveLegacyKey(legacy: string): Promise<Identity> {
     const username = await AsyncStorage.getItem(LEGACY_KEYS.username);
     let pin = await AsyncStorage.getItem(LEGACY_KEYS.pin);
-    if (!username) return new Error('The key kept by an earlier version has no account name with it');
-    if (pin === null) return new Error('The key kept by an earlier version cannot be read without the stored PIN');
+    if (!username) throw new Error('The key kept by an earlier version has no account name with it');
+    if (pin === null) throw new Error('The key kept by an earlier version cannot be read without the stored PIN');
 
     const plainPin = PLAIN_PIN.test(pin) ? pin : null;
     if (plainPin) {
@@ -96,20 +96,27 @@ export function createIdentityStore(os: IdentityPlatform) {
     }
 
     const privateKey = await recoverLegacyKey(legacy, pin, plainPin);
-    if (!privateKey) {
-      bugReporter.logUserEvent('identity migration failed', 'the legacy key did not decrypt to a private key');
-      const current = await keychain.getGenericPassword();
-      return current || new Error('The key kept by an earlier version could not be read; it was left in place');
-    }
+    if (!privateKey) throw new Error('The key kept by an earlier version did not decrypt to a private key');
 
     await storeIdentity(username, privateKey);
     const stored = await keychain.getGenericPassword();
     if (!stored || stored.username !== username || stored.password !== privateKey) {
-      bugReporter.logUserEvent('identity migration failed', 'the keychain did not keep the moved key');
-      return new Error('The keychain did not keep the key; the earlier copy was left in place');
+      throw new Error('The keychain did not keep the moved key');
     }
     await AsyncStorage.multiRemove([LEGACY_KEYS.username, LEGACY_KEYS.password]);
     return stored;
+  }
+
+  /** A failed move is reported and changes nothing: whoever was signed in stays so. */
+  async function migrateLegacyKey(legacy: string): Promise<IdentityResult> {
+    try {
+      return await moveLegacyKey(legacy);
+    } catch (error) {
+      const failure = asError(error);
+      bugReporter.logUserEvent('identity migration failed', failure.message);
+      const current = await keychain.getGenericPassword().catch(() => false as const);
+      return current || failure;
+    }
   }
 
   async function retrieveOnIos(forTransaction: boolean, withPrompt: boolean): Promise<IdentityResult> {

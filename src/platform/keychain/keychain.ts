@@ -1,26 +1,12 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
-import { type KeychainEntry, type KeychainOptions, USER_CANCELED_MESSAGE } from './types';
+import { type KeychainEntry, type KeychainOptions, parseEntry, USER_CANCELED_MESSAGE } from './types';
 
 const ENTRY_KEY = 'identity';
 const CANCELS = new Set(['user_cancel', 'system_cancel', 'app_cancel']);
 
 function storeOptions(service?: string): SecureStore.SecureStoreOptions | undefined {
   return service ? { keychainService: service } : undefined;
-}
-
-function parseEntry(text: string, service?: string): KeychainEntry {
-  let value: Partial<KeychainEntry> | null = null;
-  try {
-    value = JSON.parse(text) as Partial<KeychainEntry>;
-  } catch {
-    value = null;
-  }
-  if (typeof value?.username !== 'string' || typeof value.password !== 'string') {
-    throw new Error('The keychain entry is damaged');
-  }
-  const entry: KeychainEntry = { username: value.username, password: value.password };
-  return service ? { ...entry, service } : entry;
 }
 
 /** Writes the entry of a service, replacing what it held. */

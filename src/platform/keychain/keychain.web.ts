@@ -1,4 +1,4 @@
-import type { KeychainEntry, KeychainOptions } from './types';
+import { type KeychainEntry, type KeychainOptions, parseEntry } from './types';
 
 /*
  * The browser has no credential store that a page can use for a secret it
@@ -23,12 +23,7 @@ export async function setGenericPassword(username: string, password: string, opt
 export async function getGenericPassword(options: KeychainOptions = {}): Promise<KeychainEntry | false> {
   const text = window.localStorage.getItem(slot(options.service));
   if (text === null) return false;
-  const value = JSON.parse(text) as Partial<KeychainEntry>;
-  if (typeof value.username !== 'string' || typeof value.password !== 'string') {
-    throw new Error('The keychain entry is damaged');
-  }
-  const entry: KeychainEntry = { username: value.username, password: value.password };
-  return options.service ? { ...entry, service: options.service } : entry;
+  return parseEntry(text, options.service);
 }
 
 export async function resetGenericPassword(options: KeychainOptions = {}): Promise<void> {
