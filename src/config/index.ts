@@ -37,6 +37,10 @@ export interface AppConfigRecord {
   accountForActions: string;
   talvoToken: string;
   instabugKey: string;
+  testnetHistoryEndpoint: string;
+  ipfsGateway: string;
+  cpuRentalUrl: string;
+  cpuRentalApiKey: string;
 }
 
 const settings = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
@@ -63,6 +67,9 @@ function record(
     telegramAuthWebUrl: resolveUrl(values.telegramAuthWebUrl),
     tokenApi: resolveUrl(values.tokenApi),
     api: resolveUrl(values.api),
+    testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
+    ipfsGateway: resolveUrl(values.ipfsGateway),
+    cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
     ...fixed,
   });
 }
