@@ -101,6 +101,21 @@ describe('generateSharedKey', () => {
     expect(await sharedKeyCache.get(ghost)).toBeNull();
   });
 
+  it('asks once more 2000 ms after the chain did not answer, then fails with that failure', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await AsyncStorage.setItem('url', 'http://127.0.0.1:9');
+    const outcome = generateSharedKey(newAccount().name, newAccount().key.toWif()).then(
+      () => null,
+      (error: Error) => error,
+    );
+    await until(() => jest.getTimerCount() === 1);
+    expect(accountRequests()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(ACCOUNT_RETRY_DELAY);
+    expect(accountRequests()).toHaveLength(2);
+    // Node's fetch lives in another realm, so its TypeError is compared by name.
+    expect((await outcome)?.name).toBe('TypeError');
+  });
+
   it('fails and reports when no chain address is stored, or the own key is missing', async () => {
     const bob = newAccount();
     await createOnChain(bob);
