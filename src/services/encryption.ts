@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { bugReporter } from '../platform/bugReporter';
+import { getEndpoint } from './chainApi';
 import { decryptMessageText, deriveSharedKey, encryptMessages, isPlainText } from './messageCipher';
 import { createSharedKeyCache } from './sharedKeyCache';
 
@@ -12,12 +13,6 @@ export const sharedKeyCache = createSharedKeyCache(AsyncStorage);
 
 /** Wait before the one retry of the peer's account request. */
 export const ACCOUNT_RETRY_DELAY = 2000;
-
-const CHAIN_URL_KEY = 'url';
-
-async function getEndpoint(): Promise<string | null> {
-  return AsyncStorage.getItem(CHAIN_URL_KEY);
-}
 
 interface ChainPermission {
   perm_name?: string;

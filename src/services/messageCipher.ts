@@ -105,13 +105,22 @@ export function isPlainText(text: string | null | undefined): boolean {
   return readHexGroups(text) === null;
 }
 
+// Failures are reported to the bug reporter: no part of the key text may reach a message.
+function ownKeyFrom(text: string): PrivateKey {
+  try {
+    return PrivateKey.from(text);
+  } catch {
+    throw new Error('Invalid private key');
+  }
+}
+
 /**
  * The pair's shared key: the x coordinate of own private key × peer's public
  * key, as lower-case hexadecimal without leading zeros. Peers derive and use
  * exactly this text, so it is never padded.
  */
 export function deriveSharedKey(ownPrivateKey: string, peerPublicKey: string): string {
-  const own = PrivateKey.from(ownPrivateKey);
+  const own = ownKeyFrom(ownPrivateKey);
   const peer = PublicKey.from(peerPublicKey);
   if (own.type !== KeyType.K1 || peer.type !== KeyType.K1) {
     throw new Error('shared keys are derived from secp256k1 (K1) keys only');
