@@ -86,6 +86,8 @@ export interface BuildSettings {
   production: EnvironmentSettings;
   /** Host of the user's invite links. */
   linkBasename: string;
+  /** Base of the remote translation service (project id, version, language and namespace follow). */
+  translationsApi: string;
   localEncryption: LocalEncryptionSettings;
 }
 
@@ -95,6 +97,7 @@ export function buildSettings(): BuildSettings {
     staging: environmentSettings('STAGING'),
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+    translationsApi: env.TALVO_TRANSLATIONS_API ?? '/locize',
     localEncryption: localEncryptionSettings(),
   };
 }

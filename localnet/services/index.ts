@@ -4,8 +4,24 @@ import { cpuRental } from './cpuRental';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
+import { links } from './links';
 import { registration } from './registration';
+import { remoteConfig } from './remoteConfig';
 import { sinks } from './sinks';
+import { store } from './store';
+import { translations } from './translations';
 
 /** Every service of the process, registered in this order. */
-export const services: Service[] = [health, sinks, identityProvider, chain, registration, ipfs, cpuRental];
+export const services: Service[] = [
+  health,
+  sinks,
+  identityProvider,
+  chain,
+  registration,
+  ipfs,
+  cpuRental,
+  remoteConfig,
+  translations,
+  store,
+  links,
+];

@@ -92,6 +92,9 @@ export const AppConfig = release;
 /** Host of invite links. */
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
 
+/** Base of the remote translation service. */
+export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');
+
 /** Default password, constant salt and initial counter of the local encryption. */
 export const localEncryption: LocalEncryptionSettings = (() => {
   if (!settings.localEncryption) throw new Error('build settings are missing the local encryption settings');
