@@ -110,7 +110,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   scheme: 'talvochat',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'chat.talvo.app', buildNumber: '1' },
+  ios: {
+    bundleIdentifier: 'chat.talvo.app',
+    buildNumber: '1',
+    // iOS refuses the Face ID check of the keychain prompt without a stated reason.
+    infoPlist: { NSFaceIDUsageDescription: 'Talvo Chat uses Face ID to confirm it is you before it uses your account key.' },
+  },
   android: { package: 'chat.talvo.app', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', name: 'Talvo Chat' },
   extra: { settings: buildSettings() },
