@@ -19,7 +19,7 @@ function jsBytes(dir: string): number {
 
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_EXPORT) {
-    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       stdio: 'ignore',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     });

@@ -8,7 +8,7 @@ import { startLocalnet } from '../localnet/server';
  */
 async function main() {
   if (!process.env.E2E_SKIP_EXPORT) {
-    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     });

@@ -9,12 +9,13 @@ before(async () => {
 });
 after(() => browser?.close());
 
-test('the exported app loads from localnet and renders its root', async () => {
+test('the exported app loads from localnet and renders its first screen without page errors', async () => {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(origin());
-  await page.getByTestId('appRoot').waitFor({ timeout: 30000 });
+  await page.locator('[data-testid]').first().waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="storageSpinner"], [data-testid="rootSpinner"]'));
   mkdirSync(resultsDir, { recursive: true });
   await page.screenshot({ path: `${resultsDir}/smoke-root.png` });
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);

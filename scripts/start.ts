@@ -19,7 +19,7 @@ async function main() {
 
   if (process.argv.includes('--rebuild') || !existsSync('dist/index.html')) {
     const rental = (await (await fetch(`${localnet.origin}/dev/cpu_rental`)).json()) as { apiKey: string };
-    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TALVO_CPU_RENTAL_API_KEY: rental.apiKey },
     });
