@@ -53,6 +53,26 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
 
 export type EnvironmentSettings = ReturnType<typeof environmentSettings>;
 
+/**
+ * Local encryption of small values kept on the phone (the PIN, a legacy key
+ * copy). Values written under one set of these can only be read under the
+ * same set, so they stay fixed for the life of the app's installs.
+ */
+function localEncryptionSettings() {
+  const defaultPassword = env.TALVO_LOCAL_ENCRYPTION_PASSWORD ?? 'quvozela';
+  const constantSalt = env.TALVO_LOCAL_ENCRYPTION_SALT ?? 'zeda';
+  const initialCounter = Number(env.TALVO_LOCAL_ENCRYPTION_COUNTER ?? '7');
+  if (!/^[a-z]{8}$/.test(defaultPassword)) throw new Error('TALVO_LOCAL_ENCRYPTION_PASSWORD must be 8 lower-case letters');
+  if (!/^[a-z]{4}$/.test(constantSalt)) throw new Error('TALVO_LOCAL_ENCRYPTION_SALT must be 4 lower-case letters');
+  // 1 is the message cipher's initial counter; the local cipher keeps its own.
+  if (!Number.isInteger(initialCounter) || initialCounter < 0 || initialCounter > 0xffff || initialCounter === 1) {
+    throw new Error('TALVO_LOCAL_ENCRYPTION_COUNTER must be a small whole number other than 1');
+  }
+  return { defaultPassword, constantSalt, initialCounter };
+}
+
+export type LocalEncryptionSettings = ReturnType<typeof localEncryptionSettings>;
+
 export interface BuildSettings {
   /** Base of every relative URL above on phones; empty means the default. */
   serviceOrigin: string;
@@ -60,6 +80,7 @@ export interface BuildSettings {
   production: EnvironmentSettings;
   /** Host of the user's invite links. */
   linkBasename: string;
+  localEncryption: LocalEncryptionSettings;
 }
 
 export function buildSettings(): BuildSettings {
@@ -68,6 +89,7 @@ export function buildSettings(): BuildSettings {
     staging: environmentSettings('STAGING'),
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+    localEncryption: localEncryptionSettings(),
   };
 }
 

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { BuildSettings, EnvironmentSettings } from '../../app.config';
+import type { BuildSettings, EnvironmentSettings, LocalEncryptionSettings } from '../../app.config';
 import { defaultServiceOrigin } from '../platform/serviceOrigin';
 
 export interface FirebaseConfig {
@@ -84,3 +84,9 @@ export const AppConfig = release;
 
 /** Host of invite links. */
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
+
+/** Default password, constant salt and initial counter of the local encryption. */
+export const localEncryption: LocalEncryptionSettings = (() => {
+  if (!settings.localEncryption) throw new Error('build settings are missing the local encryption settings');
+  return Object.freeze({ ...settings.localEncryption });
+})();

@@ -1,0 +1,17 @@
+/** A generic-password entry of the credential store. */
+export interface KeychainEntry {
+  username: string;
+  password: string;
+  /** The service the entry was read from; absent for the default service. */
+  service?: string;
+}
+
+export interface KeychainOptions {
+  /** A named service; absent means the default one. */
+  service?: string;
+  /** Reading only: ask the user to authenticate with this text before the entry is handed out. */
+  authenticationPrompt?: string;
+}
+
+/** What a cancelled authentication prompt fails with. */
+export const USER_CANCELED_MESSAGE = 'User canceled the operation.';
