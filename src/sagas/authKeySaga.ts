@@ -1,8 +1,8 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
-import { randomUUID } from 'expo-crypto';
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
 import { identityProvider } from '../platform/identityProvider';
+import { uuid } from '../platform/random';
 import { registrationApi } from '../services/registration';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import type { RootState } from '../store/rootReducer';
@@ -91,7 +91,7 @@ function* requestChannelKey(action: AppAction<{ force?: boolean } | undefined>) 
 function* requestGuestKey(action: AppAction<{ force?: boolean } | undefined>) {
   const { channelGuestAuthKey } = yield select(selectAuthKeys);
   if (channelGuestAuthKey && !action.payload?.force) return;
-  const guestKey = randomUUID();
+  const guestKey = uuid();
   yield call(registrationApi.requestGuestAuthKey, guestKey);
   yield put(setAuthKey({ authKey: { channelGuestAuthKey: guestKey } }));
 }

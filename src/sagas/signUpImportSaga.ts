@@ -93,7 +93,7 @@ function* createAccount(payload: SignUpPayload) {
     keys.ownerPublic,
     token,
     phoneNumber,
-    receipt ?? null,
+    receipt,
     inviteCode,
   );
   const failure = registrationFailure(result.error);

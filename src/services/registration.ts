@@ -37,7 +37,7 @@ export const registrationApi = {
     eosKey: string,
     token: string | null,
     phone: string | null,
-    receipt: string | null,
+    receipt: string | null | undefined,
     inviteCode: string | null,
   ): Promise<ApiResult> {
     if (!receipt && !inviteCode) {
