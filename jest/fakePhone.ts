@@ -65,11 +65,13 @@ export function recordingNavigator() {
   };
 }
 
+// Taken before any test installs fake timers, which stop Date.
+const realNow = Date.now;
+
 /** Waits, without timers, until `check` holds (so it also works under fake timers). */
 export async function eventually(check: () => boolean | Promise<boolean>, what = 'condition', limitMs = 10_000): Promise<void> {
-  // hrtime, because fake timers also stop Date.
-  const end = process.hrtime.bigint() + BigInt(limitMs) * 1_000_000n;
-  while (process.hrtime.bigint() < end) {
+  const end = realNow() + limitMs;
+  while (realNow() < end) {
     if (await check()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
