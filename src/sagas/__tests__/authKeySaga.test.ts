@@ -50,7 +50,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const FAKE = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
+const FAKE: { doNotFake: ('nextTick' | 'setImmediate' | 'queueMicrotask')[] } = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
 
 /** Lets the clock run by the retry interval, then the keychain reads and puts settle. */
 async function nextRetry() {
