@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startLocalnet } from '../localnet/server';
+import { demoInviteCode } from '../localnet/services/signin';
 
 /**
  * `npm start`: exports the web app when there is none yet (or with --rebuild)
@@ -20,6 +21,7 @@ async function main() {
     webRoot: 'dist',
   });
   console.log(`Talvo Chat is running at ${localnet.origin}`);
+  console.log(`Invite code for a new account: ${demoInviteCode(localnet.ctx)}`);
   const stop = () => void localnet.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
