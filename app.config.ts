@@ -48,6 +48,12 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     account: s('TOKEN_CONTRACT', 'talvotokens1'),
     accountForActions: s('APP_CONTRACT', 'talvoprofile'),
     instabugKey: s('INSTABUG_KEY', '0123456789abcdef0123456789abcdef'),
+    /** A public test-network node with the history API, for key look-ups outside production. */
+    testnetHistoryEndpoint: s('TESTNET_HISTORY_ENDPOINT', '/'),
+    ipfsGateway: s('IPFS_GATEWAY', '/ipfs/'),
+    cpuRentalUrl: s('CPU_RENTAL_URL', '/cpu-rental'),
+    /** The CPU-rental service's key; localnet makes its own at first start (GET /dev/cpu_rental). */
+    cpuRentalApiKey: s('CPU_RENTAL_API_KEY', ''),
   };
 }
 
@@ -81,6 +87,8 @@ export interface BuildSettings {
   /** Host of the user's invite links. */
   linkBasename: string;
   localEncryption: LocalEncryptionSettings;
+  /** Base of the remote translation service (project id, version, language and namespace follow). */
+  translationsApi: string;
 }
 
 export function buildSettings(): BuildSettings {
@@ -90,6 +98,7 @@ export function buildSettings(): BuildSettings {
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
     localEncryption: localEncryptionSettings(),
+    translationsApi: env.TALVO_TRANSLATIONS_API ?? '/locize',
   };
 }
 

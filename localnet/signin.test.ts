@@ -1,6 +1,8 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { startLocalnet, type Localnet } from './server';
-import { channelKeyAccount, createInviteCode, isAppUser, issueReceipt, SIGNED_REQUEST_WINDOW_MS } from './services/signin';
+import { localChain } from './services/chain';
+import { isAppUser } from './services/registration';
+import { channelKeyAccount, createInviteCode, SIGNED_REQUEST_WINDOW_MS } from './services/signin';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -27,7 +29,8 @@ describe('sign-in paths of the registration service', () => {
     expect(Object.keys(await created.json()).length).toBeGreaterThan(0);
     expect(isAppUser(net.ctx, 'alicealice12')).toBe(true);
 
-    const receipt = issueReceipt(net.ctx);
+    const purchase = await post('/store/purchases', { productId: 'chat.talvo.production.account.ios', platform: 'ios' });
+    const receipt = (await purchase.json()).transactionReceipt;
     expect((await post('/api/registration', { name: 'bobbobbob123', eos_key: ownerPub, receipt, platform: 'ios' })).status).toBe(201);
 
     const refusals: [unknown, number, unknown][] = [
@@ -57,7 +60,8 @@ describe('sign-in paths of the registration service', () => {
   });
 
   it('imports an existing account once as a new user, and refuses an unknown one', async () => {
-    await post('/dev/accounts', { name: 'daviddavid12', publicKey: ownerPub });
+    // An account made on the chain alone, not through the service.
+    localChain(net.ctx).createAccount({ name: 'daviddavid12', ownerKey: ownerPub });
     const first = await post('/api/import', { name: 'daviddavid12' });
     expect(first.status).toBe(201);
     expect(await first.json()).toEqual({ new_user: true, user: 'daviddavid12' });
@@ -84,12 +88,13 @@ describe('sign-in paths of the registration service', () => {
 
     it('refuse a forged signature, a key that is not the account’s, and a stale time stamp', async () => {
       const stranger = PrivateKey.generate('K1');
+      const fresh = signed(owner, account);
       const cases: [string, unknown, number, string][] = [
         ['signature by another key, claiming the owner key', signed(stranger, account, ownerPub), 401, 'invalid_signature'],
         ['valid signature by a key the account does not hold', signed(stranger, account), 403, 'key_not_authorized'],
         ['stale time stamp', signed(owner, account, ownerPub, Date.now() - SIGNED_REQUEST_WINDOW_MS - 60_000), 401, 'stale_timestamp'],
         ['time stamp from the future', signed(owner, account, ownerPub, Date.now() + SIGNED_REQUEST_WINDOW_MS + 60_000), 401, 'stale_timestamp'],
-        ['signature over another time', { ...signed(owner, account), timestamp: Date.now() - 5 }, 401, 'invalid_signature'],
+        ['signature over another time', { ...fresh, timestamp: fresh.timestamp - 1 }, 401, 'invalid_signature'],
         ['another account', signed(owner, 'nosuchname12'), 403, 'key_not_authorized'],
         ['signature that is not hex', { ...signed(owner, account), signature: 'zz'.repeat(65) }, 400, expect.any(String) as never],
         ['time stamp as text', { ...signed(owner, account), timestamp: String(Date.now()) }, 400, expect.any(String) as never],
@@ -106,15 +111,5 @@ describe('sign-in paths of the registration service', () => {
   it('registers guest keys that are UUIDs only', async () => {
     expect((await post('/api/pubnub_auth/guest', { authKey: '1b4e28ba-2fa1-41d2-883f-0016d3cca427' })).status).toBe(200);
     expect((await post('/api/pubnub_auth/guest', { authKey: 'anything' })).status).toBe(400);
-  });
-
-  it('serves the remote configuration document set through /dev', async () => {
-    const read = async () => (await fetch(`${net.origin}/remote-config/production/config.json`)).json();
-    expect(await read()).toEqual({});
-    const versionRestrictions = { minVersion: '>=2.0.0', title: 'Update', text: 'Please update', dismissable: false };
-    expect((await post('/dev/remote-config/production', { versionRestrictions })).status).toBe(200);
-    expect(await read()).toEqual({ versionRestrictions });
-    expect((await post('/dev/remote-config/production', { versionRestrictions: { title: 1 } })).status).toBe(400);
-    expect((await fetch(`${net.origin}/remote-config/..%2F..%2Fetc/config.json`)).status).toBe(404);
   });
 });

@@ -1,37 +1,34 @@
 import { Bytes, KeyType, PublicKey, Signature } from '@wharfkit/antelope';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Context, Service } from '../context';
+import { isAccountName } from '../chain/state';
 import { badRequest, HttpError, type Request } from '../http';
 import { issueCustomToken } from '../identity';
-import { chainAccounts, type ChainAccounts } from './accountsStandIn';
+import { localChain, type LocalChain } from './chain';
+import { API_BASE, isAppUser, markAppUser } from './registration';
+import { findReceipt } from './store';
 
 /**
  * The registration service's sign-in paths: account creation (paid by a
- * receipt of the purchase stand-in or opened by an invite code), import of
- * an existing account, and the access keys that a signed request earns.
+ * receipt of the store stand-in or opened by an invite code), import of an
+ * existing account, and the access keys that a signed request earns.
  */
 
 /** How far a signed request's time stamp may lie from localnet's clock. */
 export const SIGNED_REQUEST_WINDOW_MS = 5 * 60 * 1000;
 
 const INVITE_CODE = /^[A-Za-z0-9]{6}$/;
-const CHAIN_NAME = /^[a-z1-5.]{1,12}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const schema = [
-  `CREATE TABLE app_users (
-    name TEXT PRIMARY KEY,
-    joined_via TEXT NOT NULL,
-    joined_at INTEGER NOT NULL
-  )`,
   `CREATE TABLE invite_codes (
     code TEXT PRIMARY KEY,
     created_at INTEGER NOT NULL
   )`,
-  `CREATE TABLE receipts (
+  `CREATE TABLE spent_receipts (
     receipt TEXT PRIMARY KEY,
-    issued_at INTEGER NOT NULL,
-    used_by TEXT
+    account TEXT NOT NULL,
+    spent_at INTEGER NOT NULL
   )`,
   `CREATE TABLE channel_keys (
     auth_key TEXT PRIMARY KEY,
@@ -43,11 +40,6 @@ const schema = [
     issued_at INTEGER NOT NULL
   )`,
 ];
-
-/** Whether the chain's rules allow the name: up to 12 of a-z, 1-5 and ".", not ending in ".". */
-export function isChainName(name: string): boolean {
-  return CHAIN_NAME.test(name) && !name.endsWith('.');
-}
 
 function publicKeyText(text: unknown): string | null {
   if (typeof text !== 'string' || text.length === 0) return null;
@@ -91,7 +83,7 @@ export interface SignedAccount {
  * `timestamp` recovers to `eos_pub`, which is an active key of `eos_name`,
  * and the time stamp is fresh. Refuses with 400, 401 or 403 otherwise.
  */
-export function verifySignedRequest(ctx: Context, chain: ChainAccounts, body: unknown): SignedAccount {
+export function verifySignedRequest(ctx: Context, chain: LocalChain, body: unknown): SignedAccount {
   const fields = record(body);
   const { timestamp, signature } = fields;
   const account = requiredText(fields, 'eos_name');
@@ -117,11 +109,6 @@ export function verifySignedRequest(ctx: Context, chain: ChainAccounts, body: un
     throw new HttpError(403, { error: 'key_not_authorized', message: `eos_pub is not an active key of ${account}` });
   }
   return { account, publicKey: claimed };
-}
-
-/** Whether the account signed up or was imported through the service. */
-export function isAppUser(ctx: Context, name: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM app_users WHERE name = ?').get(name) !== undefined;
 }
 
 /** The account a channel access key was issued to, or null for a key localnet never issued. */
@@ -150,85 +137,78 @@ export function demoInviteCode(ctx: Context): string {
   return code;
 }
 
-/** A purchase receipt that pays for one account. */
-export function issueReceipt(ctx: Context): string {
-  const receipt = `localnet-receipt-${randomUUID()}`;
-  ctx.db.prepare('INSERT INTO receipts (receipt, issued_at) VALUES (?, ?)').run(receipt, ctx.now());
-  return receipt;
-}
-
 function isKnownCode(ctx: Context, code: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM invite_codes WHERE code = ?').get(code) !== undefined;
 }
 
-export function registerSignin(ctx: Context, chain: ChainAccounts = chainAccounts(ctx)): void {
+export function registerSignin(ctx: Context): void {
   const { router, db } = ctx;
-  const join = db.prepare('INSERT OR IGNORE INTO app_users (name, joined_via, joined_at) VALUES (?, ?, ?)');
-  const receiptRow = db.prepare('SELECT used_by FROM receipts WHERE receipt = ?');
-  const spendReceipt = db.prepare('UPDATE receipts SET used_by = ? WHERE receipt = ? AND used_by IS NULL');
+  const chain = localChain(ctx);
+  const spendReceipt = db.prepare('INSERT OR IGNORE INTO spent_receipts (receipt, account, spent_at) VALUES (?, ?, ?)');
 
   demoInviteCode(ctx);
 
-  router.post('/api/registration', (req: Request) => {
+  router.post(`${API_BASE}/registration`, (req: Request) => {
     const body = record(req.body);
     const name = requiredText(body, 'name');
     const key = publicKeyText(body.eos_key);
     const inviteCode = optionalText(body, 'invite_code');
     const receipt = optionalText(body, 'receipt');
-    if (!isChainName(name)) {
+    if (!isAccountName(name)) {
       throw new HttpError(400, { error: 'The account name must be up to 12 characters of a-z, 1-5 and dots, not ending in a dot' });
     }
     if (!key) throw badRequest('field "eos_key" is not a public key');
     if (inviteCode === null && receipt === null) throw badRequest('an invite_code or a receipt is required');
     if (inviteCode !== null && !isKnownCode(ctx, inviteCode)) throw new HttpError(400, { error: 'invalid_code' });
-    if (chain.exists(name)) throw new HttpError(409, { error: 'This account name is already taken' });
+    if (chain.accountExists(name)) throw new HttpError(409, { error: 'This account name is already taken' });
 
     db.transaction(() => {
       if (inviteCode === null) {
-        const row = receiptRow.get(receipt) as { used_by: string | null } | undefined;
-        if (!row) throw new HttpError(402, { error: 'The purchase receipt is not valid' });
-        if (row.used_by !== null || spendReceipt.run(name, receipt).changes !== 1) {
+        if (!findReceipt(db, receipt as string)) throw new HttpError(402, { error: 'The purchase receipt is not valid' });
+        if (spendReceipt.run(receipt, name, ctx.now()).changes !== 1) {
           throw new HttpError(402, { error: 'The purchase receipt was used already' });
         }
       }
-      chain.create(name, key);
-      join.run(name, inviteCode === null ? 'receipt' : 'invite', ctx.now());
+      chain.createAccount({ name, ownerKey: key });
+      markAppUser(ctx, name);
     })();
     return { status: 201, json: { account: name, eos_key: key } };
   });
 
-  router.get('/api/valid_code', (req) => {
+  router.get(`${API_BASE}/valid_code`, (req) => {
     const code = req.query.get('invite_code') ?? '';
     return { json: { valid: INVITE_CODE.test(code) && isKnownCode(ctx, code) } };
   });
 
-  router.post('/api/import', (req) => {
+  router.post(`${API_BASE}/import`, (req) => {
     const name = requiredText(record(req.body), 'name');
-    if (!isChainName(name) || !chain.exists(name)) throw new HttpError(404, { error: `There is no account ${name} on the chain` });
-    const created = join.run(name, 'import', ctx.now()).changes === 1;
-    return { status: 201, json: { new_user: created, user: name } };
+    if (!isAccountName(name) || !chain.accountExists(name)) {
+      throw new HttpError(404, { error: `There is no account ${name} on the chain` });
+    }
+    const newUser = !isAppUser(ctx, name);
+    markAppUser(ctx, name);
+    return { status: 201, json: { new_user: newUser, user: name } };
   });
 
-  router.post('/api/firebase_auth', (req) => {
+  router.post(`${API_BASE}/firebase_auth`, (req) => {
     const { account } = verifySignedRequest(ctx, chain, req.body);
     return { json: { jwt: issueCustomToken(ctx, account) } };
   });
 
-  router.post('/api/pubnub_auth', (req) => {
+  router.post(`${API_BASE}/pubnub_auth`, (req) => {
     const { account } = verifySignedRequest(ctx, chain, req.body);
     const authKey = randomBytes(24).toString('hex');
     db.prepare('INSERT INTO channel_keys (auth_key, account, issued_at) VALUES (?, ?, ?)').run(authKey, account, ctx.now());
     return { json: { auth_key: authKey } };
   });
 
-  router.post('/api/pubnub_auth/guest', (req) => {
+  router.post(`${API_BASE}/pubnub_auth/guest`, (req) => {
     const authKey = requiredText(record(req.body), 'authKey');
     if (!UUID.test(authKey)) throw badRequest('field "authKey" must be a UUID');
     db.prepare('INSERT OR IGNORE INTO guest_keys (auth_key, issued_at) VALUES (?, ?)').run(authKey, ctx.now());
     return { json: { ok: true } };
   });
 
-  router.post('/dev/receipts', () => ({ status: 201, json: { receipt: issueReceipt(ctx) } }));
   router.post('/dev/invite_codes', () => ({ status: 201, json: { code: createInviteCode(ctx) } }));
 }
 

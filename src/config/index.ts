@@ -37,6 +37,10 @@ export interface AppConfigRecord {
   accountForActions: string;
   talvoToken: string;
   instabugKey: string;
+  testnetHistoryEndpoint: string;
+  ipfsGateway: string;
+  cpuRentalUrl: string;
+  cpuRentalApiKey: string;
 }
 
 const settings = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
@@ -63,6 +67,9 @@ function record(
     telegramAuthWebUrl: resolveUrl(values.telegramAuthWebUrl),
     tokenApi: resolveUrl(values.tokenApi),
     api: resolveUrl(values.api),
+    testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
+    ipfsGateway: resolveUrl(values.ipfsGateway),
+    cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
     ...fixed,
   });
 }
@@ -90,3 +97,6 @@ export const localEncryption: LocalEncryptionSettings = (() => {
   if (!settings.localEncryption) throw new Error('build settings are missing the local encryption settings');
   return Object.freeze({ ...settings.localEncryption });
 })();
+
+/** Base of the remote translation service. */
+export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');

@@ -3,7 +3,7 @@ import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
 import { identityProvider } from '../platform/identityProvider';
 import { uuid } from '../platform/random';
-import { registrationApi } from '../services/registration';
+import { registrationApi, type SignedAuthRequest } from '../services/registrationApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import type { RootState } from '../store/rootReducer';
 import {
@@ -20,14 +20,6 @@ import { contained } from './effects';
 export const PUBLIC_KEY_RETRIES = 5;
 export const PUBLIC_KEY_RETRY_MS = 2000;
 
-/** The body that proves the account to the registration service: the current time signed with its key. */
-export interface SignedAuthRequest {
-  timestamp: number;
-  signature: string;
-  eos_name: string | null;
-  eos_pub: string | null;
-}
-
 const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**
@@ -40,11 +32,12 @@ export function signTimestamp(privateKey: string, timestamp: number): string {
 
 export function signedAuthRequest(
   privateKey: string,
-  username: string | null,
+  username: string,
   publicKey: string | null,
   timestamp = Date.now(),
 ): SignedAuthRequest {
-  return { timestamp, signature: signTimestamp(privateKey, timestamp), eos_name: username, eos_pub: publicKey };
+  // The token step sends the public key as it is held, also when it is empty.
+  return { timestamp, signature: signTimestamp(privateKey, timestamp), eos_name: username, eos_pub: publicKey ?? '' };
 }
 
 const selectAuthKeys = (state: RootState) => state.Session.authKeys;

@@ -5,9 +5,9 @@ import { AppConfig } from '../config';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { deviceInfo } from '../platform/deviceInfo';
-import { privateToPublic } from '../services/chainKeys';
+import { keypairFromPrivate } from '../services/chainApi';
 import { removeIdentity, storeIdentity } from '../services/identityStore';
-import { registrationApi, type ApiResult } from '../services/registration';
+import { registrationApi, type ApiResult } from '../services/registrationApi';
 import { obtainSignUpKeys, type SignUpKeys } from '../services/signUpKeys';
 import { analyticsIdentify, analyticsTrack } from '../store';
 import type { RootState } from '../store/rootReducer';
@@ -131,7 +131,7 @@ function* openPinSetupLater() {
 function* takeOverAccount({ username, privateKey }: ImportPayload) {
   const result: ApiResult = yield call(registrationApi.importAccount, username);
   if (result.error !== null && result.error !== undefined) throw new RoadFailure(IMPORT_FAILED_TEXT);
-  const publicKey: string = yield call(privateToPublic, privateKey);
+  const { publicKey } = keypairFromPrivate(privateKey);
   yield put(setKeyPair(privateKey, publicKey));
   yield put({ type: PROFILE_GET_AND_SAVE, payload: { username } });
   yield put(importKeySuccess({ username }));

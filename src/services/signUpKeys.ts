@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as keychain from '../platform/keychain';
-import { generateKeys, privateToPublic } from './chainKeys';
+import { generateKeys, keypairFromPrivate, type SignUpKeys } from './chainApi';
 
-/** The key pair of an account that a sign-up is creating. */
-export interface SignUpKeys {
-  ownerPrivate: string;
-  ownerPublic: string;
-}
+export type { SignUpKeys };
+
+const privateToPublic = (privateKey: string) => keypairFromPrivate(privateKey).publicKey;
 
 /** Local-storage key where an earlier version kept the sign-up keys, and the keychain service that holds them now. */
 export const SIGN_UP_KEYS = 'signUpPrivate';
@@ -48,8 +46,7 @@ async function storedValue(): Promise<string | null> {
 export async function obtainSignUpKeys(): Promise<SignUpKeys> {
   const value = await storedValue();
   if (value !== null) return parse(value);
-  const { privateKey, publicKey } = generateKeys();
-  const keys: SignUpKeys = { ownerPrivate: privateKey, ownerPublic: publicKey };
+  const keys = generateKeys();
   await keychain.setGenericPassword(SIGN_UP_KEYS, JSON.stringify(keys), ENTRY);
   return keys;
 }

@@ -1,6 +1,11 @@
-import * as Crypto from 'expo-crypto';
+import { getRandomBytes, randomUUID } from 'expo-crypto';
 
-/** A new random (version 4) UUID text on each call, from the platform's secure random source. */
+/** Cryptographically strong random bytes from the platform. */
+export function randomBytes(count: number): Uint8Array {
+  return getRandomBytes(count);
+}
+
+/** A new random (version 4) UUID text on each call. */
 export function uuid(): string {
-  return Crypto.randomUUID();
+  return randomUUID();
 }

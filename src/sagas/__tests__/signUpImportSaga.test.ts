@@ -100,7 +100,10 @@ describe('sign-up', () => {
   });
 
   it('paid by a receipt of the purchase stand-in creates the account', async () => {
-    const { receipt } = await devPost<{ receipt: string }>('/dev/receipts');
+    const { transactionReceipt: receipt } = await devPost<{ transactionReceipt: string }>('/store/purchases', {
+      productId: 'chat.talvo.production.account.ios',
+      platform: 'ios',
+    });
     const username = accountName('buyer');
     store.dispatch(sessionSetStart({ username, receipt }));
     await eventually(() => nav.routes().includes('BackupKey'), 'BackupKey');
