@@ -6,6 +6,8 @@
  *   jest.mock('expo-crypto', () => require('<rel>/jest/fakePhone').crypto);
  */
 
+import * as nodeCrypto from 'node:crypto';
+
 type StoreOptions = { keychainService?: string };
 
 export const keychainEntries = new Map<string, string>();
@@ -43,8 +45,8 @@ export const localAuthentication = {
 };
 
 export const crypto = {
-  randomUUID: () => require('node:crypto').randomUUID(),
-  getRandomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
+  randomUUID: () => nodeCrypto.randomUUID(),
+  getRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
 };
 
 export interface Visit {

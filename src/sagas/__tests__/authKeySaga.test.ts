@@ -7,8 +7,11 @@ import { setKeyPair } from '../../store/slices/Keys';
 import { requestAuthKey, requestFirebaseAuth, requestGuestAuthKey, sessionClear, sessionSet } from '../../store/slices/Session';
 import { PUBLIC_KEY_RETRY_MS, PUBLIC_KEY_RETRIES } from '../authKeySaga';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 

@@ -12,8 +12,11 @@ import { sessionClearStart, sessionSet } from '../../store/slices/Session';
 import { raiseError } from '../errorAlertSaga';
 import { LOGOUT_KEYS } from '../logoutSaga';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const KEPT = ['url', 'lastLogin', 'telegramAuthUUID', 'timestamp'];

@@ -10,8 +10,11 @@ import { INVITE_CODE_SET } from '../../store/slices/Auth';
 import { importKeyStarted, sessionClearStart, sessionSetStart } from '../../store/slices/Session';
 import { PIN_ADD_DELAY_MS } from '../signUpImportSaga';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

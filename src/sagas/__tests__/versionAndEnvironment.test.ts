@@ -7,8 +7,11 @@ import { acknowledgeModalNotification, setModalNotification } from '../../store/
 import { checkMinVersion } from '../../store/slices/Session';
 import { satisfiesRange } from '../minVersionSaga';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.4.0', nativeBuildVersion: '7' }));
 
