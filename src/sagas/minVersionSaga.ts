@@ -16,13 +16,15 @@ async function fetchRemoteConfig(): Promise<Record<string, unknown>> {
 }
 
 /**
- * Whether `version` lies in `range`. A range or a version that cannot be read
- * blocks nobody: it is reported and counts as satisfied.
+ * Whether `version` lies in `range`. What cannot be compared blocks nobody:
+ * a build that reports no version (the browser) counts as satisfying, and a
+ * range or version that cannot be read is reported and counts as satisfying.
  */
 export function satisfiesRange(version: string | null, range: unknown): boolean {
-  const readable = semver.coerce(version ?? '');
+  if (version === null) return true;
+  const readable = semver.coerce(version);
   if (!readable || typeof range !== 'string' || semver.validRange(range) === null) {
-    bugReporter.logUserEvent('version error', `unreadable version ${String(version)} or range ${String(range)}`);
+    bugReporter.logUserEvent('version error', `cannot compare version ${version} with range ${String(range)}`);
     return true;
   }
   return semver.satisfies(readable, range, { includePrerelease: true });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { PrivateKey } from '@wharfkit/antelope';
+import { PrivateKey, PublicKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { analyticsClient, store } from '../../store';
 import { accountName, devPost, eventually, keychainEntries, recordingNavigator } from '../../../jest/fakePhone';
@@ -70,7 +70,14 @@ describe('sign-up', () => {
     expect(state().Keys).toMatchObject({ privateKey, publicKey: registrations[0].eos_key });
     expect(state().Session).toMatchObject({ username, isLoading: false, env: expect.any(String) });
 
-    // The account exists on the chain with that key: localnet accepted the signed token request.
+    const onChain = await (await fetch(`${process.env.LOCALNET_ORIGIN}/dev/accounts/${username}`)).json();
+    const active = onChain.permissions.find((p: { perm_name: string }) => p.perm_name === 'active');
+    expect(active.required_auth.keys.map((k: { key: string }) => PublicKey.from(k.key).toString())).toEqual([
+      PublicKey.from(registrations[0].eos_key as string).toString(),
+    ]);
+    expect(onChain.appUser).toBe(true);
+
+    // localnet accepted the token request signed with the stored key.
     await eventually(() => Boolean(state().Session.authKeys.firebaseJWT), 'the identity-provider token');
     expect(identityProvider.currentUser()).toEqual({ uid: username });
     expect(state().Device.accountCreations).toBeGreaterThan(0);
