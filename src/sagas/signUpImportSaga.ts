@@ -4,10 +4,9 @@ import { actionChannel, call, delay, put, race, select, spawn, take } from 'redu
 import { AppConfig } from '../config';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
-import { deviceInfo } from '../platform/deviceInfo';
 import { keypairFromPrivate } from '../services/chainApi';
 import { removeIdentity, storeIdentity } from '../services/identityStore';
-import { registrationApi, type ApiResult } from '../services/registrationApi';
+import { clientVersion, registrationApi, type ApiResult } from '../services/registrationApi';
 import { obtainSignUpKeys, type SignUpKeys } from '../services/signUpKeys';
 import { analyticsIdentify, analyticsTrack } from '../store';
 import type { RootState } from '../store/rootReducer';
@@ -71,8 +70,6 @@ export function registrationFailure(error: unknown): RoadFailure | null {
 }
 
 const selectAuth = (state: RootState) => state.Auth;
-
-const clientVersion = () => `v${deviceInfo.appVersion() ?? '-'} (${deviceInfo.buildNumber() ?? '-'})`;
 
 function* removePin() {
   try {
@@ -146,24 +143,20 @@ function* importKey(action: AppAction<ImportPayload>) {
   const payload = action.payload ?? ({} as ImportPayload);
   const { username } = payload;
   yield put(analyticsIdentify(username));
-  let wroteIdentity = false;
   try {
     yield call(storeIdentity, username, payload.privateKey);
-    wroteIdentity = true;
     yield call(takeOverAccount, payload);
   } catch (error) {
     // The key of an account this phone did not take over must not stay in the keychain.
-    if (wroteIdentity) {
-      try {
-        yield call(removeIdentity);
-      } catch (removal) {
-        console.warn('removing the imported key failed', removal);
-      }
+    try {
+      yield call(removeIdentity);
+    } catch (removal) {
+      console.warn('removing the imported key failed', removal);
     }
     const text = failureText(error);
     if (text) {
       yield put(
-        analyticsTrack({ event: 'Error: account import', properties: { error: text, username, version: clientVersion() } }),
+        analyticsTrack({ event: 'Error: account import', properties: { error: text, username, version: clientVersion } }),
       );
     }
     yield put(sessionSetFail());
