@@ -122,8 +122,11 @@ describe('guest key', () => {
 describe('identity-provider token', () => {
   it('serves one request, keeps one waiting and drops the rest', async () => {
     const { username } = await signedIn();
+    const signIns = jest.spyOn(identityProvider, 'signInWithCustomToken');
     for (let i = 0; i < 11; i++) store.dispatch(requestFirebaseAuth({ username }));
-    await eventually(() => count('/firebase_auth') === 2 && Boolean(authKeys().firebaseJWT), 'two token requests');
+    await eventually(() => signIns.mock.calls.length === 2, 'two sign-ins');
+    await Promise.all(signIns.mock.results.map((result) => result.value));
+    await eventually(() => Boolean(authKeys().firebaseJWT), 'the token');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(count('/firebase_auth')).toBe(2);
     expect(identityProvider.currentUser()).toEqual({ uid: username });
