@@ -7,10 +7,10 @@ import { setKeyPair } from '../../store/slices/Keys';
 import { requestAuthKey, requestFirebaseAuth, requestGuestAuthKey, sessionClear, sessionSet } from '../../store/slices/Session';
 import { PUBLIC_KEY_RETRY_MS, PUBLIC_KEY_RETRIES } from '../authKeySaga';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);

@@ -12,10 +12,10 @@ import { sessionClearStart, sessionSet } from '../../store/slices/Session';
 import { raiseError } from '../errorAlertSaga';
 import { LOGOUT_KEYS } from '../logoutSaga';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);

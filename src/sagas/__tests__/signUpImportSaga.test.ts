@@ -10,10 +10,10 @@ import { INVITE_CODE_SET } from '../../store/slices/Auth';
 import { importKeyStarted, sessionClearStart, sessionSetStart } from '../../store/slices/Session';
 import { PIN_ADD_DELAY_MS } from '../signUpImportSaga';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
