@@ -92,10 +92,10 @@ export async function devPost<T = Record<string, unknown>>(path: string, body: u
   return (await reply.json()) as T;
 }
 
-/** A fresh chain account name (12 characters of a-z and 1-5). */
+/** A fresh chain account name: up to 4 letters of `prefix`, then random letters and digits 1-5 to 12 characters. */
 export function accountName(prefix: string): string {
-  const digits = '12345';
-  let tail = '';
-  for (let n = Date.now() * 1000 + Math.floor(Math.random() * 1000); tail.length < 12; n = Math.floor(n / 5)) tail += digits[n % 5];
-  return (prefix + tail).slice(0, 12);
+  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
+  const head = prefix.slice(0, 4);
+  const tail = Array.from(nodeCrypto.randomBytes(12 - head.length), (byte) => letters[byte % letters.length]).join('');
+  return head + tail;
 }
