@@ -7,6 +7,7 @@ import { ipfs } from './ipfs';
 import { links } from './links';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
+import { signin } from './signin';
 import { sinks } from './sinks';
 import { store } from './store';
 import { translations } from './translations';
@@ -18,6 +19,7 @@ export const services: Service[] = [
   identityProvider,
   chain,
   registration,
+  signin,
   ipfs,
   cpuRental,
   remoteConfig,

@@ -1,0 +1,101 @@
+/**
+ * The phone in app tests: an in-memory keychain, a device lock, the secure
+ * random source, and a navigator that records where the app went. Use with
+ *   jest.mock('expo-secure-store', () => require('<rel>/jest/fakePhone').secureStore);
+ *   jest.mock('expo-local-authentication', () => require('<rel>/jest/fakePhone').localAuthentication);
+ *   jest.mock('expo-crypto', () => require('<rel>/jest/fakePhone').crypto);
+ */
+
+import * as nodeCrypto from 'node:crypto';
+
+type StoreOptions = { keychainService?: string };
+
+export const keychainEntries = new Map<string, string>();
+/** Services whose writes and deletes fail, to test what survives a failing keychain. */
+export const failingServices = new Set<string>();
+
+const slot = (key: string, options?: StoreOptions) => `${options?.keychainService ?? ''}/${key}`;
+
+function guard(options?: StoreOptions) {
+  if (failingServices.has(options?.keychainService ?? '')) throw new Error('keychain unavailable');
+}
+
+export const secureStore = {
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 7,
+  getItemAsync: async (key: string, options?: StoreOptions) => keychainEntries.get(slot(key, options)) ?? null,
+  setItemAsync: async (key: string, value: string, options?: StoreOptions) => {
+    guard(options);
+    keychainEntries.set(slot(key, options), value);
+  },
+  deleteItemAsync: async (key: string, options?: StoreOptions) => {
+    guard(options);
+    keychainEntries.delete(slot(key, options));
+  },
+  getItem: (key: string) => keychainEntries.get(slot(key)) ?? null,
+  setItem: (key: string, value: string) => void keychainEntries.set(slot(key), value),
+};
+
+/** Keychain services that hold an entry now. */
+export const keychainServices = () => [...keychainEntries.keys()].map((s) => s.split('/')[0]).sort();
+
+export const localAuthentication = {
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+  getEnrolledLevelAsync: async () => 1,
+  authenticateAsync: async () => ({ success: true }),
+};
+
+export const crypto = {
+  randomUUID: () => nodeCrypto.randomUUID(),
+  getRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
+};
+
+export interface Visit {
+  routeName: string;
+  params?: Record<string, unknown>;
+}
+
+/** A top-level navigator that records every navigation the app dispatches. */
+export function recordingNavigator() {
+  const visits: Visit[] = [];
+  return {
+    visits,
+    routes: () => visits.map((v) => v.routeName),
+    dispatch(action: { type: string; payload?: { name?: string; params?: Record<string, unknown>; routes?: { name: string }[] } }) {
+      const name = action.payload?.name ?? action.payload?.routes?.[0]?.name;
+      if (name) visits.push({ routeName: name, params: action.payload?.params });
+    },
+  };
+}
+
+// Taken before any test installs fake timers, which stop Date.
+const realNow = Date.now;
+
+/** Waits, without timers, until `check` holds (so it also works under fake timers). */
+export async function eventually(check: () => boolean | Promise<boolean>, what = 'condition', limitMs = 10_000): Promise<void> {
+  const end = realNow() + limitMs;
+  while (realNow() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const origin = () => process.env.LOCALNET_ORIGIN as string;
+
+export async function devPost<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
+  const reply = await fetch(`${origin()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** A fresh chain account name: up to 4 letters of `prefix`, then random letters and digits 1-5 to 12 characters. */
+export function accountName(prefix: string): string {
+  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
+  const head = prefix.slice(0, 4);
+  const tail = Array.from(nodeCrypto.randomBytes(12 - head.length), (byte) => letters[byte % letters.length]).join('');
+  return head + tail;
+}

@@ -1,0 +1,78 @@
+import { store } from '../../store';
+import { devPost, eventually, recordingNavigator } from '../../../jest/fakePhone';
+import { AppConfig, staging } from '../../config';
+import { navigationService } from '../../navigation/navigationService';
+import { STORAGE_LOAD } from '../../store/persistence';
+import { acknowledgeModalNotification, setModalNotification } from '../../store/slices/Notifications';
+import { checkMinVersion } from '../../store/slices/Session';
+import { satisfiesRange } from '../minVersionSaga';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.4.0', nativeBuildVersion: '7' }));
+
+const restrictions = { minVersion: '>=2.0.0', title: 'Update needed', text: 'Please update the app', dismissable: true };
+const folder = new URL(AppConfig.urlToFetchEndpoint).pathname.split('/')[2];
+const modal = () => store.getState().Notifications.modal;
+
+async function check() {
+  const before = modal();
+  store.dispatch(checkMinVersion());
+  // The check has run once the notice changed, or after a round trip to localnet when it should not change.
+  await eventually(() => modal() !== before, 'the notice', 1000).catch(() => undefined);
+}
+
+describe('minimum version check', () => {
+  it('raises the notice for a version outside the range, again after it was closed, and clears it when the document has none', async () => {
+    await devPost(`/dev/remote-config/${folder}`, { versionRestrictions: restrictions, other: 1 });
+    await check();
+    expect(modal()).toEqual(restrictions);
+
+    store.dispatch(acknowledgeModalNotification());
+    expect(modal()).toEqual({ ...restrictions, acknowledged: true });
+    await check();
+    expect(modal()).toEqual(restrictions);
+
+    await devPost(`/dev/remote-config/${folder}`, { versionRestrictions: { ...restrictions, minVersion: '>=1.0.0' } });
+    await check();
+    expect(modal()).toEqual(restrictions);
+
+    await devPost(`/dev/remote-config/${folder}`, {});
+    await check();
+    expect(modal()).toBeNull();
+  });
+
+  it.each([
+    ['1.4.0', '>=2.0.0', false],
+    ['1.4.0', '^1.2.0', true],
+    ['1.4', '>=1.4.0', true],
+    ['1.4.0', 'not a range', true],
+    [null, '>=2.0.0', true],
+  ])('version %s against %s satisfies: %s', (version, range, expected) => {
+    expect(satisfiesRange(version, range)).toBe(expected);
+  });
+});
+
+describe('environment check', () => {
+  it('records the configuration name on a first run and forces no logout', async () => {
+    const nav = recordingNavigator();
+    navigationService.setTopLevelNavigator(nav);
+    store.dispatch(setModalNotification(null));
+    store.dispatch({ type: STORAGE_LOAD, payload: {} });
+    expect(store.getState().Session.env).toBe(AppConfig.name);
+    expect(nav.visits).toEqual([]);
+  });
+
+  it('logs out a stored session of another environment and records this one', async () => {
+    const nav = recordingNavigator();
+    navigationService.setTopLevelNavigator(nav);
+    store.dispatch({ type: STORAGE_LOAD, payload: { Session: { env: staging.name, username: 'oldstaging12' } } });
+    await eventually(() => nav.routes().includes('Auth'), 'the logout');
+    expect(store.getState().Session.username).toBeNull();
+    expect(store.getState().Session.env).not.toBe(staging.name);
+  });
+});

@@ -1,0 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { PrivateKey } from '@wharfkit/antelope';
+import { keychainEntries, keychainServices } from '../../../jest/fakePhone';
+import { obtainSignUpKeys, removeSignUpKeys, SIGN_UP_KEYS } from '../signUpKeys';
+import { storeIdentity, removeIdentity } from '../identityStore';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
+
+beforeEach(async () => {
+  keychainEntries.clear();
+  await AsyncStorage.clear();
+});
+
+describe('sign-up keys', () => {
+  it('are made once and kept apart from the identity', async () => {
+    const first = await obtainSignUpKeys();
+    expect(PrivateKey.from(first.ownerPrivate).toPublic().toLegacyString()).toBe(first.ownerPublic);
+    await storeIdentity('alicealice12', first.ownerPrivate);
+    await removeIdentity();
+    expect(await obtainSignUpKeys()).toEqual(first);
+    await removeSignUpKeys();
+    expect(keychainServices()).toEqual([]);
+    expect(await obtainSignUpKeys()).not.toEqual(first);
+  });
+
+  it('take a bare private key, and move a local-storage copy into the keychain', async () => {
+    const key = PrivateKey.generate('K1');
+    await AsyncStorage.setItem(SIGN_UP_KEYS, key.toWif());
+    expect(await obtainSignUpKeys()).toEqual({ ownerPrivate: key.toWif(), ownerPublic: key.toPublic().toLegacyString() });
+    expect(await AsyncStorage.getItem(SIGN_UP_KEYS)).toBeNull();
+    expect(keychainServices()).toEqual([SIGN_UP_KEYS]);
+    expect((await obtainSignUpKeys()).ownerPrivate).toBe(key.toWif());
+  });
+});
