@@ -7,10 +7,15 @@ import { checkMinVersion, sessionSet } from '../slices/Session';
 
 const origin = process.env.LOCALNET_ORIGIN!;
 
+// Other test files report to the same collector: this file's events carry its own tag.
+const tag = `storeTest${Date.now()}`;
+const alice = 'alice1234512';
+
 async function deliveredEvents(): Promise<Record<string, unknown>[]> {
   await analyticsClient.flush();
   const reply = await fetch(`${origin}/dev/analytics`);
-  return (await reply.json()).events;
+  const events: Record<string, unknown>[] = (await reply.json()).events;
+  return events.filter((e) => String(e.event ?? '').startsWith(tag) || e.userId === `${tag}-identified`);
 }
 
 describe('store', () => {
@@ -31,30 +36,30 @@ describe('store', () => {
   });
 
   it('stamps track events with the account from before the action and reports them', async () => {
-    const tagged = sessionSet({ username: 'alice1234512' });
-    const sent = { ...tagged, [ENHANCE_WITH_SESSION]: { event: 'signedIn' } };
+    const tagged = sessionSet({ username: alice });
+    const sent = { ...tagged, [ENHANCE_WITH_SESSION]: { event: `${tag}signedIn` } };
     store.dispatch(sent);
     expect(sent).not.toHaveProperty('analytics');
-    expect(store.getState().Session.username).toBe('alice1234512');
+    expect(store.getState().Session.username).toBe(alice);
 
-    store.dispatch(analyticsTrack({ event: 'appLoad', properties: { fromBackground: false } }));
-    store.dispatch(analyticsTrack({ event: 'own', userId: 'someoneelse1' }));
+    store.dispatch(analyticsTrack({ event: `${tag}appLoad`, properties: { fromBackground: false } }));
+    store.dispatch(analyticsTrack({ event: `${tag}own`, userId: 'someoneelse1' }));
     store.dispatch({ type: 'NOT_ASKED', [ENHANCE_WITH_SESSION]: undefined });
     store.dispatch({
       type: 'ALREADY_STAMPED',
-      [ENHANCE_WITH_SESSION]: { event: 'ignored' },
-      analytics: { eventType: 'track', eventPayload: { event: 'kept' } },
+      [ENHANCE_WITH_SESSION]: { event: `${tag}ignored` },
+      analytics: { eventType: 'track', eventPayload: { event: `${tag}kept` } },
     });
-    store.dispatch(analyticsIdentify('alice1234512'));
+    store.dispatch(analyticsIdentify(`${tag}-identified`));
 
     const events = await deliveredEvents();
     const strip = ({ timestamp, receivedAt, ...rest }: Record<string, unknown>) => rest;
     expect(events.map(strip)).toEqual([
-      { type: 'track', userId: null, platform: 'ios', event: 'signedIn' },
-      { type: 'track', userId: 'alice1234512', platform: 'ios', event: 'appLoad', properties: { fromBackground: false } },
-      { type: 'track', userId: 'someoneelse1', platform: 'ios', event: 'own' },
-      { type: 'track', event: 'kept' },
-      { type: 'identify', userId: 'alice1234512' },
+      { type: 'track', userId: null, platform: 'ios', event: `${tag}signedIn` },
+      { type: 'track', userId: alice, platform: 'ios', event: `${tag}appLoad`, properties: { fromBackground: false } },
+      { type: 'track', userId: 'someoneelse1', platform: 'ios', event: `${tag}own` },
+      { type: 'track', event: `${tag}kept` },
+      { type: 'identify', userId: `${tag}-identified` },
     ]);
   });
 
@@ -62,7 +67,7 @@ describe('store', () => {
     store.dispatch({ type: 'STORAGE/SAVE' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     const doc = JSON.parse((await AsyncStorage.getItem(persistenceKey))!);
-    expect(doc.Session.username).toBe('alice1234512');
+    expect(doc.Session.username).toBe(alice);
     expect(doc.Session).not.toHaveProperty('appState');
     expect(store.getState().Session).toHaveProperty('appState');
   });
