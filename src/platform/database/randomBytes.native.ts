@@ -1,0 +1,3 @@
+import { getRandomBytes } from 'expo-crypto';
+
+export const randomBytes = (count: number): Uint8Array => getRandomBytes(count);
