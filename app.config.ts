@@ -48,10 +48,36 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     account: s('TOKEN_CONTRACT', 'talvotokens1'),
     accountForActions: s('APP_CONTRACT', 'talvoprofile'),
     instabugKey: s('INSTABUG_KEY', '0123456789abcdef0123456789abcdef'),
+    /** A public test-network node with the history API, for key look-ups outside production. */
+    testnetHistoryEndpoint: s('TESTNET_HISTORY_ENDPOINT', '/'),
+    ipfsGateway: s('IPFS_GATEWAY', '/ipfs/'),
+    cpuRentalUrl: s('CPU_RENTAL_URL', '/cpu-rental'),
+    /** The CPU-rental service's key; localnet makes its own at first start (GET /dev/cpu_rental). */
+    cpuRentalApiKey: s('CPU_RENTAL_API_KEY', ''),
   };
 }
 
 export type EnvironmentSettings = ReturnType<typeof environmentSettings>;
+
+/**
+ * Local encryption of small values kept on the phone (the PIN, a legacy key
+ * copy). Values written under one set of these can only be read under the
+ * same set, so they stay fixed for the life of the app's installs.
+ */
+function localEncryptionSettings() {
+  const defaultPassword = env.TALVO_LOCAL_ENCRYPTION_PASSWORD ?? 'quvozela';
+  const constantSalt = env.TALVO_LOCAL_ENCRYPTION_SALT ?? 'zeda';
+  const initialCounter = Number(env.TALVO_LOCAL_ENCRYPTION_COUNTER ?? '7');
+  if (!/^[a-z]{8}$/.test(defaultPassword)) throw new Error('TALVO_LOCAL_ENCRYPTION_PASSWORD must be 8 lower-case letters');
+  if (!/^[a-z]{4}$/.test(constantSalt)) throw new Error('TALVO_LOCAL_ENCRYPTION_SALT must be 4 lower-case letters');
+  // 1 is the message cipher's initial counter; the local cipher keeps its own.
+  if (!Number.isInteger(initialCounter) || initialCounter < 0 || initialCounter > 0xffff || initialCounter === 1) {
+    throw new Error('TALVO_LOCAL_ENCRYPTION_COUNTER must be a small whole number other than 1');
+  }
+  return { defaultPassword, constantSalt, initialCounter };
+}
+
+export type LocalEncryptionSettings = ReturnType<typeof localEncryptionSettings>;
 
 export interface BuildSettings {
   /** Base of every relative URL above on phones; empty means the default. */
@@ -60,6 +86,7 @@ export interface BuildSettings {
   production: EnvironmentSettings;
   /** Host of the user's invite links. */
   linkBasename: string;
+  localEncryption: LocalEncryptionSettings;
 }
 
 export function buildSettings(): BuildSettings {
@@ -68,6 +95,7 @@ export function buildSettings(): BuildSettings {
     staging: environmentSettings('STAGING'),
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+    localEncryption: localEncryptionSettings(),
   };
 }
 

@@ -1,8 +1,12 @@
 import type { Service } from '../context';
+import { chain } from './chain';
+import { cpuRental } from './cpuRental';
 import { database } from './database';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
+import { ipfs } from './ipfs';
+import { registration } from './registration';
 import { sinks } from './sinks';
 
 /** Every service of the process, registered in this order. */
-export const services: Service[] = [health, sinks, identityProvider, database];
+export const services: Service[] = [health, sinks, identityProvider, chain, registration, ipfs, cpuRental, database];

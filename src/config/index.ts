@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { BuildSettings, EnvironmentSettings } from '../../app.config';
+import type { BuildSettings, EnvironmentSettings, LocalEncryptionSettings } from '../../app.config';
 import { defaultServiceOrigin } from '../platform/serviceOrigin';
 
 export interface FirebaseConfig {
@@ -37,6 +37,10 @@ export interface AppConfigRecord {
   accountForActions: string;
   talvoToken: string;
   instabugKey: string;
+  testnetHistoryEndpoint: string;
+  ipfsGateway: string;
+  cpuRentalUrl: string;
+  cpuRentalApiKey: string;
 }
 
 const settings = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
@@ -63,6 +67,9 @@ function record(
     telegramAuthWebUrl: resolveUrl(values.telegramAuthWebUrl),
     tokenApi: resolveUrl(values.tokenApi),
     api: resolveUrl(values.api),
+    testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
+    ipfsGateway: resolveUrl(values.ipfsGateway),
+    cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
     ...fixed,
   });
 }
@@ -84,3 +91,9 @@ export const AppConfig = release;
 
 /** Host of invite links. */
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
+
+/** Default password, constant salt and initial counter of the local encryption. */
+export const localEncryption: LocalEncryptionSettings = (() => {
+  if (!settings.localEncryption) throw new Error('build settings are missing the local encryption settings');
+  return Object.freeze({ ...settings.localEncryption });
+})();

@@ -19,8 +19,9 @@ export const bugReporter = {
   start(serviceToken: string): void {
     token = serviceToken;
   },
-  logUserEvent(name: string): void {
-    deliver({ name, kind: 'userEvent' });
+  /** A named user event, with an optional detail text (a failure's message, the place it happened). */
+  logUserEvent(name: string, detail?: string): void {
+    deliver(detail === undefined ? { name, kind: 'userEvent' } : { name, kind: 'userEvent', detail });
   },
   reportError(error: unknown, where?: string): void {
     const message = error instanceof Error ? error.message : String(error);

@@ -16,11 +16,15 @@ export const deviceInfo = {
   buildNumber(): string | null {
     return Application.nativeBuildVersion ?? null;
   },
+  /*
+   * The four parts below form the device salt of local encryption once per
+   * run: each is read synchronously and gives the same text on every run.
+   */
   /** The operating system's build fingerprint (changes with a system update). */
   buildFingerprint(): string {
     return Device.osBuildFingerprint ?? Device.osBuildId ?? '';
   },
-  /** An id of this installation of the app. */
+  /** An id of this app on this device: Android's app id, a keychain-kept random id on iOS, a stored random id in the browser. */
   uniqueId(): string {
     return installationId();
   },

@@ -1,8 +1,6 @@
 import * as Application from 'expo-application';
-import { Platform } from 'react-native';
 
-/** Android's id for this app on this device; the vendor id on iOS. */
+/** Android's id for this app on this device (stable until a factory reset or a new signing key). */
 export function installationId(): string {
-  if (Platform.OS === 'android') return Application.getAndroidId() ?? '';
-  return '';
+  return Application.getAndroidId() ?? '';
 }

@@ -1,0 +1,88 @@
+import { Base58 } from '@wharfkit/antelope';
+import { createHash } from 'node:crypto';
+import type { Service } from '../context';
+import { badRequest, HttpError } from '../http';
+import { appSettings, settingPath } from '../settings';
+import { API_BASE } from './registration';
+
+const GATEWAY_BASE = settingPath(appSettings.ipfsGateway);
+
+const PICTURE_TYPES: { type: string; test: (b: Buffer) => boolean }[] = [
+  { type: 'image/png', test: (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) },
+  { type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', test: (b) => b.subarray(0, 3).toString('latin1') === 'GIF' },
+  { type: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { type: 'image/heic', test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
+];
+
+/** A content id in the version-0 form ("Qm…"): the base-58 SHA-256 multihash of the content. */
+export function contentId(data: Buffer): string {
+  const digest = createHash('sha256').update(data).digest();
+  return Base58.encode(Buffer.concat([Buffer.from([0x12, 0x20]), digest]));
+}
+
+function pictureBytes(image: string): { data: Buffer; type: string } {
+  const text = image.replace(/^data:[\w/+.-]+;base64,/, '').replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) throw badRequest('image must be picture data in base 64');
+  const data = Buffer.from(text, 'base64');
+  const kind = PICTURE_TYPES.find((t) => t.test(data));
+  if (!kind) throw badRequest('image must be a PNG, JPEG, GIF, WebP or HEIC picture');
+  return { data, type: kind.type };
+}
+
+/** Uploads through the registration service's "/ipfs", and the gateway that serves them back by id. */
+export const ipfs: Service = {
+  name: 'ipfs',
+  schema: [
+    `CREATE TABLE ipfs_objects (
+      cid TEXT PRIMARY KEY,
+      content_type TEXT NOT NULL,
+      data BLOB NOT NULL,
+      username TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    )`,
+  ],
+  register(ctx) {
+    const store = ctx.db.prepare(
+      'INSERT OR IGNORE INTO ipfs_objects (cid, content_type, data, username, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const put = (data: Buffer, type: string, username: string) => {
+      const cid = contentId(data);
+      store.run(cid, type, data, username, ctx.now());
+      return cid;
+    };
+
+    ctx.router.post(`${API_BASE}/ipfs`, (req) => {
+      const body = req.body as Record<string, unknown> | undefined;
+      if (!body || typeof body !== 'object') throw badRequest('expected {"image" or "profileData", "username"}');
+      const username = body.username;
+      if (typeof username !== 'string' || !username) throw badRequest('username is missing');
+      if (typeof body.image === 'string' && body.image) {
+        const picture = pictureBytes(body.image);
+        return { json: { imageHash: put(picture.data, picture.type, username) } };
+      }
+      if (typeof body.profileData === 'string') {
+        let document: unknown;
+        try {
+          document = JSON.parse(body.profileData);
+        } catch {
+          throw badRequest('profileData must be JSON text');
+        }
+        if (!document || typeof document !== 'object' || Array.isArray(document)) throw badRequest('profileData must be a JSON object');
+        return { json: { profileHash: put(Buffer.from(body.profileData, 'utf8'), 'application/json', username) } };
+      }
+      throw badRequest('expected {"image" or "profileData", "username"}');
+    });
+
+    ctx.router.get(`${GATEWAY_BASE}/:cid`, (req) => {
+      const row = ctx.db.prepare('SELECT content_type, data FROM ipfs_objects WHERE cid = ?').get(req.params.cid) as
+        | { content_type: string; data: Buffer }
+        | undefined;
+      if (!row) throw new HttpError(404, { error: `no content ${req.params.cid}` });
+      return {
+        body: row.data,
+        headers: { 'content-type': row.content_type, 'cache-control': 'public, max-age=31536000, immutable' },
+      };
+    });
+  },
+};

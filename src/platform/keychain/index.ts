@@ -1,0 +1,3 @@
+export type { KeychainEntry, KeychainOptions } from './types';
+export { getGenericPassword, resetGenericPassword, setGenericPassword } from './keychain';
+export { isDeviceSecure } from './deviceLock';

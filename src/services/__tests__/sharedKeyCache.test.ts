@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createSharedKeyCache, SHARED_CACHE_KEY } from '../sharedKeyCache';
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('sharedKeyCache', () => {
+  it('keeps keys in memory and in one stored JSON document', async () => {
+    const cache = createSharedKeyCache(AsyncStorage);
+    expect(await cache.get('alice')).toBeNull();
+    await cache.set('alice', 'a1');
+    await cache.set('bob', 'b2');
+    expect(cache.storeGet('alice')).toBe('a1');
+    expect(JSON.parse((await AsyncStorage.getItem(SHARED_CACHE_KEY)) ?? '')).toEqual({ alice: 'a1', bob: 'b2' });
+
+    // A new run starts with an empty memory and finds the stored copy.
+    const later = createSharedKeyCache(AsyncStorage);
+    expect(later.storeGet('bob')).toBeNull();
+    expect(await later.get('bob')).toBe('b2');
+    expect(later.store).toEqual({ alice: 'a1', bob: 'b2' });
+  });
+
+  it('is empty after reset, in memory and in storage', async () => {
+    const cache = createSharedKeyCache(AsyncStorage);
+    await cache.set('alice', 'a1');
+    await cache.reset();
+    expect(cache.store).toEqual({});
+    expect(await AsyncStorage.getItem(SHARED_CACHE_KEY)).toBeNull();
+    expect(await cache.get('alice')).toBeNull();
+  });
+
+  it.each(['{not json', 'null', '[1,2]', '"text"'])('reads a damaged stored copy %p as empty and replaces it', async (stored) => {
+    await AsyncStorage.setItem(SHARED_CACHE_KEY, stored);
+    const cache = createSharedKeyCache(AsyncStorage);
+    expect(await cache.get('alice')).toBeNull();
+    await cache.set('alice', 'a1');
+    expect(JSON.parse((await AsyncStorage.getItem(SHARED_CACHE_KEY)) ?? '')).toEqual({ alice: 'a1' });
+  });
+
+  it('does not take inherited names for peers', async () => {
+    const cache = createSharedKeyCache(AsyncStorage);
+    expect(await cache.get('constructor')).toBeNull();
+    expect(cache.storeGet('toString')).toBeNull();
+  });
+});

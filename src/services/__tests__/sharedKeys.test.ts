@@ -1,0 +1,117 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
+import { waitForBugEvents } from '../../../jest/bugEvents';
+import { ACCOUNT_RETRY_DELAY, generateSharedKey, sharedKeyCache } from '../encryption';
+import { deriveSharedKey } from '../messageCipher';
+
+const origin = process.env.LOCALNET_ORIGIN as string;
+const fetchSpy = jest.spyOn(globalThis, 'fetch');
+const accountRequests = () => fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/v1/chain/get_account'));
+
+let counter = 0;
+/** A fresh chain name (a to z and 1 to 5, 12 characters) and key for each account of this file. */
+function newAccount(): { name: string; key: PrivateKey } {
+  counter += 1;
+  const stamp = (Date.now() * 100 + counter).toString(5).replace(/[0-4]/g, (d) => 'abcde'[Number(d)]);
+  const scalar = new Uint8Array(32);
+  scalar[0] = 0x33;
+  new DataView(scalar.buffer).setUint32(24, counter);
+  new DataView(scalar.buffer).setUint32(28, Date.now() % 0xffffffff);
+  return { name: `sk${stamp.slice(-10)}`, key: new PrivateKey(KeyType.K1, Bytes.from(scalar)) };
+}
+
+async function createOnChain(account: { name: string; key: PrivateKey }): Promise<void> {
+  const reply = await fetch(`${origin}/dev/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name: account.name, publicKey: account.key.toPublic().toLegacyString() }),
+  });
+  expect(reply.status).toBe(201);
+}
+
+/** Lets real I/O (localnet's replies) run while the clock stands still. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  expect(condition()).toBe(true);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await sharedKeyCache.reset();
+  await AsyncStorage.setItem('url', origin);
+  fetchSpy.mockClear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('generateSharedKey', () => {
+  it('gives both sides of a chat the same key from the chain and caches it', async () => {
+    const alice = newAccount();
+    const bob = newAccount();
+    await Promise.all([createOnChain(alice), createOnChain(bob)]);
+
+    const fromAlice = await generateSharedKey(bob.name, alice.key.toWif(), 'test');
+    await sharedKeyCache.reset();
+    const fromBob = await generateSharedKey(alice.name, bob.key.toString(), 'test');
+    expect(fromAlice).toBe(fromBob);
+    expect(fromAlice).toBe(deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
+    expect(JSON.parse((await AsyncStorage.getItem('sharedCache')) ?? '{}')).toEqual({ [alice.name]: fromBob });
+  });
+
+  it('serves a cached key without a request, and asks the chain again after reset', async () => {
+    const alice = newAccount();
+    const bob = newAccount();
+    await createOnChain(bob);
+    await sharedKeyCache.set(bob.name, 'cafe');
+    fetchSpy.mockClear();
+
+    expect(await generateSharedKey(bob.name, alice.key.toWif())).toBe('cafe');
+    expect(fetchSpy).not.toHaveBeenCalled();
+
+    await sharedKeyCache.reset();
+    const derived = await generateSharedKey(bob.name, alice.key.toWif());
+    expect(derived).toBe(deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
+    expect(accountRequests()).toHaveLength(1);
+    const [, init] = accountRequests()[0];
+    expect(init?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(JSON.parse(String(init?.body))).toEqual({ account_name: bob.name });
+  });
+
+  it('asks once more 2000 ms after a missing account, then fails and reports it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const ghost = newAccount().name;
+    const call = generateSharedKey(ghost, newAccount().key.toWif());
+    const outcome = call.then(
+      () => null,
+      (error: Error) => error,
+    );
+
+    await until(() => accountRequests().length === 1 && jest.getTimerCount() === 1);
+    await jest.advanceTimersByTimeAsync(ACCOUNT_RETRY_DELAY - 1);
+    expect(accountRequests()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(accountRequests()).toHaveLength(2);
+
+    const error = await outcome;
+    expect(error?.message).toBe(`Account does not exist. {"account_name":"${ghost}"}`);
+    await waitForBugEvents(
+      (event) => event.name === 'generateSharedKey err' && (event.detail ?? '').includes(ghost),
+      1,
+    );
+    expect(await sharedKeyCache.get(ghost)).toBeNull();
+  });
+
+  it('fails and reports when no chain address is stored, or the own key is missing', async () => {
+    const bob = newAccount();
+    await createOnChain(bob);
+    await expect(generateSharedKey(bob.name, '')).rejects.toThrow();
+
+    await AsyncStorage.removeItem('url');
+    await expect(generateSharedKey(bob.name, newAccount().key.toWif())).rejects.toThrow(/No chain API address/);
+    expect(accountRequests()).toHaveLength(1);
+    await waitForBugEvents(
+      (event) => event.name === 'generateSharedKey err' && (event.detail ?? '').includes('No chain API address'),
+      1,
+    );
+  });
+});

@@ -1,0 +1,105 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { bugReporter } from '../platform/bugReporter';
+import { decryptMessageText, deriveSharedKey, encryptMessages, isPlainText } from './messageCipher';
+import { createSharedKeyCache } from './sharedKeyCache';
+
+export { encryptMessages, isPlainText };
+export { decrypt, decryptWithSalt, encrypt, encryptWithSalt } from './localEncryption';
+export type { SharedKeyCache } from './sharedKeyCache';
+
+/** The one cache of derived shared keys, kept in local storage under `sharedCache`. */
+export const sharedKeyCache = createSharedKeyCache(AsyncStorage);
+
+/** Wait before the one retry of the peer's account request. */
+export const ACCOUNT_RETRY_DELAY = 2000;
+
+const CHAIN_URL_KEY = 'url';
+
+async function getEndpoint(): Promise<string | null> {
+  return AsyncStorage.getItem(CHAIN_URL_KEY);
+}
+
+interface ChainPermission {
+  perm_name?: string;
+  required_auth?: { keys?: { key?: string }[] };
+}
+
+/** The first key of the peer's active permission, as the chain publishes it. */
+async function fetchPeerActiveKey(peer: string): Promise<string> {
+  const base = await getEndpoint();
+  if (!base) throw new Error('No chain API address is stored');
+  const body = JSON.stringify({ account_name: peer });
+  const request = () =>
+    fetch(`${base.replace(/\/+$/, '')}/v1/chain/get_account`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body,
+    });
+
+  let reply: Response | null = null;
+  try {
+    reply = await request();
+  } catch {
+    reply = null;
+  }
+  if (!reply || !reply.ok) {
+    await new Promise((resolve) => setTimeout(resolve, ACCOUNT_RETRY_DELAY));
+    reply = await request();
+  }
+  const account = (await reply.json()) as { permissions?: ChainPermission[] } | null;
+  if (reply.status === 500) throw new Error(`Account does not exist. ${body}`);
+  const active = account?.permissions?.find((permission) => permission.perm_name === 'active');
+  const key = active?.required_auth?.keys?.[0]?.key;
+  if (typeof key !== 'string' || !key) throw new Error(`The account ${peer} has no active key`);
+  return key;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
+  return JSON.stringify(error ?? null);
+}
+
+/**
+ * The shared key of this account and `peer`, from the cache when it was
+ * derived before; otherwise from the own private key and the peer's active
+ * key on the chain. The label names the caller and plays no part.
+ */
+export async function generateSharedKey(peer: string, ownPrivateKey: string, _label?: string): Promise<string> {
+  const cached = await sharedKeyCache.get(peer);
+  if (cached) return cached;
+  try {
+    const peerKey = await fetchPeerActiveKey(peer);
+    const sharedKey = deriveSharedKey(ownPrivateKey, peerKey);
+    if (sharedKey) await sharedKeyCache.set(peer, sharedKey);
+    return sharedKey;
+  } catch (error) {
+    bugReporter.logUserEvent('generateSharedKey err', failureText(error));
+    throw error;
+  }
+}
+
+/**
+ * Plain text of a message. An empty or absent text comes back unchanged; a
+ * text that is not a cipher text, or a missing key, is reported with the
+ * caller's label and fails.
+ */
+export function decryptMessages(cipherText: string, sharedKey: string | null | undefined, label?: string): string;
+export function decryptMessages<T extends null | undefined>(
+  cipherText: T,
+  sharedKey: string | null | undefined,
+  label?: string,
+): T;
+export function decryptMessages(
+  cipherText: string | null | undefined,
+  sharedKey: string | null | undefined,
+  label?: string,
+): string | null | undefined {
+  if (!cipherText) return cipherText;
+  try {
+    return decryptMessageText(cipherText, sharedKey as string);
+  } catch (error) {
+    bugReporter.logUserEvent('decryptMessages error', error instanceof Error ? error.message : String(error));
+    bugReporter.logUserEvent('error in file', label ?? '');
+    throw error;
+  }
+}
