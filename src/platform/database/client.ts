@@ -1,4 +1,4 @@
-import { randomBytes } from './randomBytes';
+import { randomBytes } from '../random';
 import {
   CLOSE_UNAUTHENTICATED,
   type Change,
