@@ -88,7 +88,6 @@ export class BlockClock {
       new_producers: null,
       producer_signature: this.sign(num, id),
       transactions: [],
-      block_extensions: [],
       id: id.toString('hex'),
       block_num: num,
       ref_block_prefix: this.refBlockPrefix(num),

@@ -1,7 +1,6 @@
 import { Action, PackedTransaction, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
 import { tokenAbi, profileAbi } from './abis';
 import { startLocalnet, type Localnet } from '../server';
-import { CPU_PAYER_NAME } from '../services/chain';
 
 jest.setTimeout(30000);
 
@@ -302,5 +301,27 @@ describe('profiles table', () => {
       key_type: 'name',
     })).json;
     expect(one).toMatchObject({ rows: [{ user: names[1], ipfs_hash: `Qm${names[1]}` }], more: false });
+  });
+});
+
+describe('reference blocks', () => {
+  afterAll(() => post('/dev/chain/head', {}));
+
+  it('takes a reference whose number wrapped at 65536 and refuses an unknown one', async () => {
+    const alice = await account();
+    const bob = await account();
+    const info = (await post('/dev/chain/head', { blockNum: 65536 + 4, time: '2019-03-01T23:59:31.000' })).json;
+    expect(info.last_irreversible_block_num).toBe(65536);
+    const packed = await signed([transfer('eosio.token', alice.name, bob.name, '1.0000 EOS')], [alice.key]);
+    expect(Transaction.from(packed.getTransaction()).ref_block_num.toNumber()).toBe(0);
+    expect((await relay(packed)).status).toBe(202);
+
+    const { chainId, ...head } = await header();
+    const forged = Transaction.from({ ...head, ref_block_prefix: head.ref_block_prefix ^ 1, actions: [transfer('eosio.token', alice.name, bob.name, '1.0000 EOS')] });
+    const bad = PackedTransaction.fromSigned(
+      SignedTransaction.from({ ...forged, signatures: [alice.key.signDigest(forged.signingDigest(chainId))] }),
+      0,
+    );
+    expect((await relay(bad)).json.error.code).toBe(3040007);
   });
 });

@@ -1,0 +1,79 @@
+import { AppConfig } from '../config';
+import { registrationEndpoints } from './registrationApi';
+
+export interface SafeCallResult<T> {
+  ok: T | false;
+  error: unknown;
+  retry?: (() => SafeCallResult<T>) | null;
+}
+
+const gateway = AppConfig.ipfsGateway;
+
+export function hashToLink(hash: string): string {
+  return `${gateway}${hash}`;
+}
+
+export function LinkToHash(link: string): string {
+  if (!link.includes('http')) return link;
+  return link.replace(gateway, '');
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+// Uploads go straight to the HTTP client: their bodies carry no client fields.
+async function upload(body: Record<string, string>): Promise<Record<string, unknown>> {
+  const resp = await fetch(registrationEndpoints.ipfs, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
+  return resp.json();
+}
+
+export async function uploadImage(image: string, username: string): Promise<SafeCallResult<string>> {
+  try {
+    if (!image) throw new Error('No image to upload');
+    const reply = await upload({ image: image.replace('file://', ''), username });
+    const hash = reply?.imageHash;
+    if (typeof hash !== 'string' || !hash) throw new Error('Upload failed to return image url');
+    return { ok: hash, error: false };
+  } catch (error) {
+    return { error, ok: false };
+  }
+}
+
+export async function uploadProfile(profile: object, username: string): Promise<SafeCallResult<string>> {
+  try {
+    if (!profile || !username) throw new Error('Incomplete information to upload profile');
+    const reply = await upload({ profileData: JSON.stringify(profile), username });
+    const hash = reply?.profileHash;
+    if (typeof hash !== 'string' || !hash) throw new Error('Upload failed to return profile hash');
+    return { ok: hash, error: false };
+  } catch (error) {
+    return { error, ok: false };
+  }
+}
+
+type Settled<R> = R extends Promise<infer V> ? Promise<SafeCallResult<V>> : SafeCallResult<R>;
+
+function isPromise(value: unknown): value is Promise<unknown> {
+  return !!value && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/** Wraps a function so that calling it gives a result record instead of throwing. */
+export function safeCall<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => Settled<R> {
+  const wrapped = (...args: A): Settled<R> => {
+    try {
+      const value = fn(...args);
+      if (isPromise(value)) {
+        return value.then(
+          (ok) => ({ ok, error: false }),
+          (error: unknown) => ({ error, ok: false }),
+        ) as Settled<R>;
+      }
+      return { error: false, ok: value, retry: null } as Settled<R>;
+    } catch (error) {
+      return { error, ok: false, retry: () => wrapped(...args) } as unknown as Settled<R>;
+    }
+  };
+  return wrapped;
+}
+
+export const ipfsUpload = { hashToLink, LinkToHash, uploadImage, uploadProfile, safeCall };
+export default ipfsUpload;
