@@ -6,7 +6,9 @@ import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
 import { registration } from './registration';
+import { remoteConfig } from './remoteConfig';
+import { signin } from './signin';
 import { sinks } from './sinks';
 
 /** Every service of the process, registered in this order. */
-export const services: Service[] = [health, sinks, identityProvider, chain, registration, ipfs, cpuRental, database];
+export const services: Service[] = [health, sinks, identityProvider, chain, registration, ipfs, cpuRental, signin, remoteConfig, database];

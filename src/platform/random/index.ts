@@ -1,2 +1,2 @@
-/** Cryptographically strong random bytes from the platform. */
-export { randomBytes } from './random';
+/** Cryptographically strong random bytes and version-4 UUIDs from the platform. */
+export { randomBytes, uuid } from './random';

@@ -1,3 +1,5 @@
-import { getRandomBytes } from 'expo-crypto';
+import * as Crypto from 'expo-crypto';
 
-export const randomBytes = (count: number): Uint8Array => getRandomBytes(count);
+export const randomBytes = (count: number): Uint8Array => Crypto.getRandomBytes(count);
+
+export const uuid = (): string => Crypto.randomUUID();

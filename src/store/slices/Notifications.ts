@@ -16,7 +16,8 @@ export interface NotificationsState {
   visible: boolean;
   image: null;
   text: null;
-  username: string | null;
+  /** Missing while a public channel, not a direct chat, is in focus. */
+  username?: string | null;
 }
 
 export const SET_SCREEN_FOCUSED = 'SET_SCREEN_FOCUSED';
@@ -31,7 +32,7 @@ export const initialState: NotificationsState = { modal: null, visible: false, i
 export default function reducer(state: NotificationsState = initialState, action: AppAction): NotificationsState {
   switch (action.type) {
     case SET_SCREEN_FOCUSED:
-      return { ...state, username: action.payload?.username ?? null };
+      return { ...state, username: action.payload?.username };
     case UNSET_SCREEN_FOCUSED:
     case TOGGLE_NOTIFICATION_OFF:
       return { ...initialState, modal: state.modal };

@@ -1,0 +1,235 @@
+import { Bytes, KeyType, PublicKey, Signature } from '@wharfkit/antelope';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { Context, Service } from '../context';
+import { badRequest, HttpError, type Request } from '../http';
+import { issueCustomToken } from '../identity';
+import { chainAccounts, type ChainAccounts } from './accountsStandIn';
+
+/**
+ * The registration service's sign-in paths: account creation (paid by a
+ * receipt of the purchase stand-in or opened by an invite code), import of
+ * an existing account, and the access keys that a signed request earns.
+ */
+
+/** How far a signed request's time stamp may lie from localnet's clock. */
+export const SIGNED_REQUEST_WINDOW_MS = 5 * 60 * 1000;
+
+const INVITE_CODE = /^[A-Za-z0-9]{6}$/;
+const CHAIN_NAME = /^[a-z1-5.]{1,12}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const schema = [
+  `CREATE TABLE app_users (
+    name TEXT PRIMARY KEY,
+    joined_via TEXT NOT NULL,
+    joined_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE invite_codes (
+    code TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE receipts (
+    receipt TEXT PRIMARY KEY,
+    issued_at INTEGER NOT NULL,
+    used_by TEXT
+  )`,
+  `CREATE TABLE channel_keys (
+    auth_key TEXT PRIMARY KEY,
+    account TEXT NOT NULL,
+    issued_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE guest_keys (
+    auth_key TEXT PRIMARY KEY,
+    issued_at INTEGER NOT NULL
+  )`,
+];
+
+/** Whether the chain's rules allow the name: up to 12 of a-z, 1-5 and ".", not ending in ".". */
+export function isChainName(name: string): boolean {
+  return CHAIN_NAME.test(name) && !name.endsWith('.');
+}
+
+function publicKeyText(text: unknown): string | null {
+  if (typeof text !== 'string' || text.length === 0) return null;
+  try {
+    return PublicKey.from(text).toString();
+  } catch {
+    return null;
+  }
+}
+
+function record(body: unknown): Record<string, unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+function optionalText(body: Record<string, unknown>, name: string): string | null {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') throw badRequest(`field "${name}" must be a text`);
+  return value;
+}
+
+function requiredText(body: Record<string, unknown>, name: string): string {
+  const value = optionalText(body, name);
+  if (value === null) throw badRequest(`missing field "${name}"`);
+  return value;
+}
+
+function newInviteCode(): string {
+  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+  return Array.from(randomBytes(6), (byte) => letters[byte % letters.length]).join('');
+}
+
+export interface SignedAccount {
+  account: string;
+  publicKey: string;
+}
+
+/**
+ * Checks a signed request: the signature over the decimal text of
+ * `timestamp` recovers to `eos_pub`, which is an active key of `eos_name`,
+ * and the time stamp is fresh. Refuses with 400, 401 or 403 otherwise.
+ */
+export function verifySignedRequest(ctx: Context, chain: ChainAccounts, body: unknown): SignedAccount {
+  const fields = record(body);
+  const { timestamp, signature } = fields;
+  const account = requiredText(fields, 'eos_name');
+  const claimed = publicKeyText(fields.eos_pub);
+  if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp)) throw badRequest('field "timestamp" must be a whole number of milliseconds');
+  if (typeof signature !== 'string' || !/^[0-9a-fA-F]{130}$/.test(signature)) {
+    throw badRequest('field "signature" must be 65 bytes in hexadecimal');
+  }
+  if (!claimed) throw badRequest('field "eos_pub" is not a public key');
+  if (Math.abs(ctx.now() - timestamp) > SIGNED_REQUEST_WINDOW_MS) {
+    throw new HttpError(401, { error: 'stale_timestamp', message: 'the signed time stamp is too old or in the future' });
+  }
+  let recovered: string;
+  try {
+    recovered = new Signature(KeyType.K1, Bytes.from(signature, 'hex')).recoverMessage(Bytes.from(String(timestamp), 'utf8')).toString();
+  } catch {
+    throw new HttpError(401, { error: 'invalid_signature', message: 'the signature cannot be read' });
+  }
+  if (recovered !== claimed) {
+    throw new HttpError(401, { error: 'invalid_signature', message: 'the signature was not made with eos_pub' });
+  }
+  if (!chain.isActiveKey(account, claimed)) {
+    throw new HttpError(403, { error: 'key_not_authorized', message: `eos_pub is not an active key of ${account}` });
+  }
+  return { account, publicKey: claimed };
+}
+
+/** Whether the account signed up or was imported through the service. */
+export function isAppUser(ctx: Context, name: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM app_users WHERE name = ?').get(name) !== undefined;
+}
+
+/** The account a channel access key was issued to, or null for a key localnet never issued. */
+export function channelKeyAccount(ctx: Context, authKey: string): string | null {
+  const row = ctx.db.prepare('SELECT account FROM channel_keys WHERE auth_key = ?').get(authKey) as { account: string } | undefined;
+  return row?.account ?? null;
+}
+
+export function isGuestKey(ctx: Context, authKey: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM guest_keys WHERE auth_key = ?').get(authKey) !== undefined;
+}
+
+/** Makes and keeps a new invite code. */
+export function createInviteCode(ctx: Context): string {
+  const insert = ctx.db.prepare('INSERT OR IGNORE INTO invite_codes (code, created_at) VALUES (?, ?)');
+  for (;;) {
+    const code = newInviteCode();
+    if (insert.run(code, ctx.now()).changes === 1) return code;
+  }
+}
+
+/** The invite code made at first start, which `npm start` prints. */
+export function demoInviteCode(ctx: Context): string {
+  const code = ctx.secret('demo-invite-code', newInviteCode);
+  ctx.db.prepare('INSERT OR IGNORE INTO invite_codes (code, created_at) VALUES (?, ?)').run(code, ctx.now());
+  return code;
+}
+
+/** A purchase receipt that pays for one account. */
+export function issueReceipt(ctx: Context): string {
+  const receipt = `localnet-receipt-${randomUUID()}`;
+  ctx.db.prepare('INSERT INTO receipts (receipt, issued_at) VALUES (?, ?)').run(receipt, ctx.now());
+  return receipt;
+}
+
+function isKnownCode(ctx: Context, code: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM invite_codes WHERE code = ?').get(code) !== undefined;
+}
+
+export function registerSignin(ctx: Context, chain: ChainAccounts = chainAccounts(ctx)): void {
+  const { router, db } = ctx;
+  const join = db.prepare('INSERT OR IGNORE INTO app_users (name, joined_via, joined_at) VALUES (?, ?, ?)');
+  const receiptRow = db.prepare('SELECT used_by FROM receipts WHERE receipt = ?');
+  const spendReceipt = db.prepare('UPDATE receipts SET used_by = ? WHERE receipt = ? AND used_by IS NULL');
+
+  demoInviteCode(ctx);
+
+  router.post('/api/registration', (req: Request) => {
+    const body = record(req.body);
+    const name = requiredText(body, 'name');
+    const key = publicKeyText(body.eos_key);
+    const inviteCode = optionalText(body, 'invite_code');
+    const receipt = optionalText(body, 'receipt');
+    if (!isChainName(name)) {
+      throw new HttpError(400, { error: 'The account name must be up to 12 characters of a-z, 1-5 and dots, not ending in a dot' });
+    }
+    if (!key) throw badRequest('field "eos_key" is not a public key');
+    if (inviteCode === null && receipt === null) throw badRequest('an invite_code or a receipt is required');
+    if (inviteCode !== null && !isKnownCode(ctx, inviteCode)) throw new HttpError(400, { error: 'invalid_code' });
+    if (chain.exists(name)) throw new HttpError(409, { error: 'This account name is already taken' });
+
+    db.transaction(() => {
+      if (inviteCode === null) {
+        const row = receiptRow.get(receipt) as { used_by: string | null } | undefined;
+        if (!row) throw new HttpError(402, { error: 'The purchase receipt is not valid' });
+        if (row.used_by !== null || spendReceipt.run(name, receipt).changes !== 1) {
+          throw new HttpError(402, { error: 'The purchase receipt was used already' });
+        }
+      }
+      chain.create(name, key);
+      join.run(name, inviteCode === null ? 'receipt' : 'invite', ctx.now());
+    })();
+    return { status: 201, json: { account: name, eos_key: key } };
+  });
+
+  router.get('/api/valid_code', (req) => {
+    const code = req.query.get('invite_code') ?? '';
+    return { json: { valid: INVITE_CODE.test(code) && isKnownCode(ctx, code) } };
+  });
+
+  router.post('/api/import', (req) => {
+    const name = requiredText(record(req.body), 'name');
+    if (!isChainName(name) || !chain.exists(name)) throw new HttpError(404, { error: `There is no account ${name} on the chain` });
+    const created = join.run(name, 'import', ctx.now()).changes === 1;
+    return { status: 201, json: { new_user: created, user: name } };
+  });
+
+  router.post('/api/firebase_auth', (req) => {
+    const { account } = verifySignedRequest(ctx, chain, req.body);
+    return { json: { jwt: issueCustomToken(ctx, account) } };
+  });
+
+  router.post('/api/pubnub_auth', (req) => {
+    const { account } = verifySignedRequest(ctx, chain, req.body);
+    const authKey = randomBytes(24).toString('hex');
+    db.prepare('INSERT INTO channel_keys (auth_key, account, issued_at) VALUES (?, ?, ?)').run(authKey, account, ctx.now());
+    return { json: { auth_key: authKey } };
+  });
+
+  router.post('/api/pubnub_auth/guest', (req) => {
+    const authKey = requiredText(record(req.body), 'authKey');
+    if (!UUID.test(authKey)) throw badRequest('field "authKey" must be a UUID');
+    db.prepare('INSERT OR IGNORE INTO guest_keys (auth_key, issued_at) VALUES (?, ?)').run(authKey, ctx.now());
+    return { json: { ok: true } };
+  });
+
+  router.post('/dev/receipts', () => ({ status: 201, json: { receipt: issueReceipt(ctx) } }));
+  router.post('/dev/invite_codes', () => ({ status: 201, json: { code: createInviteCode(ctx) } }));
+}
+
+export const signin: Service = { name: 'signin', schema, register: (ctx) => registerSignin(ctx) };

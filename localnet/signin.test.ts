@@ -1,0 +1,120 @@
+import { Bytes, PrivateKey } from '@wharfkit/antelope';
+import { startLocalnet, type Localnet } from './server';
+import { channelKeyAccount, createInviteCode, isAppUser, issueReceipt, SIGNED_REQUEST_WINDOW_MS } from './services/signin';
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+
+function signed(key: PrivateKey, account: string, claimedKey = key.toPublic().toLegacyString(), timestamp = Date.now()) {
+  return { timestamp, signature: hex(key.signMessage(Bytes.from(String(timestamp), 'utf8')).data.array), eos_name: account, eos_pub: claimedKey };
+}
+
+describe('sign-in paths of the registration service', () => {
+  let net: Localnet;
+  const post = (path: string, body: unknown) =>
+    fetch(`${net.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const owner = PrivateKey.generate('K1');
+  const ownerPub = owner.toPublic().toLegacyString();
+
+  beforeAll(async () => {
+    net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
+  });
+  afterAll(() => net.close());
+
+  it('creates an account opened by an invite code or paid by an unused receipt, and refuses the rest', async () => {
+    const code = createInviteCode(net.ctx);
+    const created = await post('/api/registration', { name: 'alicealice12', eos_key: ownerPub, invite_code: code });
+    expect(created.status).toBe(201);
+    expect(Object.keys(await created.json()).length).toBeGreaterThan(0);
+    expect(isAppUser(net.ctx, 'alicealice12')).toBe(true);
+
+    const receipt = issueReceipt(net.ctx);
+    expect((await post('/api/registration', { name: 'bobbobbob123', eos_key: ownerPub, receipt, platform: 'ios' })).status).toBe(201);
+
+    const refusals: [unknown, number, unknown][] = [
+      [{ name: 'carolcarol12', eos_key: ownerPub, receipt }, 402, 'The purchase receipt was used already'],
+      [{ name: 'carolcarol12', eos_key: ownerPub, receipt: 'made-up' }, 402, 'The purchase receipt is not valid'],
+      [{ name: 'carolcarol12', eos_key: ownerPub, invite_code: 'ZZZZZZ' }, 400, 'invalid_code'],
+      [{ name: 'alicealice12', eos_key: ownerPub, invite_code: code }, 409, 'This account name is already taken'],
+      [{ name: 'Carol-Carol!', eos_key: ownerPub, invite_code: code }, 400, expect.stringContaining('12 characters')],
+      [{ name: 'carolcarol12', eos_key: 'EOSnotakey', invite_code: code }, 400, expect.stringContaining('eos_key')],
+      [{ name: 'carolcarol12', eos_key: ownerPub }, 400, expect.stringContaining('required')],
+    ];
+    for (const [body, status, error] of refusals) {
+      const reply = await post('/api/registration', body);
+      expect({ body, status: reply.status, error: (await reply.json()).error }).toEqual({ body, status, error });
+    }
+    // The refused receipt left no account behind.
+    expect((await post('/api/import', { name: 'carolcarol12' })).status).toBe(404);
+  });
+
+  it('checks invite codes', async () => {
+    const code = createInviteCode(net.ctx);
+    const valid = async (value: string) =>
+      (await (await fetch(`${net.origin}/api/valid_code?invite_code=${encodeURIComponent(value)}`)).json()).valid;
+    expect(await valid(code)).toBe(true);
+    expect(await valid('QQQQQQ')).toBe(false);
+    expect(await valid("' OR 1=1 --")).toBe(false);
+  });
+
+  it('imports an existing account once as a new user, and refuses an unknown one', async () => {
+    await post('/dev/accounts', { name: 'daviddavid12', publicKey: ownerPub });
+    const first = await post('/api/import', { name: 'daviddavid12' });
+    expect(first.status).toBe(201);
+    expect(await first.json()).toEqual({ new_user: true, user: 'daviddavid12' });
+    expect(await (await post('/api/import', { name: 'daviddavid12' })).json()).toEqual({ new_user: false, user: 'daviddavid12' });
+    expect((await post('/api/import', { name: 'nosuchname12' })).status).toBe(404);
+  });
+
+  describe('signed requests', () => {
+    const account = 'erinerin1234';
+    beforeAll(async () => {
+      await post('/dev/accounts', { name: account, publicKey: ownerPub });
+    });
+
+    it('answer a proven account with a custom token and a channel key bound to it', async () => {
+      const jwt = await post('/api/firebase_auth', { ...signed(owner, account), client_version: 'v1', client_platform: 'ios' });
+      expect(jwt.status).toBe(200);
+      const exchanged = await post('/identity/signInWithCustomToken', { token: (await jwt.json()).jwt });
+      expect(await exchanged.json()).toMatchObject({ uid: account });
+
+      const channel = await post('/api/pubnub_auth', signed(owner, account, owner.toPublic().toString()));
+      expect(channel.status).toBe(200);
+      expect(channelKeyAccount(net.ctx, (await channel.json()).auth_key)).toBe(account);
+    });
+
+    it('refuse a forged signature, a key that is not the account’s, and a stale time stamp', async () => {
+      const stranger = PrivateKey.generate('K1');
+      const cases: [string, unknown, number, string][] = [
+        ['signature by another key, claiming the owner key', signed(stranger, account, ownerPub), 401, 'invalid_signature'],
+        ['valid signature by a key the account does not hold', signed(stranger, account), 403, 'key_not_authorized'],
+        ['stale time stamp', signed(owner, account, ownerPub, Date.now() - SIGNED_REQUEST_WINDOW_MS - 60_000), 401, 'stale_timestamp'],
+        ['time stamp from the future', signed(owner, account, ownerPub, Date.now() + SIGNED_REQUEST_WINDOW_MS + 60_000), 401, 'stale_timestamp'],
+        ['signature over another time', { ...signed(owner, account), timestamp: Date.now() - 5 }, 401, 'invalid_signature'],
+        ['another account', signed(owner, 'nosuchname12'), 403, 'key_not_authorized'],
+        ['signature that is not hex', { ...signed(owner, account), signature: 'zz'.repeat(65) }, 400, expect.any(String) as never],
+        ['time stamp as text', { ...signed(owner, account), timestamp: String(Date.now()) }, 400, expect.any(String) as never],
+      ];
+      for (const path of ['/api/firebase_auth', '/api/pubnub_auth']) {
+        for (const [name, body, status, error] of cases) {
+          const reply = await post(path, body);
+          expect({ path, name, status: reply.status, error: (await reply.json()).error }).toEqual({ path, name, status, error });
+        }
+      }
+    });
+  });
+
+  it('registers guest keys that are UUIDs only', async () => {
+    expect((await post('/api/pubnub_auth/guest', { authKey: '1b4e28ba-2fa1-41d2-883f-0016d3cca427' })).status).toBe(200);
+    expect((await post('/api/pubnub_auth/guest', { authKey: 'anything' })).status).toBe(400);
+  });
+
+  it('serves the remote configuration document set through /dev', async () => {
+    const read = async () => (await fetch(`${net.origin}/remote-config/production/config.json`)).json();
+    expect(await read()).toEqual({});
+    const versionRestrictions = { minVersion: '>=2.0.0', title: 'Update', text: 'Please update', dismissable: false };
+    expect((await post('/dev/remote-config/production', { versionRestrictions })).status).toBe(200);
+    expect(await read()).toEqual({ versionRestrictions });
+    expect((await post('/dev/remote-config/production', { versionRestrictions: { title: 1 } })).status).toBe(400);
+    expect((await fetch(`${net.origin}/remote-config/..%2F..%2Fetc/config.json`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,165 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { PrivateKey } from '@wharfkit/antelope';
+import { Alert } from 'react-native';
+import { analyticsClient, store } from '../../store';
+import { accountName, devPost, eventually, keychainEntries, recordingNavigator } from '../../../jest/fakePhone';
+import { navigationService } from '../../navigation/navigationService';
+import { identityProvider } from '../../platform/identityProvider';
+import { retrieveIdentity } from '../../services/identityStore';
+import { INVITE_CODE_SET } from '../../store/slices/Auth';
+import { importKeyStarted, sessionClearStart, sessionSetStart } from '../../store/slices/Session';
+import { PIN_ADD_DELAY_MS } from '../signUpImportSaga';
+
+jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
+jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
+jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
+
+const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const tracked = jest.spyOn(analyticsClient, 'track');
+
+/** The bodies of the registration requests that left the app. */
+const registrations: Record<string, unknown>[] = [];
+const realFetch = globalThis.fetch;
+globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+  if (String(input).endsWith('/api/registration')) registrations.push(JSON.parse(String(init?.body)));
+  return realFetch(input, init);
+}) as typeof fetch;
+
+let nav: ReturnType<typeof recordingNavigator>;
+
+beforeEach(async () => {
+  nav = recordingNavigator();
+  navigationService.setTopLevelNavigator(nav);
+  registrations.length = 0;
+  alerts.mockClear();
+  tracked.mockClear();
+  store.dispatch({ type: 'SESSION_CLEAR', payload: {} });
+  await eventually(() => nav.routes().includes('Auth'), 'the logout');
+  nav.visits.length = 0;
+  keychainEntries.clear();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const state = () => store.getState();
+const newInviteCode = async () => (await devPost<{ code: string }>('/dev/invite_codes')).code;
+
+describe('sign-up', () => {
+  it('by invite code creates the chain account, stores the identity, signs in to the identity provider and ends on BackupKey', async () => {
+    const username = accountName('newuser');
+    store.dispatch({ type: INVITE_CODE_SET, payload: await newInviteCode() });
+    store.dispatch(sessionSetStart({ username, receipt: 'ignored-receipt' }));
+    store.dispatch(sessionSetStart({ username, receipt: 'ignored-receipt' }));
+
+    await eventually(() => nav.routes().includes('BackupKey'), 'BackupKey');
+    expect(nav.visits).toEqual([{ routeName: 'BackupKey', params: { username, receipt: 'ignored-receipt' } }]);
+    // The second start arrived while the first ran: dropped, not queued.
+    expect(registrations).toHaveLength(1);
+    expect(Object.keys(registrations[0])).toEqual(['name', 'eos_key', 'invite_code', 'client_version', 'client_platform']);
+
+    const identity = await retrieveIdentity(false, false);
+    expect(identity).toMatchObject({ username });
+    const privateKey = (identity as { password: string }).password;
+    expect(PrivateKey.from(privateKey).toPublic().toLegacyString()).toBe(registrations[0].eos_key);
+    expect(state().Keys).toMatchObject({ privateKey, publicKey: registrations[0].eos_key });
+    expect(state().Session).toMatchObject({ username, isLoading: false, env: expect.any(String) });
+
+    // The account exists on the chain with that key: localnet accepted the signed token request.
+    await eventually(() => Boolean(state().Session.authKeys.firebaseJWT), 'the identity-provider token');
+    expect(identityProvider.currentUser()).toEqual({ uid: username });
+    expect(state().Device.accountCreations).toBeGreaterThan(0);
+  });
+
+  it('with an unknown invite code fails with its alert; the retry sends the same key', async () => {
+    const username = accountName('retry');
+    await AsyncStorage.setItem('pin', 'encrypted pin');
+    store.dispatch({ type: INVITE_CODE_SET, payload: 'QQQQQQ' });
+    store.dispatch(sessionSetStart({ username }));
+    await eventually(() => alerts.mock.calls.length > 0, 'the alert');
+
+    expect(alerts).toHaveBeenCalledWith('Oops', 'The invite code was invalid', undefined);
+    expect(nav.routes()).toEqual(['Auth']);
+    expect(await AsyncStorage.getItem('pin')).toBeNull();
+    expect(state().Session.isLoading).toBe(false);
+    expect(await retrieveIdentity(false, false)).toBeFalsy();
+
+    store.dispatch({ type: INVITE_CODE_SET, payload: await newInviteCode() });
+    store.dispatch(sessionSetStart({ username }));
+    await eventually(() => nav.routes().includes('BackupKey'), 'BackupKey');
+    expect(registrations.map((body) => body.eos_key)).toEqual([registrations[0].eos_key, registrations[0].eos_key]);
+  });
+
+  it('without receipt or invite code sends nothing and shows the proof-missing text', async () => {
+    store.dispatch(sessionSetStart({ username: accountName('noproof') }));
+    await eventually(() => alerts.mock.calls.length > 0, 'the alert');
+    expect(alerts).toHaveBeenCalledWith('Oops', 'Account creation failed: Proof not present. receipt -> undefined', undefined);
+    expect(registrations).toHaveLength(0);
+  });
+
+  it('paid by a receipt of the purchase stand-in creates the account', async () => {
+    const { receipt } = await devPost<{ receipt: string }>('/dev/receipts');
+    const username = accountName('buyer');
+    store.dispatch(sessionSetStart({ username, receipt }));
+    await eventually(() => nav.routes().includes('BackupKey'), 'BackupKey');
+    expect(registrations[0]).toMatchObject({ name: username, receipt, platform: 'ios' });
+  });
+});
+
+describe('key import', () => {
+  async function existingAccount(prefix: string) {
+    const key = PrivateKey.generate('K1');
+    const username = accountName(prefix);
+    await devPost('/dev/accounts', { name: username, publicKey: key.toPublic().toLegacyString() });
+    return { username, privateKey: key.toWif(), publicKey: key.toPublic().toLegacyString() };
+  }
+
+  it('opens the session and reaches PinAdd 3 s later', async () => {
+    const account = await existingAccount('importer');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    store.dispatch(importKeyStarted({ privateKey: account.privateKey, username: account.username }));
+
+    await eventually(() => state().Session.username === account.username, 'the session');
+    expect(state().Keys).toMatchObject({ privateKey: account.privateKey, publicKey: account.publicKey });
+    expect(await retrieveIdentity(false, false)).toMatchObject({ username: account.username, password: account.privateKey });
+    expect(tracked).toHaveBeenCalledWith(expect.objectContaining({ event: 'accountImported', properties: { userId: account.username } }));
+
+    jest.advanceTimersByTime(PIN_ADD_DELAY_MS - 1);
+    expect(nav.routes()).not.toContain('PinAdd');
+    jest.advanceTimersByTime(1);
+    await eventually(() => nav.routes().includes('PinAdd'), 'PinAdd');
+    expect(nav.routes()).toEqual(['PinAdd']);
+  });
+
+  it('does not open PinAdd after a logout in between', async () => {
+    const account = await existingAccount('leaver');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    store.dispatch(importKeyStarted({ privateKey: account.privateKey, username: account.username }));
+    await eventually(() => state().Session.username === account.username, 'the session');
+    store.dispatch(sessionClearStart({ debug: 'logout' }));
+    await eventually(() => nav.routes().includes('Auth'), 'the logout');
+    jest.advanceTimersByTime(PIN_ADD_DELAY_MS * 2);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(nav.routes()).toEqual(['Auth']);
+  });
+
+  it('of an account the service refuses removes the written key and reports the failure', async () => {
+    const key = PrivateKey.generate('K1');
+    const username = accountName('ghost');
+    store.dispatch(importKeyStarted({ privateKey: key.toWif(), username }));
+    await eventually(() => alerts.mock.calls.length > 0, 'the alert');
+
+    expect(alerts).toHaveBeenCalledWith('Error', 'Please try again later', undefined);
+    expect(nav.routes()).toEqual(['Auth']);
+    expect(await retrieveIdentity(false, false)).toBeFalsy();
+    expect(tracked).toHaveBeenCalledWith(
+      expect.objectContaining({
+        event: 'Error: account import',
+        properties: { error: 'Import failed', username, version: expect.stringMatching(/^v.+ \(.+\)$/) },
+      }),
+    );
+    expect(state().Session).toMatchObject({ username: null, isLoading: false });
+  });
+});

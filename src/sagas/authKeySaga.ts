@@ -1,0 +1,162 @@
+import { Bytes, PrivateKey } from '@wharfkit/antelope';
+import { buffers, type Channel } from 'redux-saga';
+import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
+import { identityProvider } from '../platform/identityProvider';
+import { uuid } from '../platform/random';
+import { registrationApi } from '../services/registration';
+import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
+import type { RootState } from '../store/rootReducer';
+import {
+  REQUEST_AUTH_KEY,
+  REQUEST_FIREBASE_JWT,
+  REQUEST_GUEST_AUTH_KEY,
+  SIGNIN_FIREBASE,
+  setAuthKey,
+} from '../store/slices/Session';
+import type { AppAction } from '../store/types';
+import { contained } from './effects';
+
+/** How often, and how far apart, a channel-key request waits for the public key. */
+export const PUBLIC_KEY_RETRIES = 5;
+export const PUBLIC_KEY_RETRY_MS = 2000;
+
+/** The body that proves the account to the registration service: the current time signed with its key. */
+export interface SignedAuthRequest {
+  timestamp: number;
+  signature: string;
+  eos_name: string | null;
+  eos_pub: string | null;
+}
+
+const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/**
+ * Signs the decimal text of `timestamp`: the 65-byte compact signature
+ * (header 27 + 4 + recovery id, then r and s) as lower-case hexadecimal.
+ */
+export function signTimestamp(privateKey: string, timestamp: number): string {
+  return toHex(PrivateKey.from(privateKey).signMessage(Bytes.from(String(timestamp), 'utf8')).data.array);
+}
+
+export function signedAuthRequest(
+  privateKey: string,
+  username: string | null,
+  publicKey: string | null,
+  timestamp = Date.now(),
+): SignedAuthRequest {
+  return { timestamp, signature: signTimestamp(privateKey, timestamp), eos_name: username, eos_pub: publicKey };
+}
+
+const selectAuthKeys = (state: RootState) => state.Session.authKeys;
+const selectUsername = (state: RootState) => state.Session.username;
+const selectPublicKey = (state: RootState) => state.Keys.publicKey;
+
+/** The private key from the keychain, read without a prompt; a missing identity fails the step. */
+function* privateKeyFromKeychain() {
+  const identity: IdentityResult = yield call(retrieveIdentity, false, false);
+  if (identity instanceof Error) throw identity;
+  if (!identity || !identity.password) throw new Error('No identity in the keychain');
+  return identity.password;
+}
+
+async function jsonField(reply: Response, name: string): Promise<string> {
+  const body = (await reply.json()) as Record<string, unknown> | null;
+  const value = body?.[name];
+  if (typeof value !== 'string' || !value) throw new Error(`The reply has no ${name}`);
+  return value;
+}
+
+function* requestChannelKey(action: AppAction<{ force?: boolean } | undefined>) {
+  const { channelAuthKey } = yield select(selectAuthKeys);
+  if (channelAuthKey && !action.payload?.force) return;
+  const privateKey: string = yield call(privateKeyFromKeychain);
+  const publicKey: string | null = yield select(selectPublicKey);
+  if (!publicKey) {
+    const recursions = typeof action.recursions === 'number' ? action.recursions : 0;
+    if (recursions < PUBLIC_KEY_RETRIES) {
+      yield delay(PUBLIC_KEY_RETRY_MS);
+      yield put({ ...action, recursions: recursions + 1 });
+    }
+    return;
+  }
+  const username: string | null = yield select(selectUsername);
+  if (!username) return;
+  const request = signedAuthRequest(privateKey, username, publicKey);
+  if (!request.signature) return;
+  const reply: Response = yield call(registrationApi.requestChannelAuthKey, request);
+  const key: string = yield call(jsonField, reply, 'auth_key');
+  yield put(setAuthKey({ authKey: { channelAuthKey: key } }));
+}
+
+function* requestGuestKey(action: AppAction<{ force?: boolean } | undefined>) {
+  const { channelGuestAuthKey } = yield select(selectAuthKeys);
+  if (channelGuestAuthKey && !action.payload?.force) return;
+  const guestKey = uuid();
+  yield call(registrationApi.requestGuestAuthKey, guestKey);
+  yield put(setAuthKey({ authKey: { channelGuestAuthKey: guestKey } }));
+}
+
+/** Signs in to the identity provider; true when it accepted the token. */
+function* signInIdentityProvider(firebaseJWT: string) {
+  try {
+    yield call([identityProvider, identityProvider.signInWithCustomToken], firebaseJWT);
+    return true;
+  } catch (error) {
+    console.warn('identity-provider sign-in failed', error);
+    return false;
+  }
+}
+
+function* fetchFirebaseJWT() {
+  const username: string | null = yield select(selectUsername);
+  const publicKey: string | null = yield select(selectPublicKey);
+  if (!username) return;
+  const privateKey: string = yield call(privateKeyFromKeychain);
+  const reply: Response = yield call(registrationApi.requestFirebaseJWT, signedAuthRequest(privateKey, username, publicKey));
+  const jwt: string = yield call(jsonField, reply, 'jwt');
+  const signedIn: boolean = yield call(signInIdentityProvider, jwt);
+  // A token the provider refused would let the app believe it is signed in when it is not.
+  if (signedIn) yield put(setAuthKey({ authKey: { firebaseJWT: jwt } }));
+}
+
+/** The identity-provider token step; it never fails towards the workflow that waits for it. */
+export function* handleRequestFirebaseJWT() {
+  try {
+    yield call(fetchFirebaseJWT);
+  } catch (error) {
+    console.warn('identity-provider token request failed', error);
+  }
+}
+
+function* signInOnly(action: AppAction<{ firebaseJWT?: string } | undefined>) {
+  const token = action.payload?.firebaseJWT;
+  if (token) yield call(signInIdentityProvider, token);
+}
+
+const handlers: Record<string, (action: AppAction) => Generator<unknown, unknown, any>> = {
+  [REQUEST_AUTH_KEY]: requestChannelKey,
+  [REQUEST_GUEST_AUTH_KEY]: requestGuestKey,
+  [REQUEST_FIREBASE_JWT]: handleRequestFirebaseJWT,
+  [SIGNIN_FIREBASE]: signInOnly,
+};
+
+// A refused or failed request ends its run quietly; the next request is taken as usual.
+const handle = contained('authKeySaga', function* route(action: AppAction) {
+  try {
+    yield call(handlers[action.type], action);
+  } catch (error) {
+    console.warn(`${action.type} failed`, error);
+  }
+});
+
+export function* authKeySaga() {
+  // One request runs; one more may wait; the rest are dropped.
+  const requests: Channel<AppAction> = yield actionChannel(
+    [REQUEST_AUTH_KEY, REQUEST_GUEST_AUTH_KEY, SIGNIN_FIREBASE, REQUEST_FIREBASE_JWT],
+    buffers.dropping(1),
+  );
+  while (true) {
+    const action: AppAction = yield take(requests);
+    yield call(handle, action);
+  }
+}

@@ -1,0 +1,39 @@
+import { all, put, select } from 'redux-saga/effects';
+import { AppConfig } from '../config';
+import { bugReporter } from '../platform/bugReporter';
+import { STORAGE_LOAD, type PersistedState } from '../store/persistence';
+import type { RootState } from '../store/rootReducer';
+import { sessionClearStart, sessionEnvSet } from '../store/slices/Session';
+import type { AppAction } from '../store/types';
+import { latest } from './effects';
+
+export const FORCE_LOGOUT = 'FORCE_LOGOUT';
+
+export const forceLogout = (name: string): AppAction<string> => ({ type: FORCE_LOGOUT, payload: name });
+
+/** A stored session set up under another environment's configuration is logged out. */
+function* checkStoredEnvironment(action: AppAction<PersistedState>) {
+  try {
+    const stored = action.payload?.Session?.env;
+    if (stored === undefined || stored === null) {
+      yield put(sessionEnvSet(AppConfig.name));
+    } else if (stored !== AppConfig.name) {
+      yield put(forceLogout(AppConfig.name));
+    }
+  } catch (error) {
+    bugReporter.logUserEvent('error on saveOldEnv env saga', error instanceof Error ? error.message : String(error));
+  }
+}
+
+function* logoutForEnvironment(action: AppAction<string>) {
+  const username: string | null = yield select((state: RootState) => state.Session.username);
+  yield put(sessionClearStart({ loggedInUser: username, debug: 'env' }));
+  yield put(sessionEnvSet(action.payload ?? AppConfig.name));
+}
+
+export function* envSaga() {
+  yield all([
+    latest(STORAGE_LOAD, 'envSaga', checkStoredEnvironment),
+    latest(FORCE_LOGOUT, 'envSaga', logoutForEnvironment),
+  ]);
+}

@@ -1,0 +1,59 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as keychain from '../platform/keychain';
+import { generateKeys, privateToPublic } from './chainKeys';
+
+/** The key pair of an account that a sign-up is creating. */
+export interface SignUpKeys {
+  ownerPrivate: string;
+  ownerPublic: string;
+}
+
+/** Local-storage key where an earlier version kept the sign-up keys, and the keychain service that holds them now. */
+export const SIGN_UP_KEYS = 'signUpPrivate';
+
+// Its own service, so that resetting the identity entries leaves it, and the other way round.
+const ENTRY = { service: SIGN_UP_KEYS };
+
+function parse(value: string): SignUpKeys {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    // A bare private key, as an earlier version stored it.
+    return { ownerPrivate: value, ownerPublic: privateToPublic(value) };
+  }
+  const keys = parsed as Partial<SignUpKeys> | null;
+  if (typeof keys?.ownerPrivate !== 'string' || typeof keys.ownerPublic !== 'string') {
+    if (typeof parsed === 'string') return { ownerPrivate: parsed, ownerPublic: privateToPublic(parsed) };
+    throw new Error('The stored sign-up keys are damaged');
+  }
+  return { ownerPrivate: keys.ownerPrivate, ownerPublic: keys.ownerPublic };
+}
+
+async function storedValue(): Promise<string | null> {
+  const entry = await keychain.getGenericPassword(ENTRY);
+  if (entry) return entry.password;
+  const legacy = await AsyncStorage.getItem(SIGN_UP_KEYS);
+  if (legacy === null) return null;
+  // Moved only once the keychain holds it, so a failed write loses nothing.
+  await keychain.setGenericPassword(SIGN_UP_KEYS, legacy, ENTRY);
+  await AsyncStorage.removeItem(SIGN_UP_KEYS);
+  return legacy;
+}
+
+/**
+ * The key pair of the sign-up in progress, made and kept on first use, so
+ * that a retried sign-up (also after a restart) sends the same public key.
+ */
+export async function obtainSignUpKeys(): Promise<SignUpKeys> {
+  const value = await storedValue();
+  if (value !== null) return parse(value);
+  const { privateKey, publicKey } = generateKeys();
+  const keys: SignUpKeys = { ownerPrivate: privateKey, ownerPublic: publicKey };
+  await keychain.setGenericPassword(SIGN_UP_KEYS, JSON.stringify(keys), ENTRY);
+  return keys;
+}
+
+export async function removeSignUpKeys(): Promise<void> {
+  await keychain.resetGenericPassword(ENTRY);
+}
