@@ -1,5 +1,6 @@
 import { AppConfig } from '../config';
 import { createDatabase, type Database } from '../platform/database';
+import { identityProvider } from '../platform/identityProvider';
 import type { LinkPreview, ChatTransaction } from '../store/slices/DirectMessages';
 
 /** One per conversation, in "direct_conversations"; its id is the conversation id. */
@@ -38,21 +39,17 @@ export interface DirectMessageDocument {
   [field: string]: unknown;
 }
 
-type IdTokenSource = () => Promise<string | null>;
-
-let idTokenSource: IdTokenSource = async () => null;
-
-/**
- * Where the database client takes the identity-provider id token of the
- * signed-in account from; every read and write runs under that sign-in.
- */
-export function setIdTokenSource(source: IdTokenSource): void {
-  idTokenSource = source;
-}
-
 export const db: Database = createDatabase({
   url: AppConfig.firebaseConfig.databaseURL,
-  getIdToken: () => idTokenSource(),
+  getIdToken: () => identityProvider.getIdToken(),
+});
+
+// Reads and writes run under the identity-provider sign-in: another account signs in again.
+let signedInAs: string | null | undefined;
+identityProvider.onAuthStateChanged((user) => {
+  const uid = user?.uid ?? null;
+  if (signedInAs !== undefined && uid !== signedInAs) db.restart();
+  signedInAs = uid;
 });
 
 export const directConversations = db.collection('direct_conversations');

@@ -1,6 +1,6 @@
 import type { Database } from '../platform/database';
 import type { ChatTransaction, DirectMessage } from '../store/slices/DirectMessages';
-import { uuid } from '../Utils/uuid';
+import { uuid } from '../platform/random';
 import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from './chatDatabase';
 
 /** The stored form: ids renamed, the text as given (encrypted), every other field as it is; a transfer keeps its chain id text. */

@@ -77,6 +77,8 @@ export interface CollectionReference extends Query {
 
 export interface Database {
   collection(name: string): CollectionReference;
+  /** Signs in again with the current id token: the connection is reopened and live queries resume under it. */
+  restart(): void;
   /** Closes the connection and every live query; a later request opens a new one. */
   terminate(): void;
 }
@@ -381,6 +383,10 @@ export function createDatabase(options: DatabaseOptions): Database {
         doc: (id) => documentRef(name, id ?? generateId()),
         ...query({ collection: name, where: [] }),
       };
+    },
+    restart() {
+      const ws = socket;
+      if (ws) ws.close();
     },
     terminate() {
       if (reconnectTimer) clearTimeout(reconnectTimer);
