@@ -1,4 +1,5 @@
 import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
+import { Alert } from 'react-native';
 import { issueCustomToken } from '../../../localnet/identity';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { eventually, recordingNavigator } from '../../../jest/fakePhone';
@@ -253,6 +254,59 @@ describe('direct messages between two signed-in phones', () => {
     alice.dispatch(contactsAddUser({ username: STRANGER, loggedInUser: ALICE, _file: 'test' }));
     expect(alice.state().Contacts[ALICE][BOB].talvoUser).toBe('unknown');
     await eventually(() => alice.state().Contacts[ALICE][STRANGER]?.talvoUser === 'no' && alice.state().Contacts[ALICE][BOB]?.talvoUser === 'yes', 'the status answers');
+  });
+
+  it.each([
+    ['an account the chain does not know', 'nosuchacct11', 'Please enter a valid EOS Account'],
+    ['the own account', 'alicedm11111', 'You cannot add yourself as a contact'],
+  ])('refuses to open a chat with %s', async (_, peer, text) => {
+    // React Native resolves its parts when first used, from the main module registry.
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alerts.mockClear();
+    const before = stored(net, 'direct_conversations').length;
+    alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: peer } });
+    await eventually(() => alerts.mock.calls.length > 0, 'the alert');
+    expect(alerts).toHaveBeenCalledWith('Error', text, undefined);
+    expect(alice.state().DirectMessages.isAddingContact).toBe(false);
+    expect(stored(net, 'direct_conversations')).toHaveLength(before);
+  });
+
+  it('deletes a chat for its deleter only; reopening it keeps the time of the delete', async () => {
+    const chat = chatWith(alice, MALLORY)!;
+    alice.dispatch(alice.mods.directMessages.deleteChat(chat));
+    expect(chatWith(alice, MALLORY)).toBeUndefined();
+    const own = () => stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ? AND json_extract(data, '$.conversationTitle') = ?", ALICE, MALLORY)[0];
+    await eventually(() => own().restored === false && typeof own().deletedAt === 'string', 'the delete');
+    await eventually(() => (own().lastSeenAt as string) >= (own().deletedAt as string), 'the chat marked seen');
+    const peerCopy = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ?", MALLORY)[0];
+    expect(peerCopy).not.toHaveProperty('deletedAt');
+
+    alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: MALLORY } });
+    await eventually(() => Boolean(chatWith(alice, MALLORY)), 'the reopened chat');
+    expect(chatWith(alice, MALLORY)).toMatchObject({ id: chat.id, deletedAt: own().deletedAt });
+    expect(own().restored).toBe(true);
+  });
+
+  it('turns old contacts into conversations once, skipping those that have one', async () => {
+    const conversations = () => stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ?", ALICE).length;
+    const before = conversations();
+    alice.dispatch({ type: 'DIRECT_MESSAGES/IMPORT_OLD_CONTACTS' });
+    await eventually(() => alice.state().DirectMessages.imported, 'the import');
+    expect(conversations()).toBe(before + 1);
+    expect(chatWith(alice, STRANGER)).toMatchObject({ talvoUser: 'no', messages: [] });
+    alice.dispatch({ type: 'DIRECT_MESSAGES/IMPORT_OLD_CONTACTS' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(conversations()).toBe(before + 1);
+  });
+
+  it('uploads a photo and sends its gateway link as a message', async () => {
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('pixels')]);
+    alice.dispatch({ type: 'UPLOADING_IMAGE', payload: { toUser: BOB, imageBase64: png.toString('base64') } });
+    await eventually(() => stored(net, 'direct_messages', "json_extract(data, '$.image') IS NOT NULL").length === 1, 'the photo message');
+    const [photo] = stored(net, 'direct_messages', "json_extract(data, '$.image') IS NOT NULL");
+    expect(photo).toMatchObject({ text: null, fromUser: ALICE, toUser: BOB, user: { _id: ALICE }, conversationId: chatWith(alice, BOB)!.id });
+    const served = await fetch(photo.image as string);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
   });
 
   it('a send while localnet is down leaves the message in its chat marked not sent, and asks no push for it', async () => {
