@@ -13,6 +13,7 @@ import {
   schema,
 } from '../database/store';
 import { verifyIdToken } from '../identity';
+import { appSettings, settingPath } from '../settings';
 import {
   CLOSE_UNAUTHENTICATED,
   type DocumentData,
@@ -20,7 +21,8 @@ import {
   type ServerFrame,
 } from '../../src/platform/database/protocol';
 
-export const DATABASE_PATH = '/db';
+/** Where the app's build settings put the database. */
+export const DATABASE_PATH = settingPath(appSettings.firebaseConfig.databaseURL);
 /** A connection that has not signed in by then is closed. */
 export const AUTH_TIMEOUT_MS = 10_000;
 
