@@ -87,6 +87,8 @@ export interface BuildSettings {
   /** Host of the user's invite links. */
   linkBasename: string;
   localEncryption: LocalEncryptionSettings;
+  /** Base of the remote translation service (project id, version, language and namespace follow). */
+  translationsApi: string;
 }
 
 export function buildSettings(): BuildSettings {
@@ -96,6 +98,7 @@ export function buildSettings(): BuildSettings {
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
     localEncryption: localEncryptionSettings(),
+    translationsApi: env.TALVO_TRANSLATIONS_API ?? '/locize',
   };
 }
 

@@ -17,3 +17,12 @@ jest.mock('expo-constants', () => {
     if (value !== undefined) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
 }
+
+// Vendor SDKs of the phone: the network state and the icon font.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return { __esModule: true, default: ({ name, ...rest }: { name: string }) => createElement(Text, rest, name) };
+});
+require('react-native-gesture-handler/jestSetup');

@@ -3,26 +3,32 @@ import { existsSync } from 'node:fs';
 import { startLocalnet } from '../localnet/server';
 
 /**
- * `npm start`: exports the web app when there is none yet (or with --rebuild)
- * and serves it from localnet at one address, on port 8080 unless PORT says otherwise.
+ * `npm start`: starts localnet (port 8080 unless PORT says otherwise), exports
+ * the web app when there is none yet (or with --rebuild) with localnet's own
+ * service keys as build settings, and serves both at one address.
  */
 async function main() {
-  if (process.argv.includes('--rebuild') || !existsSync('dist/index.html')) {
-    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-    if (exported.status !== 0) process.exit(exported.status ?? 1);
-  }
   const localnet = await startLocalnet({
     port: Number(process.env.PORT ?? 8080),
     db: process.env.LOCALNET_DB ?? '.localnet/localnet.db',
     webRoot: 'dist',
   });
-  console.log(`Talvo Chat is running at ${localnet.origin}`);
   const stop = () => void localnet.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+
+  if (process.argv.includes('--rebuild') || !existsSync('dist/index.html')) {
+    const rental = (await (await fetch(`${localnet.origin}/dev/cpu_rental`)).json()) as { apiKey: string };
+    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TALVO_CPU_RENTAL_API_KEY: rental.apiKey },
+    });
+    if (exported.status !== 0) {
+      await localnet.close();
+      process.exit(exported.status ?? 1);
+    }
+  }
+  console.log(`Talvo Chat is running at ${localnet.origin}`);
 }
 
 main().catch((error) => {

@@ -317,7 +317,7 @@ describe('reference blocks', () => {
     expect((await relay(packed)).status).toBe(202);
 
     const { chainId, ...head } = await header();
-    const forged = Transaction.from({ ...head, ref_block_prefix: head.ref_block_prefix ^ 1, actions: [transfer('eosio.token', alice.name, bob.name, '1.0000 EOS')] });
+    const forged = Transaction.from({ ...head, ref_block_prefix: (head.ref_block_prefix ^ 1) >>> 0, actions: [transfer('eosio.token', alice.name, bob.name, '1.0000 EOS')] });
     const bad = PackedTransaction.fromSigned(
       SignedTransaction.from({ ...forged, signatures: [alice.key.signDigest(forged.signingDigest(chainId))] }),
       0,

@@ -28,7 +28,7 @@ const MAX_TRANSACTION_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_MEMO_BYTES = 256;
 const AUTH_DEPTH = 2;
 
-export interface TokenSpec {
+export interface TokenInfo {
   contract: string;
   symbol: string;
   precision: number;
@@ -40,8 +40,8 @@ export interface ChainSetup {
   genesisMs: number;
   producerKey: PrivateKey;
   systemKey: PublicKey;
-  systemToken: TokenSpec;
-  productToken: TokenSpec;
+  systemToken: TokenInfo;
+  productToken: TokenInfo;
   appContract: string;
   now: () => number;
 }
@@ -245,8 +245,8 @@ function strictDecodeData(abi: ABI, type: string, data: Bytes): Record<string, u
 export class LocalChain {
   readonly chainId: string;
   readonly blocks: BlockClock;
-  readonly systemToken: TokenSpec;
-  readonly productToken: TokenSpec;
+  readonly systemToken: TokenInfo;
+  readonly productToken: TokenInfo;
   readonly appContract: string;
   private readonly contracts = new Map<string, ABI>();
   private readonly now: () => number;
@@ -291,41 +291,41 @@ export class LocalChain {
   }
 
   /** Creates an account with owner and active permissions and funds it. */
-  createAccount(spec: NewAccount): void {
-    if (!isAccountName(spec.name)) throw badRequest(`"${spec.name}" is not a valid account name`);
-    const owner = normalKey(spec.ownerKey);
+  createAccount(wanted: NewAccount): void {
+    if (!isAccountName(wanted.name)) throw badRequest(`"${wanted.name}" is not a valid account name`);
+    const owner = normalKey(wanted.ownerKey);
     if (!owner) throw badRequest('ownerKey is not a public key');
-    const active = (spec.activeKeys ?? [spec.ownerKey]).map((k) => {
+    const active = (wanted.activeKeys ?? [wanted.ownerKey]).map((k) => {
       const normal = normalKey(k);
       if (!normal) throw badRequest(`"${k}" is not a public key`);
       return normal;
     });
-    const activeAccounts = spec.activeAccounts ?? [];
+    const activeAccounts = wanted.activeAccounts ?? [];
     for (const level of activeAccounts) {
       if (!this.accountExists(level.actor)) throw badRequest(`authorising account "${level.actor}" does not exist`);
     }
     if (active.length + activeAccounts.length === 0) throw badRequest('the active permission needs a key or an account');
-    const balances: { token: TokenSpec; units: number }[] = [];
+    const balances: { token: TokenInfo; units: number }[] = [];
     for (const token of this.tokens()) {
-      const text = spec.balances?.[token.symbol] ?? spec.defaultBalance ?? '100';
+      const text = wanted.balances?.[token.symbol] ?? wanted.defaultBalance ?? '100';
       const units = parseAmount(text, token.precision);
       if (units === null) throw badRequest(`balance "${text}" is no amount of ${token.symbol} (precision ${token.precision})`);
       if (units > 0) balances.push({ token, units });
     }
-    const cpu = spec.cpuAllowanceUs ?? DEFAULT_CPU_ALLOWANCE_US;
+    const cpu = wanted.cpuAllowanceUs ?? DEFAULT_CPU_ALLOWANCE_US;
     if (!Number.isSafeInteger(cpu) || cpu < 0) throw badRequest('cpu allowance must be a whole number of microseconds');
 
     this.db.transaction(() => {
-      if (this.accountExists(spec.name)) throw new HttpError(409, { error: `account "${spec.name}" already exists` });
-      this.db.prepare('INSERT INTO chain_accounts (name, created_at, cpu_limit) VALUES (?, ?, ?)').run(spec.name, this.now(), cpu);
-      this.setPermission(spec.name, 'owner', '', { threshold: 1, keys: [{ key: owner, weight: 1 }], accounts: [], waits: [] });
-      this.setPermission(spec.name, 'active', 'owner', {
+      if (this.accountExists(wanted.name)) throw new HttpError(409, { error: `account "${wanted.name}" already exists` });
+      this.db.prepare('INSERT INTO chain_accounts (name, created_at, cpu_limit) VALUES (?, ?, ?)').run(wanted.name, this.now(), cpu);
+      this.setPermission(wanted.name, 'owner', '', { threshold: 1, keys: [{ key: owner, weight: 1 }], accounts: [], waits: [] });
+      this.setPermission(wanted.name, 'active', 'owner', {
         threshold: 1,
         keys: [...new Set(active)].sort().map((key) => ({ key, weight: 1 })),
         accounts: activeAccounts.map((permission) => ({ permission, weight: 1 })),
         waits: [],
       });
-      for (const { token, units } of balances) this.issue(token, spec.name, units);
+      for (const { token, units } of balances) this.issue(token, wanted.name, units);
     })();
   }
 
@@ -478,17 +478,17 @@ export class LocalChain {
 
   // ---- tokens ----
 
-  tokens(): TokenSpec[] {
-    return this.db.prepare('SELECT contract, symbol, precision, issuer FROM chain_tokens ORDER BY contract, symbol').all() as TokenSpec[];
+  tokens(): TokenInfo[] {
+    return this.db.prepare('SELECT contract, symbol, precision, issuer FROM chain_tokens ORDER BY contract, symbol').all() as TokenInfo[];
   }
 
-  private token(contract: string, symbol: string): (TokenSpec & { supply: number; max_supply: number }) | undefined {
+  private token(contract: string, symbol: string): (TokenInfo & { supply: number; max_supply: number }) | undefined {
     return this.db.prepare('SELECT * FROM chain_tokens WHERE contract = ? AND symbol = ?').get(contract, symbol) as
-      | (TokenSpec & { supply: number; max_supply: number })
+      | (TokenInfo & { supply: number; max_supply: number })
       | undefined;
   }
 
-  private issue(token: TokenSpec, to: string, units: number) {
+  private issue(token: TokenInfo, to: string, units: number) {
     this.db.prepare('UPDATE chain_tokens SET supply = supply + ? WHERE contract = ? AND symbol = ?').run(units, token.contract, token.symbol);
     this.addBalance(token.contract, to, token.symbol, units);
   }

@@ -5,10 +5,27 @@ import { database } from './database';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
+import { links } from './links';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
 import { sinks } from './sinks';
+import { store } from './store';
+import { translations } from './translations';
 
 /** Every service of the process, registered in this order. */
-export const services: Service[] = [health, sinks, identityProvider, chain, registration, ipfs, cpuRental, signin, remoteConfig, database];
+export const services: Service[] = [
+  health,
+  sinks,
+  identityProvider,
+  chain,
+  registration,
+  ipfs,
+  cpuRental,
+  signin,
+  remoteConfig,
+  translations,
+  store,
+  links,
+  database,
+];

@@ -1,48 +1,58 @@
 import type { Service } from '../context';
 import { badRequest, HttpError } from '../http';
 
+const ENVIRONMENTS = ['staging', 'production'] as const;
+
 /**
- * The remote configuration document of each environment folder ("staging",
- * "production"), as a static file host would serve it. Tests and people set
- * it through /dev/remote-config/<folder>; until then it is an empty object.
+ * Served until a test or a person sets another: no version restrictions, so no
+ * notice shows (the browser build reports no app version to compare).
  */
+export const DEFAULT_REMOTE_CONFIG: Record<string, unknown> = {};
 
-const FOLDER = /^[a-z0-9-]{1,40}$/;
-
-function checkRestrictions(value: unknown): void {
-  if (value === undefined) return;
-  const r = value as Record<string, unknown> | null;
-  if (!r || typeof r !== 'object' || Array.isArray(r)) throw badRequest('"versionRestrictions" must be an object');
-  for (const name of ['minVersion', 'title', 'text'] as const) {
-    if (typeof r[name] !== 'string') throw badRequest(`"versionRestrictions.${name}" must be a text`);
-  }
-  if (typeof r.dismissable !== 'boolean') throw badRequest('"versionRestrictions.dismissable" must be a boolean');
+function environment(name: string): (typeof ENVIRONMENTS)[number] {
+  const found = ENVIRONMENTS.find((env) => env === name);
+  if (!found) throw new HttpError(404, { error: `no remote configuration for environment "${name}"` });
+  return found;
 }
 
+/**
+ * The remote configuration document the app reads for its minimum version.
+ * GET /remote-config/<env>/config.json answers it; POST /dev/remote-config/<env>
+ * with a JSON object replaces it, DELETE /dev/remote-config/<env> brings the default back.
+ */
 export const remoteConfig: Service = {
   name: 'remoteConfig',
-  schema: [`CREATE TABLE remote_config (folder TEXT PRIMARY KEY, doc TEXT NOT NULL)`],
+  schema: [
+    `CREATE TABLE remote_config (
+      env TEXT PRIMARY KEY,
+      document TEXT NOT NULL
+    )`,
+  ],
   register(ctx) {
-    const read = ctx.db.prepare('SELECT doc FROM remote_config WHERE folder = ?');
-    const folderOf = (value: string) => {
-      if (!FOLDER.test(value)) throw new HttpError(404, { error: `no configuration folder "${value}"` });
-      return value;
-    };
+    const read = ctx.db.prepare('SELECT document FROM remote_config WHERE env = ?');
+    const write = ctx.db.prepare(
+      'INSERT INTO remote_config (env, document) VALUES (?, ?) ON CONFLICT (env) DO UPDATE SET document = excluded.document',
+    );
+    const remove = ctx.db.prepare('DELETE FROM remote_config WHERE env = ?');
 
-    ctx.router.get('/remote-config/:folder/config.json', (req) => {
-      const row = read.get(folderOf(req.params.folder)) as { doc: string } | undefined;
-      return { json: row ? JSON.parse(row.doc) : {}, headers: { 'cache-control': 'no-store' } };
+    ctx.router.get('/remote-config/:env/config.json', (req) => {
+      const row = read.get(environment(req.params.env)) as { document: string } | undefined;
+      return {
+        body: row ? row.document : JSON.stringify(DEFAULT_REMOTE_CONFIG),
+        headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' },
+      };
     });
-
-    ctx.router.post('/dev/remote-config/:folder', (req) => {
-      const folder = folderOf(req.params.folder);
-      const doc = req.body as Record<string, unknown> | undefined;
-      if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw badRequest('body must be the document, a JSON object');
-      checkRestrictions(doc.versionRestrictions);
-      ctx.db
-        .prepare('INSERT INTO remote_config (folder, doc) VALUES (?, ?) ON CONFLICT (folder) DO UPDATE SET doc = excluded.doc')
-        .run(folder, JSON.stringify(doc));
-      return { json: doc };
+    ctx.router.post('/dev/remote-config/:env', (req) => {
+      const env = environment(req.params.env);
+      if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
+        throw badRequest('body must be the whole configuration document, a JSON object');
+      }
+      write.run(env, JSON.stringify(req.body));
+      return { json: req.body };
+    });
+    ctx.router.add('DELETE', '/dev/remote-config/:env', (req) => {
+      remove.run(environment(req.params.env));
+      return { json: DEFAULT_REMOTE_CONFIG };
     });
   },
 };

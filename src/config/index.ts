@@ -97,3 +97,5 @@ export const localEncryption: LocalEncryptionSettings = (() => {
   if (!settings.localEncryption) throw new Error('build settings are missing the local encryption settings');
   return Object.freeze({ ...settings.localEncryption });
 })();
+/** Base of the remote translation service. */
+export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');

@@ -127,7 +127,7 @@ export interface SignedTransactionJson {
   packed_trx: string;
 }
 
-interface ActionSpec {
+interface PlannedAction {
   account: string;
   name: string;
   authorization: { actor: string; permission: string }[];
@@ -232,12 +232,12 @@ async function signed(
   client: APIClient,
   chainId: string,
   header: TransactionHeader,
-  spec: ActionSpec,
+  planned: PlannedAction,
   key: PrivateKey,
 ): Promise<SignedTransactionJson> {
-  const { abi } = await viaLibrary(() => client.v1.chain.get_abi(spec.account));
-  if (!abi) throw new Error(`${spec.account} has no contract`);
-  const action = Action.from(spec, ABI.from(abi));
+  const { abi } = await viaLibrary(() => client.v1.chain.get_abi(planned.account));
+  if (!abi) throw new Error(`${planned.account} has no contract`);
+  const action = Action.from(planned, ABI.from(abi));
   const transaction = Transaction.from({ ...header, actions: [action] });
   const signature = key.signDigest(transaction.signingDigest(chainId));
   const packed = PackedTransaction.fromSigned(SignedTransaction.from({ ...transaction, signatures: [signature] }), 0);
@@ -402,7 +402,7 @@ async function chainRefusal(kind: Kind, doc: ChainErrorDocument, failure: unknow
  * Signs with the user's key alone and hands the transaction to the relay,
  * which adds the CPU payer's signature and broadcasts it.
  */
-async function relayed(kind: Kind, username: string, privateKey: string, build: (payer: string) => ActionSpec): Promise<RelayedResult> {
+async function relayed(kind: Kind, username: string, privateKey: string, build: (payer: string) => PlannedAction): Promise<RelayedResult> {
   try {
     const chainId = await getChainID();
     const client = chainClient(await getEndpoint());

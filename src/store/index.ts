@@ -4,6 +4,7 @@ import { AppState, Platform } from 'react-native';
 import { AppConfig } from '../config';
 import { createAnalyticsClient } from '../platform/analytics';
 import { rootSaga } from '../sagas/rootSaga';
+import { subscribeDeepLinks } from './deepLinkSubscription';
 import { actionEnhancerMiddleware, type Enhancer } from './enhancer';
 import { load, persistenceMiddleware, persistentReducer, STORAGE_SAVE } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
@@ -78,6 +79,8 @@ export const store = createStore(
 sagaMiddleware.run(rootSaga);
 
 load(store).catch((error) => console.error('loading the stored state failed', error));
+
+subscribeDeepLinks(store.dispatch);
 
 AppState.addEventListener('change', (next) => {
   if (next === 'background') store.dispatch({ type: STORAGE_SAVE });

@@ -1,8 +1,7 @@
+import { alertQueue } from './queue';
 import type { AlertButton } from './types';
 
-// The browser has no system alert that a test can press; the in-app dialog
-// replaces this with the app shell.
+// React Native Web's Alert does nothing: the dialog of AlertHost shows it instead.
 export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
-  window.alert(message ? `${title}\n\n${message}` : title);
-  (buttons?.find((b) => b.style !== 'cancel') ?? buttons?.[0])?.onPress?.();
+  alertQueue.push(title, message, buttons);
 }

@@ -2,6 +2,10 @@ import { serviceOrigin } from '../../config';
 
 let token: string | null = null;
 
+/** How a person opens the report form. */
+export type InvocationEvent = 'shake' | 'none';
+let invocationEvent: InvocationEvent = 'none';
+
 function deliver(body: Record<string, unknown>): void {
   fetch(`${serviceOrigin}/sinks/bugs`, {
     method: 'POST',
@@ -16,8 +20,13 @@ function deliver(body: Record<string, unknown>): void {
  */
 export const bugReporter = {
   /** Starts the reporter with the service token; events logged earlier are still sent. */
-  start(serviceToken: string): void {
+  start(serviceToken: string, options: { invocationEvent?: InvocationEvent } = {}): void {
     token = serviceToken;
+    invocationEvent = options.invocationEvent ?? 'none';
+  },
+  /** The way the report form opens, as set at start. */
+  invocationEvent(): InvocationEvent {
+    return invocationEvent;
   },
   /** A named user event, with an optional detail text (a failure's message, the place it happened). */
   logUserEvent(name: string, detail?: string): void {

@@ -205,18 +205,17 @@ describe('relayed transfers', () => {
 
   it('returns the relay refusal record unchanged when the relay will not co-sign', async () => {
     const alice = await devAccount();
-    const rental = jest.spyOn(chainApi, 'stakeCPUTX');
     await AsyncStorage.setItem('cpuPayerName', 'eosio');
     try {
       const result = await chainApi.sendTransaction(transfer(alice, 'eosio.token', '1.0000 EOS'), 'eosio.token');
       expect(result).toMatchObject({ ok: null, resp: expect.objectContaining({ status: 400 }) });
       expect((result.error as Error).message).toContain('CPU payer');
-      expect(rental).not.toHaveBeenCalled();
       expect(Alert.alert).not.toHaveBeenCalled();
     } finally {
       await AsyncStorage.setItem('cpuPayerName', payer);
     }
     expect(await eos(alice.name)).toBe(100);
+    expect((await devInfo(alice.name)).cpu.max).toBe(1_000_000);
   });
 
   it('rents CPU when the chain refuses for lack of it', async () => {
@@ -321,9 +320,7 @@ describe('profiles', () => {
 
   it('gives CPU at once for a profile hash, without renting', async () => {
     const user = await devAccount({ cpu: 0 });
-    const rental = jest.spyOn(chainApi, 'stakeCPUTX');
     expect(await chainApi.profilehash(user.name, 'QmX', user.wif)).toMatchObject({ error: true, type: 'CPU' });
-    expect(rental).not.toHaveBeenCalled();
     expect((await devInfo(user.name)).cpu.max).toBe(0);
   });
 

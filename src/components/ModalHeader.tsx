@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Ionicon } from '../platform/icons';
+import { isIphoneX } from '../Utils';
+import { colors } from './colors';
+
+export interface ModalHeaderProps {
+  title?: string;
+  closeButtonAction?: () => void;
+  headerRight?: ReactNode;
+  headerIcon?: string;
+  hasCloseButton?: boolean;
+}
+
+const touchArea = { top: 10, bottom: 10, left: 10, right: 10 };
+const noop = () => undefined;
+
+/** The grey title bar of full-screen modal screens: close icon, title, optional right element. */
+export function ModalHeader({
+  title,
+  closeButtonAction = noop,
+  headerRight,
+  headerIcon = 'ios-close',
+  hasCloseButton = true,
+}: ModalHeaderProps) {
+  return (
+    <View style={[styles.bar, isIphoneX() ? styles.notched : styles.plain]} testID="modalHeader">
+      {hasCloseButton ? (
+        <TouchableOpacity onPress={closeButtonAction} hitSlop={touchArea} style={styles.close} testID="modalHeaderClose">
+          <Ionicon name={headerIcon} size={28} color={colors.titleText} />
+        </TouchableOpacity>
+      ) : (
+        <View testID="modalHeaderNoClose" />
+      )}
+      <Text style={styles.title}>{title}</Text>
+      {headerRight ?? <TouchableOpacity disabled hitSlop={touchArea} style={styles.placeholder} testID="modalHeaderPlaceholder" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: colors.greyBackground,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.formFieldBorderColor,
+    marginTop: Platform.OS === 'android' ? -25 : 0,
+  },
+  notched: { paddingTop: 45, minHeight: 105 },
+  plain: { paddingTop: 25, minHeight: 85 },
+  close: { marginLeft: 15 },
+  title: { fontSize: 14, fontWeight: '600', color: colors.titleText },
+  placeholder: { width: 28, height: 28, marginRight: 15 },
+});
+
+export default ModalHeader;

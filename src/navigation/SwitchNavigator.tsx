@@ -1,0 +1,51 @@
+import {
+  createNavigatorFactory,
+  TabRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type NavigationState,
+  type ParamListBase,
+  type Router,
+  type TabRouterOptions,
+} from '@react-navigation/native';
+
+/**
+ * A tab router that forgets the screens of the route it leaves, so coming back
+ * to an area starts it afresh, and that has no going back between its routes.
+ */
+export function SwitchRouter(options: TabRouterOptions): Router<NavigationState, any> {
+  const router = TabRouter({ ...options, backBehavior: 'none' }) as unknown as Router<NavigationState, any>;
+  return {
+    ...router,
+    getStateForAction(state, action, config) {
+      const next = router.getStateForAction(state, action, config);
+      if (!next || next === state || !('index' in next) || next.index === state.index || !next.routes) return next;
+      const routes = next.routes.map((route, i) => {
+        if (i === next.index || !('state' in route)) return route;
+        const { state: _discarded, ...rest } = route;
+        return rest;
+      });
+      return { ...next, routes } as typeof next;
+    },
+  };
+}
+
+type SwitchNavigatorProps = DefaultNavigatorOptions<ParamListBase, string | undefined, NavigationState, object, EventMapBase, any> &
+  TabRouterOptions;
+
+/** Shows exactly one of its routes; the others are not mounted at all. */
+function SwitchNavigator({ id, initialRouteName, children, screenOptions, layout, screenListeners }: SwitchNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(SwitchRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+    layout,
+    screenListeners,
+  });
+  const focused = state.routes[state.index];
+  return <NavigationContent>{descriptors[focused.key].render()}</NavigationContent>;
+}
+
+export const createSwitchNavigator = createNavigatorFactory(SwitchNavigator);

@@ -1,0 +1,16 @@
+/**
+ * Invisible workers and wrappers of other areas that the App component, the
+ * navigation tree and the stack header mount. Until an area lands, its entry
+ * here shows nothing; each area replaces its entries as it lands.
+ */
+import type { ComponentType } from 'react';
+
+export const ChatManager: ComponentType<{ username: string }> = () => null;
+export const PresenceManager: ComponentType = () => null;
+export const DevicePasscodeWatcher: ComponentType<{ appState: string }> = () => null;
+export const ChannelNotificationToggle: ComponentType<{ wrapperCss?: object }> = () => null;
+
+/** Until the identity gate lands, the signed-in area is shown as it is. */
+export function withIdentityGate<P extends object>(Component: ComponentType<P>, _options: { validateOnWakeUp?: boolean } = {}) {
+  return Component;
+}

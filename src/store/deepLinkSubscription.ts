@@ -1,0 +1,26 @@
+import { bugReporter } from '../platform/bugReporter';
+import { deepLinks } from '../platform/deepLinks';
+import { deeplinkingReceive } from './slices/DeepLinking';
+import type { AppAction } from './types';
+
+export const DEEPLINKING_ERROR = 'DEEPLINKING_ERROR';
+
+/**
+ * Turns every delivery of the deep-link service into an action, for the
+ * life of the process. A failure to subscribe is reported and the app runs
+ * on without deep links.
+ */
+export function subscribeDeepLinks(dispatch: (action: AppAction) => unknown): void {
+  try {
+    deepLinks.subscribe(({ error, params }) => {
+      if (error) {
+        console.warn(`Error from deeplinking: ${error}`);
+        dispatch({ type: DEEPLINKING_ERROR, payload: { error } });
+        return;
+      }
+      dispatch(deeplinkingReceive({ params }));
+    });
+  } catch (error) {
+    bugReporter.logUserEvent(`Could not subscribe to deeplinks: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
