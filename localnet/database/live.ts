@@ -1,8 +1,8 @@
-import type { Change, DocumentData, QuerySpec } from '../../src/platform/database/protocol';
+import type { Change, DocumentData, QueryShape } from '../../src/platform/database/protocol';
 import { matches, type DocumentStore } from './store';
 
 export interface LiveQuery {
-  spec: QuerySpec;
+  shape: QueryShape;
   deliver(changes: Change[]): void;
 }
 
@@ -25,11 +25,11 @@ export class LiveQueries {
 
   /** Registers the query and returns its first result. */
   open(query: LiveQuery): Change[] {
-    const docs = this.store.query(query.spec);
+    const docs = this.store.query(query.shape);
     const entry: Entry = { query, current: new Map(docs.map((d) => [d.id, d.data])) };
     this.entries.set(query, entry);
-    let set = this.byCollection.get(query.spec.collection);
-    if (!set) this.byCollection.set(query.spec.collection, (set = new Set()));
+    let set = this.byCollection.get(query.shape.collection);
+    if (!set) this.byCollection.set(query.shape.collection, (set = new Set()));
     set.add(entry);
     return docs.map((d) => ({ type: 'added', id: d.id, data: d.data }));
   }
@@ -38,21 +38,21 @@ export class LiveQueries {
     const entry = this.entries.get(query);
     if (!entry) return;
     this.entries.delete(query);
-    this.byCollection.get(query.spec.collection)?.delete(entry);
+    this.byCollection.get(query.shape.collection)?.delete(entry);
   }
 
   written(collection: string, id: string, after: DocumentData): void {
     const set = this.byCollection.get(collection);
     if (!set) return;
     for (const entry of [...set]) {
-      const changes = entry.query.spec.limit === undefined ? this.incremental(entry, id, after) : this.reread(entry, id);
+      const changes = entry.query.shape.limit === undefined ? this.incremental(entry, id, after) : this.reread(entry, id);
       if (changes.length > 0) entry.query.deliver(changes);
     }
   }
 
   private incremental(entry: Entry, id: string, after: DocumentData): Change[] {
     const was = entry.current.get(id);
-    const isIn = matches(entry.query.spec.where, after);
+    const isIn = matches(entry.query.shape.where, after);
     if (isIn) {
       entry.current.set(id, after);
       return [{ type: was ? 'modified' : 'added', id, data: after }];
@@ -65,7 +65,7 @@ export class LiveQueries {
   }
 
   private reread(entry: Entry, written: string): Change[] {
-    const next = new Map(this.store.query(entry.query.spec).map((d) => [d.id, d.data]));
+    const next = new Map(this.store.query(entry.query.shape).map((d) => [d.id, d.data]));
     const changes: Change[] = [];
     for (const [id, data] of entry.current) if (!next.has(id)) changes.push({ type: 'removed', id, data });
     for (const [id, data] of next) {

@@ -1,4 +1,4 @@
-import type { DocumentData, QuerySpec } from '../../src/platform/database/protocol';
+import type { DocumentData, QueryShape } from '../../src/platform/database/protocol';
 
 /**
  * The access rules of the chat collections, as the hosted project would keep
@@ -65,9 +65,9 @@ export class Rules {
     }
   }
 
-  checkQuery(uid: string, spec: QuerySpec): void {
-    const value = (field: string) => spec.where.find(([f]) => f === field)?.[1];
-    switch (spec.collection) {
+  checkQuery(uid: string, shape: QueryShape): void {
+    const value = (field: string) => shape.where.find(([f]) => f === field)?.[1];
+    switch (shape.collection) {
       case DIRECT_CONVERSATIONS:
         if (!this.isMember(uid, value('id'))) deny('a conversation is queried by its id, by a member');
         return;
@@ -82,7 +82,7 @@ export class Rules {
       case PUBLIC_MESSAGES:
         return;
       default:
-        deny(`no access to "${spec.collection}"`);
+        deny(`no access to "${shape.collection}"`);
     }
   }
 

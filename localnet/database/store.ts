@@ -1,6 +1,6 @@
 import type { DB } from '../db';
 import type { Statement } from 'better-sqlite3';
-import type { DocumentData, FieldValue, Filter, QuerySpec, StoredDocument } from '../../src/platform/database/protocol';
+import type { DocumentData, FieldValue, Filter, QueryShape, StoredDocument } from '../../src/platform/database/protocol';
 
 export const schema: readonly string[] = [
   `CREATE TABLE db_documents (
@@ -41,7 +41,7 @@ export function checkData(data: unknown): DocumentData {
 }
 
 /** A query as the client sent it, checked for shape: 0 to 2 equality filters on top-level fields, an optional limit. */
-export function checkQuery(raw: { collection?: unknown; where?: unknown; limit?: unknown }): QuerySpec {
+export function checkQuery(raw: { collection?: unknown; where?: unknown; limit?: unknown }): QueryShape {
   const collection = checkCollection(raw.collection);
   const where = raw.where ?? [];
   if (!Array.isArray(where) || where.length > 2) throw new InvalidArgument('a query has at most two equality filters');
@@ -109,9 +109,9 @@ export class DocumentStore {
   }
 
   /** Matching documents in document-id order. */
-  query(spec: QuerySpec): StoredDocument[] {
-    const params: unknown[] = [spec.collection];
-    const clauses = spec.where.map(([field, value]) => {
+  query(shape: QueryShape): StoredDocument[] {
+    const params: unknown[] = [shape.collection];
+    const clauses = shape.where.map(([field, value]) => {
       // Field names are checked against NAME, so the path is safe to write into the statement.
       const path = `'$.${field}'`;
       if (value === null) return `json_type(data, ${path}) = 'null'`;
@@ -120,12 +120,12 @@ export class DocumentStore {
       if (typeof value === 'number') return `json_extract(data, ${path}) = ? AND json_type(data, ${path}) IN ('integer', 'real')`;
       return `json_extract(data, ${path}) = ? AND json_type(data, ${path}) = 'text'`;
     });
-    if (spec.limit !== undefined) params.push(spec.limit);
+    if (shape.limit !== undefined) params.push(shape.limit);
     const sql =
       `SELECT id, data FROM db_documents WHERE collection = ?` +
       clauses.map((c) => ` AND ${c}`).join('') +
       ` ORDER BY id` +
-      (spec.limit !== undefined ? ' LIMIT ?' : '');
+      (shape.limit !== undefined ? ' LIMIT ?' : '');
     let stmt = this.queries.get(sql);
     if (!stmt) {
       stmt = this.db.prepare<unknown[]>(sql);

@@ -150,16 +150,16 @@ export const database: Service = {
             return;
           }
           case 'query': {
-            const spec = checkQuery(frame);
-            rules.checkQuery(account, spec);
-            send({ t: 'ok', rid, docs: store.query(spec) });
+            const shape = checkQuery(frame);
+            rules.checkQuery(account, shape);
+            send({ t: 'ok', rid, docs: store.query(shape) });
             return;
           }
           case 'listen': {
             if (listens.has(rid)) throw new InvalidArgument(`live query ${rid} is open already`);
-            const spec = checkQuery(frame);
-            rules.checkQuery(account, spec);
-            const query: LiveQuery = { spec, deliver: (changes) => send({ t: 'changes', rid, initial: false, changes }) };
+            const shape = checkQuery(frame);
+            rules.checkQuery(account, shape);
+            const query: LiveQuery = { shape, deliver: (changes) => send({ t: 'changes', rid, initial: false, changes }) };
             listens.set(rid, query);
             send({ t: 'changes', rid, initial: true, changes: live.open(query) });
             return;

@@ -8,7 +8,7 @@ import {
   type ErrorCode,
   type FieldValue,
   type Filter,
-  type QuerySpec,
+  type QueryShape,
   type ServerFrame,
   type StoredDocument,
 } from './protocol';
@@ -142,7 +142,7 @@ interface Pending {
 }
 
 interface Listener {
-  spec: QuerySpec;
+  shape: QueryShape;
   onNext(snapshot: QuerySnapshot): void;
   onError(error: DatabaseError): void;
   /** The documents of the last snapshot delivered. */
@@ -308,7 +308,7 @@ export function createDatabase(options: DatabaseOptions): Database {
     const rid = nextRid++;
     listener.rid = rid;
     byRid.set(rid, listener);
-    ws.send(JSON.stringify({ t: 'listen', rid, ...listener.spec } satisfies ClientFrame));
+    ws.send(JSON.stringify({ t: 'listen', rid, ...listener.shape } satisfies ClientFrame));
   }
 
   async function request(frame: Outgoing): Promise<Extract<ServerFrame, { t: 'ok' }>> {
@@ -324,22 +324,22 @@ export function createDatabase(options: DatabaseOptions): Database {
     });
   }
 
-  function query(spec: QuerySpec): Query {
+  function query(shape: QueryShape): Query {
     return {
       where(field, op, value) {
         if (op !== '==') throw new DatabaseError('invalid-argument', 'only equality filters are supported');
-        if (spec.where.length >= 2) throw new DatabaseError('invalid-argument', 'a query has at most two filters');
-        return query({ ...spec, where: [...spec.where, [field, value] as Filter] });
+        if (shape.where.length >= 2) throw new DatabaseError('invalid-argument', 'a query has at most two filters');
+        return query({ ...shape, where: [...shape.where, [field, value] as Filter] });
       },
       limit(count) {
-        return query({ ...spec, limit: count });
+        return query({ ...shape, limit: count });
       },
       async get() {
-        const reply = await request({ t: 'query', ...spec });
+        const reply = await request({ t: 'query', ...shape });
         return querySnapshot(reply.docs ?? [], (reply.docs ?? []).map((d) => ({ type: 'added', doc: docSnapshot(d) })));
       },
       onSnapshot(onNext, onError = () => undefined) {
-        const listener: Listener = { spec, onNext, onError, docs: new Map(), rid: null, delivered: false };
+        const listener: Listener = { shape, onNext, onError, docs: new Map(), rid: null, delivered: false };
         listeners.add(listener);
         connect()
           .then((ws) => {

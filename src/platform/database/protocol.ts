@@ -8,7 +8,7 @@ export type DocumentData = Record<string, unknown>;
 /** Equality of one field with a value; a query holds one or two. */
 export type Filter = readonly [field: string, value: FieldValue];
 
-export interface QuerySpec {
+export interface QueryShape {
   collection: string;
   where: Filter[];
   limit?: number;
@@ -19,8 +19,8 @@ export type ClientFrame =
   | { t: 'get'; rid: number; collection: string; id: string }
   | { t: 'set'; rid: number; collection: string; id: string; data: DocumentData; merge: boolean }
   | { t: 'update'; rid: number; collection: string; id: string; fields: DocumentData }
-  | ({ t: 'query'; rid: number } & QuerySpec)
-  | ({ t: 'listen'; rid: number } & QuerySpec)
+  | ({ t: 'query'; rid: number } & QueryShape)
+  | ({ t: 'listen'; rid: number } & QueryShape)
   | { t: 'unlisten'; rid: number };
 
 export interface StoredDocument {
