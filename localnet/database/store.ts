@@ -9,9 +9,9 @@ export const schema: readonly string[] = [
     data TEXT NOT NULL,
     PRIMARY KEY (collection, id)
   ) WITHOUT ROWID`,
-  // The app's hot queries: messages and metadata by conversation, metadata by owner.
-  `CREATE INDEX db_documents_conversation ON db_documents (collection, json_extract(data, '$.conversationId'))`,
-  `CREATE INDEX db_documents_user ON db_documents (collection, json_extract(data, '$.userId'))`,
+  // The app's hot queries: messages and metadata by conversation, metadata by owner; `id` gives their order.
+  `CREATE INDEX db_documents_conversation ON db_documents (collection, json_extract(data, '$.conversationId'), id)`,
+  `CREATE INDEX db_documents_user ON db_documents (collection, json_extract(data, '$.userId'), id)`,
   `CREATE TABLE db_members (
     conversation_id TEXT NOT NULL,
     account TEXT NOT NULL,
@@ -21,6 +21,8 @@ export const schema: readonly string[] = [
 
 export const MAX_LIMIT = 10000;
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
+/** Fields with an index of their own. Without statistics SQLite would rather walk the collection in id order. */
+const INDEXES: Record<string, string> = { conversationId: 'db_documents_conversation', userId: 'db_documents_user' };
 const ID = /^[^/\s]{1,200}$/;
 
 export class InvalidArgument extends Error {}
@@ -121,8 +123,9 @@ export class DocumentStore {
       return `json_extract(data, ${path}) = ? AND json_type(data, ${path}) = 'text'`;
     });
     if (shape.limit !== undefined) params.push(shape.limit);
+    const indexed = shape.where.find(([field, value]) => INDEXES[field] && typeof value === 'string')?.[0];
     const sql =
-      `SELECT id, data FROM db_documents WHERE collection = ?` +
+      `SELECT id, data FROM db_documents${indexed ? ` INDEXED BY ${INDEXES[indexed]}` : ''} WHERE collection = ?` +
       clauses.map((c) => ` AND ${c}`).join('') +
       ` ORDER BY id` +
       (shape.limit !== undefined ? ' LIMIT ?' : '');
