@@ -177,6 +177,19 @@ describe('document database', () => {
     raw.close();
   });
 
+  it('signs in again as another account on restart: live queries resume under the new sign-in', async () => {
+    let token = await idTokenFor(net, A);
+    const client = createDatabase({ url: `${net.origin}/db`, getIdToken: async () => token });
+    const feed = watch((next, error) => client.collection('direct_conversation_metadata').where('userId', '==', A).onSnapshot(next, error));
+    expect((await feed.next()).size).toBeGreaterThan(0);
+    token = await idTokenFor(net, M);
+    client.restart();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(feed.error()).toMatchObject({ code: 'permission-denied' });
+    await expect(client.collection('direct_conversations').doc('conv-ab').get()).rejects.toMatchObject({ code: 'permission-denied' });
+    client.terminate();
+  });
+
   it('refuses malformed requests with a clear error', async () => {
     expect(() => a.collection('direct_messages').where('a', '==', 1).where('b', '==', 2).where('c', '==', 3)).toThrow(/at most two/);
     await expect(a.collection('bad/name').get()).rejects.toMatchObject({ code: 'invalid-argument' });
