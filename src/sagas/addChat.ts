@@ -3,9 +3,8 @@ import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { checkAccountName } from '../services/chainApi';
 import { directConversationMetadata } from '../services/chatDatabase';
-import { openConversation, type Conversation } from '../services/directChats';
+import { openConversation, ownPrivateKey, type Conversation } from '../services/directChats';
 import { generateSharedKey } from '../services/encryption';
-import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import { registrationApi } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
 import {
@@ -17,12 +16,6 @@ import {
 import type { AppAction } from '../store/types';
 import { every } from './effects';
 
-function* privateKey() {
-  const identity: IdentityResult = yield call(retrieveIdentity, false, false);
-  if (!identity || identity instanceof Error) throw identity || new Error('No identity is stored');
-  return identity.password;
-}
-
 /** "yes" when the account search lists the peer exactly. */
 function* talvoUserOf(peer: string) {
   const names: string[] = yield call(registrationApi.autoComplete, peer);
@@ -31,7 +24,7 @@ function* talvoUserOf(peer: string) {
 
 /** The `DirectChat` of a conversation just created or reopened, with the pair's key and whether the peer uses the app. */
 export function* directChatFor(peer: string, conversation: Conversation) {
-  const key: string = yield call(privateKey);
+  const key: string = yield call(ownPrivateKey);
   const sharedKey: string = yield call(generateSharedKey, peer, key);
   const talvoUser: string = yield call(talvoUserOf, peer);
   if ('created' in conversation) {

@@ -1,8 +1,8 @@
 import { all, call, put, select } from 'redux-saga/effects';
 import { db } from '../services/chatDatabase';
+import { ownPrivateKey } from '../services/directChats';
 import { messageDocument, storeDirectMessage } from '../services/directChatWrites';
 import { encryptMessages, generateSharedKey } from '../services/encryption';
-import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import type { RootState } from '../store/rootReducer';
 import {
   SEND_CHAT_NOTIFICATION,
@@ -18,12 +18,6 @@ interface SendPayload {
   selfMessage?: boolean;
 }
 
-function* privateKey() {
-  const identity: IdentityResult = yield call(retrieveIdentity, false, false);
-  if (!identity || identity instanceof Error) throw identity || new Error('No identity is stored');
-  return identity.password;
-}
-
 /**
  * Encrypts and stores one message. A failure marks the local copy as not
  * sent; only a stored message is announced for its push.
@@ -34,7 +28,7 @@ export function* sendMessage(action: AppAction<SendPayload>) {
     const peer = selfMessage ? message.fromUser : message.toUser;
     const contacts: RootState['DirectMessages']['contacts'] = yield select((s: RootState) => s.DirectMessages.contacts);
     const cached = contacts.find((chat) => chat.username === peer)?.sharedKey;
-    const key: string = yield call(privateKey);
+    const key: string = yield call(ownPrivateKey);
     const sharedKey: string = cached || (yield call(generateSharedKey, peer, key));
     const cipherText = typeof message.text === 'string' ? encryptMessages(message.text, sharedKey) : message.text;
     const doc = messageDocument(message, cipherText);

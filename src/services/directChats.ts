@@ -2,6 +2,14 @@ import type { DirectMessage } from '../store/slices/DirectMessages';
 import { db, directConversationMetadata, directMessages, type ConversationMetadataDocument, type DirectMessageDocument } from './chatDatabase';
 import { createConversation, type NewConversation } from './directChatWrites';
 import { decryptMessages } from './encryption';
+import { retrieveIdentity } from './identityStore';
+
+/** The signed-in account's private key from the keychain, read without a prompt. */
+export async function ownPrivateKey(): Promise<string> {
+  const identity = await retrieveIdentity(false, false);
+  if (!identity || identity instanceof Error) throw identity || new Error('No identity is stored');
+  return identity.password;
+}
 
 /** The user's own metadata document for the conversation with `peer`, or null. */
 export async function findOwnMetadata(user: string, peer: string): Promise<ConversationMetadataDocument | null> {
