@@ -1,6 +1,7 @@
 import type { Service } from '../context';
 import { chain } from './chain';
 import { cpuRental } from './cpuRental';
+import { database } from './database';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
@@ -26,4 +27,5 @@ export const services: Service[] = [
   translations,
   store,
   links,
+  database,
 ];

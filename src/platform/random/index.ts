@@ -1,11 +1,2 @@
-import { getRandomBytes, randomUUID } from 'expo-crypto';
-
-/** Cryptographically strong random bytes from the platform. */
-export function randomBytes(count: number): Uint8Array {
-  return getRandomBytes(count);
-}
-
-/** A new random (version 4) UUID text on each call. */
-export function uuid(): string {
-  return randomUUID();
-}
+/** Cryptographically strong random bytes and version-4 UUIDs from the platform. */
+export { randomBytes, uuid } from './random';

@@ -26,10 +26,21 @@ function signedInState(): RootState {
       ...state.DirectMessages,
       unreads: { bob: ['m1'] },
       focusedUser: 'bob',
-      contacts: [{ id: 'c1', username: 'bob', sharedKey: 'abc123', messages: [{ _id: 'm1', sharedKey: 'x' }] }],
+      loading: true,
+      isSendingMessage: true,
+      isAddingContact: true,
+      contacts: [
+        {
+          id: 'c1',
+          username: 'bob',
+          talvoUser: 'yes',
+          sharedKey: 'abc123',
+          messages: [{ _id: 'm1', text: 'hi', chatId: 'c1', createdAt: '', fromUser: 'bob', toUser: 'alice1234512', sharedKey: 'x' }],
+        },
+      ],
     },
     PublicChat: { ...state.PublicChat, pendingUpvote: { _id: 'p' }, channels: [{ id: 'ch', title: 'General', messages: [] }] },
-    Contacts: { alice1234512: { bob: { sharedKey: 'old', name: 'bob' } } },
+    Contacts: { alice1234512: { bob: { sharedKey: 'old', username: 'bob' } } },
   };
 }
 
@@ -48,6 +59,8 @@ describe('persisted document', () => {
     expect(doc.Device).not.toHaveProperty('fingerprintAvailable');
     expect(doc.DirectMessages).not.toHaveProperty('unreads');
     expect(doc.DirectMessages).not.toHaveProperty('focusedUser');
+    // A request under way when the app stopped is not under way after a restart.
+    for (const field of ['loading', 'isSendingMessage', 'isAddingContact']) expect(doc.DirectMessages).not.toHaveProperty(field);
     expect(JSON.stringify(doc)).not.toContain('sharedKey');
     expect(JSON.stringify(state)).toBe(snapshot);
   });

@@ -1,18 +1,73 @@
 import { creator, type AppAction } from '../types';
+import { CONTACTS_DELETE_USER, GET_MESSAGE } from './Chats';
 import { SESSION_CLEAR } from './Session';
 
+export { CONTACTS_DELETE_USER };
 export const CONTACTS_ADD_USER = 'CONTACTS_ADD_USER';
 export const UPDATE_SHARED_KEY = 'UPDATE_SHARED_KEY';
 export const CONTACTS_UPDATE_STATUS = 'CONTACTS_UPDATE_STATUS';
+export const CONTACTS_UPDATE_STATUS_SUCCESS = 'CONTACTS_UPDATE_STATUS_SUCCESS';
+export const UPDATE_STATUS = 'UPDATE_STATUS';
 export const CLEAR_CONTACTS = 'CLEAR_CONTACTS';
+export const CONTACTS_RESET = 'CONTACTS_RESET';
 
-/** Contacts of the publish/subscribe chats, per signed-in account. */
-export type ContactsState = Record<string, Record<string, unknown>>;
+export interface OldContact {
+  username: string;
+  /** "yes", "no" or "unknown". */
+  talvoUser?: string;
+  sharedKey?: string;
+  [field: string]: unknown;
+}
+
+/** Per signed-in account, its peers by account name. */
+export type ContactsState = Record<string, Record<string, OldContact>>;
 
 export const initialState: ContactsState = {};
 
+export interface ContactsAddUserPayload {
+  username?: string;
+  loggedInUser?: string;
+  sharedKey?: string;
+  talvoUser?: string;
+  _file?: string;
+}
+
+function withEntry(state: ContactsState, account: string, peer: string, entry: OldContact): ContactsState {
+  return { ...state, [account]: { ...state[account], [peer]: entry } };
+}
+
+function addUser(state: ContactsState, payload: ContactsAddUserPayload | undefined): ContactsState {
+  const { username, loggedInUser } = payload ?? {};
+  if (!username || !loggedInUser) return state;
+  const existing = state[loggedInUser]?.[username];
+  let entry: OldContact;
+  if (!existing) entry = { username, talvoUser: 'unknown', sharedKey: payload?.sharedKey };
+  else if (payload?.sharedKey === undefined) entry = Object.assign({ username, talvoUser: payload?.talvoUser }, existing);
+  else entry = { ...existing, talvoUser: payload.talvoUser, sharedKey: payload.sharedKey };
+  return withEntry(state, loggedInUser, username, entry);
+}
+
+function received(state: ContactsState, payload: Record<string, unknown> | undefined): ContactsState {
+  if (!payload || payload.receipt) return state;
+  const peer = payload.fromUser as string | undefined;
+  const account = payload.toUser as string | undefined;
+  if (!peer || !account) return state;
+  const map = state[account];
+  if (!map) return { ...state, [account]: { [peer]: { username: peer, talvoUser: 'yes', sharedKey: payload.sharedKey as string } } };
+  return withEntry(state, account, peer, Object.assign({ username: peer, talvoUser: 'yes' }, map[peer]));
+}
+
 export default function reducer(state: ContactsState = initialState, action: AppAction): ContactsState {
   switch (action.type) {
+    case GET_MESSAGE:
+      return received(state, action.payload);
+    case CONTACTS_ADD_USER:
+      return addUser(state, action.payload);
+    case CONTACTS_UPDATE_STATUS_SUCCESS: {
+      const { username, loggedInUser, status } = action as AppAction & { username?: string; loggedInUser?: string; status?: string };
+      if (!username || !loggedInUser) return state;
+      return withEntry(state, loggedInUser, username, { ...state[loggedInUser]?.[username], talvoUser: status, username });
+    }
     case SESSION_CLEAR:
     case CLEAR_CONTACTS: {
       const user = action.payload?.loggedInUser;
@@ -23,9 +78,28 @@ export default function reducer(state: ContactsState = initialState, action: App
   }
 }
 
+export const contactsAddUser = creator<ContactsAddUserPayload>(CONTACTS_ADD_USER);
+export const contactsDeleteUser = creator(CONTACTS_DELETE_USER);
+
+interface WithSession {
+  Session?: { username: string | null } | null;
+  Contacts?: ContactsState;
+}
+
+export function selectOldContacts(state: WithSession): Record<string, OldContact> | undefined {
+  const user = state.Session?.username;
+  if (!user || !state.Contacts) return undefined;
+  return state.Contacts[user];
+}
+
+/** Every peer of the signed-in account's map: the import creates only what is missing. */
+export function selectOldContactNames(state: WithSession): string[] {
+  return Object.keys(selectOldContacts(state) ?? {});
+}
+
 export const contacts = {
   updateSharedKey: creator(UPDATE_SHARED_KEY),
-  contactsAddUser: creator(CONTACTS_ADD_USER),
+  contactsAddUser,
   updateContactStatus: creator(CONTACTS_UPDATE_STATUS),
   sessionClear: creator(SESSION_CLEAR),
   clearContacts: creator(CLEAR_CONTACTS),

@@ -1,20 +1,79 @@
+import { MESSAGE_STATES } from '../../config/constants';
 import { creator, type AppAction } from '../types';
 
 export const SEND_DIRECT_MESSAGE = 'DIRECT_MESSAGES/SEND_DIRECT_MESSAGE';
 export const SEND_DIRECT_MESSAGE_SUCCESS = 'DIRECT_MESSAGES/SEND_DIRECT_MESSAGE_SUCCESS';
+export const SEND_DIRECT_MESSAGE_ERROR = 'DIRECT_MESSAGES/SEND_DIRECT_MESSAGE_ERROR';
+export const SEND_CHAT_NOTIFICATION = 'DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION';
 export const RECEIVE_DIRECT_MESSAGE = 'DIRECT_MESSAGES/RECEIVE_DIRECT_MESSAGE';
+export const RECEIVE_CHAT_MESSAGE = 'DIRECT_MESSAGES/RECEIVE_CHAT_MESSAGE';
+export const UPDATE_CHATS_FROM_SNAPSHOT = 'DIRECT_MESSAGES/UPDATE_CHATS_FROM_SNAPSHOT';
+export const UPDATE_CHATS_FROM_SNAPSHOT_SUCCESS = 'DIRECT_MESSAGES/UPDATE_CHATS_FROM_SNAPSHOT_SUCCESS';
 export const ADD_CHAT = 'DIRECT_MESSAGES/ADD_CHAT';
 export const ADD_CHAT_SUCCESS = 'DIRECT_MESSAGES/ADD_CHAT_SUCCESS';
+export const ADD_CHAT_ERROR = 'DIRECT_MESSAGES/ADD_CHAT_ERROR';
 export const GET_CHATS = 'DIRECT_MESSAGES/GET_CHATS';
 export const GET_CHATS_SUCCESS = 'DIRECT_MESSAGES/GET_CHATS_SUCCESS';
+export const GET_CHATS_ERROR = 'DIRECT_MESSAGES/GET_CHATS_ERROR';
 export const GET_CHAT_MESSAGES = 'DIRECT_MESSAGES/GET_CHAT_MESSAGES';
 export const DELETE_CHAT = 'DIRECT_MESSAGES/DELETE_CHAT';
 export const IMPORT_OLD_CONTACTS = 'DIRECT_MESSAGES/IMPORT_OLD_CONTACTS';
+export const IMPORT_OLD_CONTACTS_SUCCESS = 'DIRECT_MESSAGES/IMPORT_OLD_CONTACTS_SUCCESS';
 export const CLEAR_CHATS = 'CLEAR_CHATS';
+export const UNREADS_UPDATE = 'UNREADS_UPDATE';
+export const UNREADS_CLEAR_USER = 'UNREADS_CLEAR_USER';
+export const FOCUS_CHAT = 'FOCUS_CHAT';
+
+export interface LinkPreview {
+  title: string;
+  description: string | null;
+  image: string | null;
+  url: string;
+}
+
+export interface ChatTransaction {
+  /** The relay's `transaction_id` record when built; the chain transaction id text once stored. */
+  id: string | { transaction_id: string };
+  quantity: string;
+  from: string;
+  to: string;
+  sym: string;
+  date: string;
+  memo: string;
+}
+
+export interface DirectMessage {
+  _id: string;
+  text: string | null;
+  chatId: string;
+  createdAt: string;
+  fromUser: string;
+  toUser: string;
+  link?: LinkPreview;
+  image?: string;
+  user?: { _id: string };
+  transaction?: ChatTransaction;
+  /** Set to `DID_NOT_SENT` on a local message whose send failed. */
+  status?: string;
+  id?: string;
+  conversationId?: string;
+  [field: string]: unknown;
+}
+
+export interface DirectChat {
+  id: string;
+  username: string;
+  sharedKey?: string | null;
+  talvoUser: string;
+  messages: DirectMessage[];
+  deletedAt?: string | null;
+  lastSentAt?: string;
+  [field: string]: unknown;
+}
 
 export interface DirectMessagesState {
   imported: boolean;
-  contacts: unknown[];
+  contacts: DirectChat[];
   loading: boolean;
   isSendingMessage: boolean;
   isAddingContact: boolean;
@@ -36,22 +95,109 @@ export const initialState: DirectMessagesState = {
   unreads: {},
 };
 
+const unsent = (message: DirectMessage) => message.status === MESSAGE_STATES.DID_NOT_SENT;
+
+/**
+ * A chat read back from the database, with the local messages whose send
+ * failed kept in it: they were never stored, so a read-back cannot bring them.
+ */
+function withUnsent(fresh: DirectChat, old: DirectChat | undefined): DirectChat {
+  const kept = (old?.messages ?? []).filter(unsent);
+  if (kept.length === 0) return fresh;
+  const stored = new Set((fresh.messages ?? []).map((m) => m._id));
+  const missing = kept.filter((m) => !stored.has(m._id));
+  return missing.length === 0 ? fresh : { ...fresh, messages: [...missing, ...(fresh.messages ?? [])] };
+}
+
+function dedupe(ids: string[]): string[] {
+  return [...new Set(ids)];
+}
+
 export default function reducer(state: DirectMessagesState = initialState, action: AppAction): DirectMessagesState {
+  const payload = action.payload;
   switch (action.type) {
+    case SEND_DIRECT_MESSAGE: {
+      const message = payload?.message as DirectMessage;
+      const contacts = state.contacts.map((chat) =>
+        chat.username === payload?.toUser ? { ...chat, messages: [message, ...(chat.messages ?? [])] } : chat,
+      );
+      return { ...state, contacts: state.contacts.length > 0 ? contacts : state.contacts, isSendingMessage: true };
+    }
+    case SEND_DIRECT_MESSAGE_ERROR: {
+      const failed = payload as { _id?: string; toUser?: string } | undefined;
+      const contacts = failed?._id
+        ? state.contacts.map((chat) =>
+            chat.username === failed.toUser
+              ? {
+                  ...chat,
+                  messages: (chat.messages ?? []).map((m) =>
+                    m._id === failed._id ? { ...m, status: MESSAGE_STATES.DID_NOT_SENT } : m,
+                  ),
+                }
+              : chat,
+          )
+        : state.contacts;
+      return { ...state, contacts, isSendingMessage: false };
+    }
+    case GET_CHATS:
+      return { ...state, loading: true };
+    case GET_CHATS_SUCCESS: {
+      const fresh = (payload?.contacts ?? []) as DirectChat[];
+      const contacts = fresh.map((chat) => withUnsent(chat, state.contacts.find((c) => c.username === chat.username)));
+      return { ...state, contacts, loading: false };
+    }
+    case GET_CHATS_ERROR:
+      return { ...state, loading: false };
+    case GET_CHAT_MESSAGES: {
+      const contact = payload?.contact as DirectChat;
+      return {
+        ...state,
+        contacts: state.contacts.map((chat) => (chat.username === contact.username ? withUnsent(contact, chat) : chat)),
+      };
+    }
+    case ADD_CHAT:
+      return { ...state, isAddingContact: true };
+    case ADD_CHAT_SUCCESS: {
+      const contact = payload?.contact as DirectChat;
+      const known = state.contacts.some((chat) => chat.username === contact.username);
+      return { ...state, contacts: known ? state.contacts : [...state.contacts, contact], isAddingContact: false };
+    }
+    case ADD_CHAT_ERROR:
+      return { ...state, isAddingContact: false };
+    case DELETE_CHAT: {
+      const gone = (payload?.contact as DirectChat | undefined)?.username;
+      return { ...state, contacts: state.contacts.filter((chat) => chat.username !== gone) };
+    }
+    case IMPORT_OLD_CONTACTS_SUCCESS:
+      return { ...state, imported: true };
     case CLEAR_CHATS:
       return initialState;
+    case UNREADS_UPDATE: {
+      const peer = payload?.otherUser as string;
+      const current = state.unreads[peer] ?? [];
+      const ids = (payload?.unreads ?? []) as string[];
+      const next = payload?.add ? [...ids, ...current] : current.filter((id) => !ids.includes(id));
+      return { ...state, unreads: { ...state.unreads, [peer]: dedupe(next) } };
+    }
+    case UNREADS_CLEAR_USER: {
+      const peer = payload?.username as string;
+      if (!(peer in state.unreads)) return state;
+      const { [peer]: _dropped, ...rest } = state.unreads;
+      return { ...state, unreads: rest };
+    }
+    case FOCUS_CHAT:
+      return { ...state, focusedUser: payload ?? null, focusedUserTime: new Date().toISOString() };
     default:
       return state;
   }
 }
 
-interface MessageLike {
-  toUser: string;
-  fromUser: string;
+export function selectContact(state: { DirectMessages: DirectMessagesState }, username: string): DirectChat | undefined {
+  return state.DirectMessages.contacts.find((chat) => chat.username === username);
 }
 
 export const directMessages = {
-  sendMessage: (message: MessageLike, selfMessage = false): AppAction => ({
+  sendMessage: (message: DirectMessage, selfMessage = false): AppAction => ({
     type: SEND_DIRECT_MESSAGE,
     payload: { message, toUser: message.toUser, fromUser: message.fromUser, selfMessage },
   }),
@@ -61,10 +207,10 @@ export const directMessages = {
     type: ADD_CHAT,
     payload: { toUser, onSuccessCallback },
   }),
-  addChatSuccess: (contact: unknown): AppAction => ({ type: ADD_CHAT_SUCCESS, payload: { contact } }),
+  addChatSuccess: (contact: DirectChat): AppAction => ({ type: ADD_CHAT_SUCCESS, payload: { contact } }),
   getChats: creator(GET_CHATS),
-  getChatSuccess: (contacts: unknown[]): AppAction => ({ type: GET_CHATS_SUCCESS, payload: { contacts } }),
-  getChatMessages: (contact: unknown): AppAction => ({ type: GET_CHAT_MESSAGES, payload: { contact } }),
-  deleteChat: (contact: unknown): AppAction => ({ type: DELETE_CHAT, payload: { contact } }),
+  getChatSuccess: (contacts: DirectChat[]): AppAction => ({ type: GET_CHATS_SUCCESS, payload: { contacts } }),
+  getChatMessages: (contact: DirectChat): AppAction => ({ type: GET_CHAT_MESSAGES, payload: { contact } }),
+  deleteChat: (contact: DirectChat): AppAction => ({ type: DELETE_CHAT, payload: { contact } }),
   importOldlContacts: creator(IMPORT_OLD_CONTACTS),
 };

@@ -1,0 +1,159 @@
+import type { DocumentData, QueryShape } from '../../src/platform/database/protocol';
+
+/**
+ * The access rules of the chat collections, as the hosted project would keep
+ * them. A direct conversation belongs to its members: whoever created its
+ * conversation document, and the two accounts its metadata documents name
+ * (at most two in all). Rules look at the query, never at the data a query
+ * happens to find: a query that could return a document the caller may not
+ * read is refused whole.
+ */
+
+export class PermissionDenied extends Error {}
+
+export interface Membership {
+  members(conversationId: string): string[];
+}
+
+/** What a permitted write changes besides the document. */
+export interface WriteEffect {
+  addMembers?: { conversationId: string; accounts: string[] };
+}
+
+export const DIRECT_CONVERSATIONS = 'direct_conversations';
+export const DIRECT_METADATA = 'direct_conversation_metadata';
+export const DIRECT_MESSAGES = 'direct_messages';
+export const PUBLIC_CHANNELS = 'conversations';
+export const PUBLIC_MESSAGES = 'messages';
+
+/** Fields of the other member's metadata that a send may stamp. */
+const PEER_STAMPS = new Set(['lastSentAt', 'restored']);
+const METADATA_IDENTITY = ['id', 'userId', 'conversationId', 'conversationTitle'] as const;
+
+const deny = (message: string): never => {
+  throw new PermissionDenied(message);
+};
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value.length > 0 ? value : null);
+
+export class Rules {
+  constructor(private readonly membership: Membership) {}
+
+  private isMember(uid: string, conversationId: unknown): boolean {
+    const id = text(conversationId);
+    return id !== null && this.membership.members(id).includes(uid);
+  }
+
+  checkRead(uid: string, collection: string, id: string, doc: DocumentData | null): void {
+    if (doc === null) {
+      // Only ids the caller already knows are asked for; a miss tells nothing else.
+      if (collection === DIRECT_CONVERSATIONS || collection === DIRECT_METADATA || collection === DIRECT_MESSAGES) return;
+    }
+    switch (collection) {
+      case DIRECT_CONVERSATIONS:
+        if (!this.isMember(uid, id)) deny('only the members of a conversation read it');
+        return;
+      case DIRECT_METADATA:
+      case DIRECT_MESSAGES:
+        if (!this.isMember(uid, doc?.conversationId)) deny('only the members of a conversation read its documents');
+        return;
+      case PUBLIC_CHANNELS:
+      case PUBLIC_MESSAGES:
+        return;
+      default:
+        deny(`no access to "${collection}"`);
+    }
+  }
+
+  checkQuery(uid: string, shape: QueryShape): void {
+    const value = (field: string) => shape.where.find(([f]) => f === field)?.[1];
+    switch (shape.collection) {
+      case DIRECT_CONVERSATIONS:
+        if (!this.isMember(uid, value('id'))) deny('a conversation is queried by its id, by a member');
+        return;
+      case DIRECT_METADATA:
+        if (value('userId') === uid || value('conversationTitle') === uid || this.isMember(uid, value('conversationId'))) return;
+        deny('metadata is queried by its owner, its peer or a member of its conversation');
+        return;
+      case DIRECT_MESSAGES:
+        if (!this.isMember(uid, value('conversationId'))) deny('messages are queried by conversation, by a member');
+        return;
+      case PUBLIC_CHANNELS:
+      case PUBLIC_MESSAGES:
+        return;
+      default:
+        deny(`no access to "${shape.collection}"`);
+    }
+  }
+
+  /** `after` is the whole document as it would stand after the write. */
+  checkWrite(uid: string, collection: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
+    switch (collection) {
+      case DIRECT_CONVERSATIONS:
+        return this.conversationWrite(uid, id, before, after);
+      case DIRECT_METADATA:
+        return this.metadataWrite(uid, id, before, after);
+      case DIRECT_MESSAGES:
+        return this.messageWrite(uid, id, before, after);
+      case PUBLIC_MESSAGES:
+        if (before !== null) deny('a channel message is not changed once written');
+        if (!(typeof after.user === 'object' && after.user && (after.user as { _id?: unknown })._id === uid)) {
+          deny('a channel message is written by the account it names as its user');
+        }
+        return {};
+      default:
+        return deny(`no write access to "${collection}"`);
+    }
+  }
+
+  private conversationWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
+    if (after.id !== undefined && after.id !== id) deny('a conversation document carries its own id');
+    if (before === null) {
+      // A conversation document nobody holds yet: its creator is its first member.
+      if (this.membership.members(id).length > 0) deny('that conversation id is taken');
+      return { addMembers: { conversationId: id, accounts: [uid] } };
+    }
+    if (!this.isMember(uid, id)) deny('only the members of a conversation write it');
+    return {};
+  }
+
+  private metadataWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
+    if (after.id !== undefined && after.id !== id) deny('a metadata document carries its own id');
+    if (before === null) {
+      const owner = text(after.userId);
+      const peer = text(after.conversationTitle);
+      const conversationId = text(after.conversationId);
+      if (!owner || !peer || !conversationId) deny('metadata names its owner, its peer and its conversation');
+      if (owner === peer) deny('a conversation is between two accounts');
+      if (owner !== uid && peer !== uid) deny('metadata is created by one of the two accounts it names');
+      if (!this.isMember(uid, conversationId)) deny('metadata is created by a member of its conversation');
+      const members = new Set([...this.membership.members(conversationId!), owner!, peer!]);
+      if (members.size > 2) deny('a direct conversation has two members');
+      return { addMembers: { conversationId: conversationId!, accounts: [owner!, peer!] } };
+    }
+    for (const field of METADATA_IDENTITY) {
+      if (after[field] !== before[field]) deny(`"${field}" of a metadata document does not change`);
+    }
+    if (before.userId === uid) return {};
+    if (!this.isMember(uid, before.conversationId)) deny('only the members of a conversation write its metadata');
+    for (const field of new Set([...Object.keys(before), ...Object.keys(after)])) {
+      if (PEER_STAMPS.has(field) || JSON.stringify(before[field]) === JSON.stringify(after[field])) continue;
+      deny(`the peer's metadata takes only the send stamps, not "${field}"`);
+    }
+    if (after.lastSentAt !== before.lastSentAt && typeof after.lastSentAt !== 'string') deny('"lastSentAt" is a time text');
+    if (after.restored !== before.restored && after.restored !== true) deny("a send only restores the peer's conversation");
+    return {};
+  }
+
+  private messageWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
+    if (after.id !== undefined && after.id !== id) deny('a message document carries its own id');
+    if (after.fromUser !== uid) deny('a message is written by the account in its "fromUser"');
+    if (!this.isMember(uid, after.conversationId)) deny('messages are written by the members of their conversation');
+    const members = this.membership.members(after.conversationId as string);
+    if (typeof after.toUser !== 'string' || !members.includes(after.toUser)) deny('"toUser" is a member of the conversation');
+    if (before !== null && (before.fromUser !== uid || before.conversationId !== after.conversationId)) {
+      deny('a message is replaced only by its sender, in its conversation');
+    }
+    return {};
+  }
+}

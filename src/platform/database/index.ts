@@ -1,0 +1,17 @@
+export {
+  createDatabase,
+  DatabaseError,
+  generateId,
+  type CollectionReference,
+  type Database,
+  type DatabaseOptions,
+  type DocumentChange,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type FieldValue,
+  type Query,
+  type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from './client';

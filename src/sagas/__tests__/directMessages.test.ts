@@ -1,0 +1,323 @@
+import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
+import { Alert } from 'react-native';
+import { issueCustomToken } from '../../../localnet/identity';
+import { startLocalnet, type Localnet } from '../../../localnet/server';
+import { eventually, recordingNavigator } from '../../../jest/fakePhone';
+import type { Database } from '../../platform/database';
+import type { RootState } from '../../store/rootReducer';
+import type { AppAction } from '../../store/types';
+
+jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
+jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
+jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
+
+/*
+ * Two phones, each with its own store, keychain, local storage and database
+ * connection, signed in to two accounts of a localnet that this test owns
+ * (so that it can mint custom tokens and stop the network).
+ */
+
+const HELLO = 'hello 👋';
+
+function privateKeyOf(seed: number): PrivateKey {
+  const scalar = new Uint8Array(32);
+  scalar[0] = 0x37;
+  new DataView(scalar.buffer).setUint32(28, seed);
+  return new PrivateKey(KeyType.K1, Bytes.from(scalar));
+}
+
+async function post(net: Localnet, path: string, body: unknown) {
+  const reply = await fetch(`${net.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
+}
+
+interface Phone {
+  name: string;
+  key: PrivateKey;
+  state(): RootState;
+  dispatch(action: AppAction): void;
+  /** Types of every action the store has reduced, in order. */
+  seen: string[];
+  nav: ReturnType<typeof recordingNavigator>;
+  db: Database;
+  /** This phone's own copies of the app's modules. */
+  mods: Modules;
+}
+
+const modules = () => ({
+  AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')) as typeof import('@react-native-async-storage/async-storage').default,
+  identityStore: require('../../services/identityStore') as typeof import('../../services/identityStore'),
+  identityProvider: (require('../../platform/identityProvider') as typeof import('../../platform/identityProvider')).identityProvider,
+  directChats: require('../../services/directChats') as typeof import('../../services/directChats'),
+  encryption: require('../../services/encryption') as typeof import('../../services/encryption'),
+  unreadListener: require('../../components/UnreadListener') as typeof import('../../components/UnreadListener'),
+  directMessages: (require('../../store/slices/DirectMessages') as typeof import('../../store/slices/DirectMessages')).directMessages,
+  contacts: require('../../store/slices/Contacts') as typeof import('../../store/slices/Contacts'),
+  database: require('../../platform/database') as typeof import('../../platform/database'),
+});
+type Modules = ReturnType<typeof modules>;
+
+const phones: Phone[] = [];
+
+async function phone(net: Localnet, name: string, seed: number): Promise<Phone> {
+  const key = privateKeyOf(seed);
+  await post(net, '/dev/accounts', { name, publicKey: String(key.toPublic()) });
+  const settings = process.env.TALVO_TEST_EXPO_CONFIG!;
+  let made!: Phone;
+  jest.isolateModules(() => {
+    // This phone's build settings point at this test's localnet.
+    process.env.TALVO_TEST_EXPO_CONFIG = settings.split(process.env.LOCALNET_ORIGIN!).join(net.origin);
+    const { store } = require('../../store');
+    process.env.TALVO_TEST_EXPO_CONFIG = settings;
+    const { persistentReducer } = require('../../store/persistence');
+    const { rootReducer } = require('../../store/rootReducer');
+    const seen: string[] = [];
+    const reduce = persistentReducer(rootReducer);
+    store.replaceReducer((state: RootState | undefined, action: AppAction) => {
+      seen.push(action.type);
+      return reduce(state, action);
+    });
+    const nav = recordingNavigator();
+    require('../../navigation/navigationService').navigationService.setTopLevelNavigator(nav);
+    made = {
+      name,
+      key,
+      state: () => store.getState(),
+      dispatch: (action) => store.dispatch(action),
+      seen,
+      nav,
+      db: require('../../services/chatDatabase').db,
+      mods: modules(),
+    };
+  });
+  await made.mods.AsyncStorage.setItem('url', net.origin);
+  await made.mods.identityStore.storeIdentity(name, String(key));
+  made.dispatch({ type: 'SESSION_SET', payload: { username: name } });
+  await made.mods.identityProvider.signInWithCustomToken(issueCustomToken(net.ctx, name));
+  phones.push(made);
+  return made;
+}
+
+const stored = (net: Localnet, collection: string, where = '1 = 1', ...params: unknown[]) =>
+  (net.db.prepare(`SELECT id, data FROM db_documents WHERE collection = ? AND ${where} ORDER BY id`).all(collection, ...params) as {
+    id: string;
+    data: string;
+  }[]).map((row) => ({ id: row.id, ...JSON.parse(row.data) }) as Record<string, unknown>);
+
+const textMessage = (from: Phone, to: string, chatId: string, text: string, _id: string) => ({
+  _id,
+  text,
+  chatId,
+  createdAt: new Date().toISOString(),
+  fromUser: from.name,
+  toUser: to,
+});
+
+describe('direct messages between two signed-in phones', () => {
+  let net: Localnet;
+  let alice: Phone;
+  let bob: Phone;
+  let stopBobsListener: () => void = () => undefined;
+  const ALICE = 'alicedm11111';
+  const BOB = 'bobdm1111111';
+  const MALLORY = 'mallorydm111';
+  const STRANGER = 'strangerdm11';
+
+  beforeAll(async () => {
+    net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
+    alice = await phone(net, ALICE, 1);
+    bob = await phone(net, BOB, 2);
+    await post(net, '/dev/accounts', { name: MALLORY, publicKey: String(privateKeyOf(3).toPublic()) });
+    await post(net, '/dev/accounts', { name: STRANGER, publicKey: String(privateKeyOf(4).toPublic()), appUser: false });
+  });
+
+  afterAll(async () => {
+    stopBobsListener();
+    for (const p of phones) p.db.terminate();
+    await net.close();
+  });
+
+  const chatWith = (p: Phone, peer: string) => p.state().DirectMessages.contacts.find((c) => c.username === peer);
+
+  it('A opens a chat with B, sends "hello 👋"; B sees it unread, reads it decrypted, and the count clears once seen', async () => {
+    const { startUnreadListener } = bob.mods.unreadListener;
+    stopBobsListener = startUnreadListener(BOB, bob.dispatch);
+
+    alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: BOB } });
+    await eventually(() => Boolean(chatWith(alice, BOB)), 'the new chat');
+    const chat = chatWith(alice, BOB)!;
+    expect(chat).toMatchObject({ username: BOB, talvoUser: 'yes', messages: [], deletedAt: null, sharedKey: expect.stringMatching(/^[0-9a-f]+$/) });
+    expect(alice.nav.visits).toEqual([{ routeName: 'Chat', params: { username: BOB, isOnline: true } }]);
+    expect(alice.state().DirectMessages.isAddingContact).toBe(false);
+
+    // Whenever B's metadata changes, the message it announces must already be stored.
+    const storedAtStamp: boolean[] = [];
+    const stopWatch = bob.db
+      .collection('direct_conversation_metadata')
+      .where('userId', '==', BOB)
+      .onSnapshot((snapshot) => {
+        for (const change of snapshot.docChanges()) {
+          if (change.type === 'modified') storedAtStamp.push(stored(net, 'direct_messages', 'id = ?', 'msg-hello').length === 1);
+        }
+      });
+
+    const { directMessages } = alice.mods;
+    alice.dispatch(directMessages.sendMessage(textMessage(alice, BOB, chat.id, HELLO, 'msg-hello')));
+    expect(chatWith(alice, BOB)!.messages[0]).toMatchObject({ _id: 'msg-hello', text: HELLO });
+    await eventually(() => alice.seen.includes('DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION'), 'the send');
+    await eventually(() => storedAtStamp.length > 0, "B's metadata stamp");
+    stopWatch();
+    expect(storedAtStamp.every(Boolean)).toBe(true);
+
+    const [doc] = stored(net, 'direct_messages', 'id = ?', 'msg-hello');
+    expect(Object.keys(doc).sort()).toEqual(['conversationId', 'createdAt', 'fromUser', 'id', 'text', 'toUser']);
+    expect(doc).toMatchObject({ id: 'msg-hello', conversationId: chat.id, fromUser: ALICE, toUser: BOB });
+    expect(doc.text).toMatch(/^[0-9a-f]+$/);
+    expect(doc.text).not.toContain('hello');
+    const metadata = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.conversationId') = ?", chat.id);
+    expect(metadata.map((m) => [m.userId, m.restored, typeof m.lastSentAt])).toEqual(
+      expect.arrayContaining([
+        [ALICE, true, 'string'],
+        [BOB, true, 'string'],
+      ]),
+    );
+
+    // B's unread workflow, fed by its listener, counts the message.
+    await eventually(() => (bob.state().DirectMessages.unreads[ALICE] ?? []).includes('msg-hello'), "B's unread count");
+
+    // B reads the conversation back and decrypts it with the key it derives itself.
+    const { findOwnMetadata, readConversationMessages } = bob.mods.directChats;
+    const { generateSharedKey } = bob.mods.encryption;
+    const own = await findOwnMetadata(BOB, ALICE);
+    expect(own!.conversationId).toBe(chat.id);
+    const read = await readConversationMessages(own!.conversationId, await generateSharedKey(ALICE, String(bob.key)));
+    expect(read).toEqual([expect.objectContaining({ _id: 'msg-hello', id: 'msg-hello', chatId: chat.id, text: HELLO, fromUser: ALICE })]);
+
+    // B opens the chat: the count clears and lastSeenAt moves past the message, so a new check finds nothing.
+    bob.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: ALICE } });
+    await eventually(() => Boolean(chatWith(bob, ALICE)), "B's chat");
+    expect(chatWith(bob, ALICE)!.id).toBe(chat.id);
+    bob.dispatch({ type: 'UNREADS_CLEAR_USER', payload: { username: ALICE } });
+    expect(bob.state().DirectMessages.unreads[ALICE]).toBeUndefined();
+    await eventually(async () => ((await findOwnMetadata(BOB, ALICE))!.lastSeenAt ?? '') > (doc.createdAt as string), 'lastSeenAt');
+    const checks = bob.seen.length;
+    bob.dispatch({ type: 'GET_UNREADS' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(bob.seen.slice(checks)).not.toContain('UNREADS_UPDATE');
+    expect(bob.state().DirectMessages.unreads[ALICE]).toBeUndefined();
+  });
+
+  it('stores both of two quick sends, and opens one conversation for two quick adds of one peer', async () => {
+    const chat = chatWith(alice, BOB)!;
+    const { directMessages } = alice.mods;
+    alice.dispatch(directMessages.sendMessage(textMessage(alice, BOB, chat.id, 'one', 'quick-1')));
+    alice.dispatch(directMessages.sendMessage(textMessage(alice, BOB, chat.id, 'two', 'quick-2')));
+    await eventually(() => alice.seen.filter((t) => t === 'DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION').length === 3, 'both sends');
+    expect(stored(net, 'direct_messages', "id LIKE 'quick-%'").map((d) => d.id)).toEqual(['quick-1', 'quick-2']);
+
+    alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: MALLORY } });
+    alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: MALLORY } });
+    await eventually(() => alice.nav.routes().filter((r) => r === 'Chat').length === 3, 'both adds');
+    const own = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ? AND json_extract(data, '$.conversationTitle') = ?", ALICE, MALLORY);
+    expect(own).toHaveLength(1);
+    expect(alice.state().DirectMessages.contacts.filter((c) => c.username === MALLORY)).toHaveLength(1);
+  });
+
+  it('localnet refuses a third account reading the conversation and a message with a forged sender', async () => {
+    const chat = chatWith(alice, BOB)!;
+    const { createDatabase } = alice.mods.database;
+    const reply = await fetch(`${net.origin}/identity/signInWithCustomToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: issueCustomToken(net.ctx, STRANGER) }),
+    });
+    const { idToken } = await reply.json();
+    const outsider = createDatabase({ url: `${net.origin}/db`, getIdToken: async () => idToken });
+    phones.push({ db: outsider } as Phone);
+    await expect(outsider.collection('direct_conversations').doc(chat.id).get()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(outsider.collection('direct_messages').where('conversationId', '==', chat.id).get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(
+      alice.db.collection('direct_messages').doc('forged').set({ id: 'forged', conversationId: chat.id, text: '00', fromUser: BOB, toUser: ALICE, createdAt: new Date().toISOString() }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(stored(net, 'direct_messages', 'id = ?', 'forged')).toEqual([]);
+  });
+
+  it('records contacts and whether each is a registered user, from /talvo_user', async () => {
+    const { contactsAddUser } = alice.mods.contacts;
+    alice.dispatch(contactsAddUser({ username: BOB, loggedInUser: ALICE, _file: 'test' }));
+    alice.dispatch(contactsAddUser({ username: STRANGER, loggedInUser: ALICE, _file: 'test' }));
+    expect(alice.state().Contacts[ALICE][BOB].talvoUser).toBe('unknown');
+    await eventually(() => alice.state().Contacts[ALICE][STRANGER]?.talvoUser === 'no' && alice.state().Contacts[ALICE][BOB]?.talvoUser === 'yes', 'the status answers');
+  });
+
+  it.each([
+    ['an account the chain does not know', 'nosuchacct11', 'Please enter a valid EOS Account'],
+    ['the own account', 'alicedm11111', 'You cannot add yourself as a contact'],
+  ])('refuses to open a chat with %s', async (_, peer, text) => {
+    // React Native resolves its parts when first used, from the main module registry.
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alerts.mockClear();
+    const before = stored(net, 'direct_conversations').length;
+    alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: peer } });
+    await eventually(() => alerts.mock.calls.length > 0, 'the alert');
+    expect(alerts).toHaveBeenCalledWith('Error', text, undefined);
+    expect(alice.state().DirectMessages.isAddingContact).toBe(false);
+    expect(stored(net, 'direct_conversations')).toHaveLength(before);
+  });
+
+  it('deletes a chat for its deleter only; reopening it keeps the time of the delete', async () => {
+    const chat = chatWith(alice, MALLORY)!;
+    alice.dispatch(alice.mods.directMessages.deleteChat(chat));
+    expect(chatWith(alice, MALLORY)).toBeUndefined();
+    const own = () => stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ? AND json_extract(data, '$.conversationTitle') = ?", ALICE, MALLORY)[0];
+    await eventually(() => own().restored === false && typeof own().deletedAt === 'string', 'the delete');
+    await eventually(() => (own().lastSeenAt as string) >= (own().deletedAt as string), 'the chat marked seen');
+    const peerCopy = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ?", MALLORY)[0];
+    expect(peerCopy).not.toHaveProperty('deletedAt');
+
+    alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: MALLORY } });
+    await eventually(() => Boolean(chatWith(alice, MALLORY)), 'the reopened chat');
+    expect(chatWith(alice, MALLORY)).toMatchObject({ id: chat.id, deletedAt: own().deletedAt });
+    expect(own().restored).toBe(true);
+  });
+
+  it('turns old contacts into conversations once, skipping those that have one', async () => {
+    const conversations = () => stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ?", ALICE).length;
+    const before = conversations();
+    alice.dispatch({ type: 'DIRECT_MESSAGES/IMPORT_OLD_CONTACTS' });
+    await eventually(() => alice.state().DirectMessages.imported, 'the import');
+    expect(conversations()).toBe(before + 1);
+    expect(chatWith(alice, STRANGER)).toMatchObject({ talvoUser: 'no', messages: [] });
+    alice.dispatch({ type: 'DIRECT_MESSAGES/IMPORT_OLD_CONTACTS' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(conversations()).toBe(before + 1);
+  });
+
+  it('uploads a photo and sends its gateway link as a message', async () => {
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('pixels')]);
+    alice.dispatch({ type: 'UPLOADING_IMAGE', payload: { toUser: BOB, imageBase64: png.toString('base64') } });
+    await eventually(() => stored(net, 'direct_messages', "json_extract(data, '$.image') IS NOT NULL").length === 1, 'the photo message');
+    const [photo] = stored(net, 'direct_messages', "json_extract(data, '$.image') IS NOT NULL");
+    expect(photo).toMatchObject({ text: null, fromUser: ALICE, toUser: BOB, user: { _id: ALICE }, conversationId: chatWith(alice, BOB)!.id });
+    const served = await fetch(photo.image as string);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+  });
+
+  it('a send while localnet is down leaves the message in its chat marked not sent, and asks no push for it', async () => {
+    const chat = chatWith(alice, BOB)!;
+    const notices = alice.seen.filter((t) => t === 'DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION').length;
+    await net.close();
+    const { directMessages } = alice.mods;
+    alice.dispatch(directMessages.sendMessage(textMessage(alice, BOB, chat.id, 'into the void', 'offline-1')));
+    await eventually(() => alice.seen.includes('DIRECT_MESSAGES/SEND_DIRECT_MESSAGE_ERROR'), 'the failed send');
+    expect(chatWith(alice, BOB)!.messages[0]).toMatchObject({ _id: 'offline-1', text: 'into the void', status: 'DID_NOT_SENT' });
+    expect(alice.state().DirectMessages.isSendingMessage).toBe(false);
+    expect(alice.seen.filter((t) => t === 'DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION')).toHaveLength(notices);
+  });
+});

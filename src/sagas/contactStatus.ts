@@ -1,0 +1,34 @@
+import { all, call, put } from 'redux-saga/effects';
+import { bugReporter } from '../platform/bugReporter';
+import { registrationApi } from '../services/registrationApi';
+import { CONTACTS_ADD_USER, CONTACTS_UPDATE_STATUS_SUCCESS, UPDATE_STATUS } from '../store/slices/Contacts';
+import type { AppAction } from '../store/types';
+import { every } from './effects';
+
+interface StatusPayload {
+  username?: string;
+  users?: { username: string }[];
+  loggedInUser?: string;
+}
+
+function* checkStatus(action: AppAction<StatusPayload>) {
+  const payload = action.payload ?? {};
+  const names = (payload.users ? payload.users.map((u) => u.username) : [payload.username]).filter((n): n is string => Boolean(n));
+  if (names.length === 0) return;
+  try {
+    const reply: Record<string, boolean>[] = yield call(registrationApi.checkAccountStatus, names);
+    yield all(
+      reply.flatMap((record) =>
+        Object.entries(record).map(([username, registered]) =>
+          put({ type: CONTACTS_UPDATE_STATUS_SUCCESS, username, status: registered === true ? 'yes' : 'no', loggedInUser: payload.loggedInUser }),
+        ),
+      ),
+    );
+  } catch (error) {
+    bugReporter.logUserEvent('Error', error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function* contactStatusSaga() {
+  yield all([every(UPDATE_STATUS, 'contactStatusSaga', checkStatus), every(CONTACTS_ADD_USER, 'contactStatusSaga', checkStatus)]);
+}

@@ -1,0 +1,32 @@
+import { all, call, put } from 'redux-saga/effects';
+import { alert } from '../platform/alert';
+import { directConversationMetadata } from '../services/chatDatabase';
+import { DELETE_CHAT, UNREADS_CLEAR_USER, type DirectChat } from '../store/slices/DirectMessages';
+import type { AppAction } from '../store/types';
+import { every } from './effects';
+
+/** The user's own copy names the peer as its title; only that copy is marked. */
+async function markDeleted(chat: DirectChat) {
+  const found = await directConversationMetadata
+    .where('conversationId', '==', chat.id)
+    .where('conversationTitle', '==', chat.username)
+    .get();
+  await Promise.all(
+    found.docs.map((d) => directConversationMetadata.doc(d.id).update({ deletedAt: new Date().toISOString(), restored: false })),
+  );
+}
+
+function* deleteChat(action: AppAction<{ contact: DirectChat }>) {
+  const chat = action.payload!.contact;
+  try {
+    yield call(markDeleted, chat);
+    yield put({ type: UNREADS_CLEAR_USER, payload: { username: chat.username } });
+  } catch (error) {
+    console.error('deleting a chat failed', error);
+    alert('Error', 'There was an error while we deleted the chats');
+  }
+}
+
+export function* deleteChatSaga() {
+  yield all([every(DELETE_CHAT, 'deleteChatSaga', deleteChat)]);
+}

@@ -1,0 +1,31 @@
+import { all, call, put, select } from 'redux-saga/effects';
+import { openConversation, type Conversation } from '../services/directChats';
+import type { RootState } from '../store/rootReducer';
+import { selectOldContactNames } from '../store/slices/Contacts';
+import { ADD_CHAT_SUCCESS, IMPORT_OLD_CONTACTS, IMPORT_OLD_CONTACTS_SUCCESS, type DirectChat } from '../store/slices/DirectMessages';
+import { directChatFor } from './addChat';
+import { every } from './effects';
+
+/** Once per sign-in: a conversation for every old contact that has none yet. */
+function* importOld() {
+  const imported: boolean = yield select((s: RootState) => s.DirectMessages.imported);
+  const user: string | null = yield select((s: RootState) => s.Session.username);
+  const names: string[] = yield select(selectOldContactNames);
+  if (imported) return;
+  try {
+    for (const peer of names) {
+      if (!user || peer === user) continue;
+      const conversation: Conversation = yield call(openConversation, user, peer);
+      if ('existing' in conversation) continue;
+      const contact: DirectChat = yield* directChatFor(peer, conversation);
+      yield put({ type: ADD_CHAT_SUCCESS, payload: { contact } });
+    }
+    yield put({ type: IMPORT_OLD_CONTACTS_SUCCESS });
+  } catch (error) {
+    console.error('importing the old contacts failed', error);
+  }
+}
+
+export function* importOldContact() {
+  yield all([every(IMPORT_OLD_CONTACTS, 'importOldContact', importOld)]);
+}

@@ -1,0 +1,45 @@
+import { all, call, put, select } from 'redux-saga/effects';
+import { db } from '../services/chatDatabase';
+import { ownPrivateKey } from '../services/directChats';
+import { messageDocument, storeDirectMessage } from '../services/directChatWrites';
+import { encryptMessages, generateSharedKey } from '../services/encryption';
+import type { RootState } from '../store/rootReducer';
+import {
+  SEND_CHAT_NOTIFICATION,
+  SEND_DIRECT_MESSAGE,
+  SEND_DIRECT_MESSAGE_ERROR,
+  type DirectMessage,
+} from '../store/slices/DirectMessages';
+import type { AppAction } from '../store/types';
+import { every } from './effects';
+
+interface SendPayload {
+  message: DirectMessage;
+  selfMessage?: boolean;
+}
+
+/**
+ * Encrypts and stores one message. A failure marks the local copy as not
+ * sent; only a stored message is announced for its push.
+ */
+export function* sendMessage(action: AppAction<SendPayload>) {
+  const { message, selfMessage } = action.payload!;
+  try {
+    const peer = selfMessage ? message.fromUser : message.toUser;
+    const contacts: RootState['DirectMessages']['contacts'] = yield select((s: RootState) => s.DirectMessages.contacts);
+    const cached = contacts.find((chat) => chat.username === peer)?.sharedKey;
+    const key: string = yield call(ownPrivateKey);
+    const sharedKey: string = cached || (yield call(generateSharedKey, peer, key));
+    const cipherText = typeof message.text === 'string' ? encryptMessages(message.text, sharedKey) : message.text;
+    const doc = messageDocument(message, cipherText);
+    yield call(storeDirectMessage, db, doc, !selfMessage);
+    yield put({ type: SEND_CHAT_NOTIFICATION, payload: { ...message } });
+  } catch (error) {
+    console.error('Error while sending a direct message', error);
+    yield put({ type: SEND_DIRECT_MESSAGE_ERROR, payload: { _id: message._id, toUser: message.toUser } });
+  }
+}
+
+export function* SendMessage() {
+  yield all([every(SEND_DIRECT_MESSAGE, 'SendMessage', sendMessage)]);
+}

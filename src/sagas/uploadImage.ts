@@ -1,0 +1,39 @@
+import { all, call, put, select } from 'redux-saga/effects';
+import { hashToLink, uploadImage, type SafeCallResult } from '../services/ipfsUpload';
+import { actions } from '../store/actions';
+import type { RootState } from '../store/rootReducer';
+import type { DirectChat } from '../store/slices/DirectMessages';
+import { UPLOADING_IMAGE, UPLOAD_FAIL } from '../store/slices/Messages';
+import type { AppAction } from '../store/types';
+import { uuid } from '../platform/random';
+import { every } from './effects';
+
+/** Uploads a photo to IPFS, then sends its gateway link as a message of the chat with `toUser`. */
+function* uploadAndSend(action: AppAction<{ toUser: string; imageBase64: string }>) {
+  const { toUser, imageBase64 } = action.payload!;
+  const chats: DirectChat[] = yield select((s: RootState) => s.DirectMessages.contacts);
+  const user: string = yield select((s: RootState) => s.Session.username);
+  const uploaded: SafeCallResult<string> = yield call(uploadImage, imageBase64, user);
+  const chat = chats.find((c) => c.username === toUser);
+  if (!chat) return;
+  if (uploaded.error || !uploaded.ok) {
+    yield put({ type: UPLOAD_FAIL });
+    return;
+  }
+  yield put(
+    actions.directMessages.sendMessage({
+      chatId: chat.id,
+      image: hashToLink(uploaded.ok),
+      text: null,
+      user: { _id: user },
+      createdAt: new Date().toISOString(),
+      fromUser: user,
+      _id: uuid(),
+      toUser,
+    }),
+  );
+}
+
+export function* uploadImageSaga() {
+  yield all([every(UPLOADING_IMAGE, 'uploadImageSaga', uploadAndSend)]);
+}

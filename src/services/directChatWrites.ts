@@ -1,0 +1,64 @@
+import type { Database } from '../platform/database';
+import type { ChatTransaction, DirectMessage } from '../store/slices/DirectMessages';
+import { uuid } from '../platform/random';
+import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from './chatDatabase';
+
+/** The stored form: ids renamed, the text as given (encrypted), every other field as it is; a transfer keeps its chain id text. */
+export function messageDocument(message: DirectMessage, cipherText: string | null): DirectMessageDocument {
+  const { _id, chatId, text: _plain, status: _status, ...rest } = message;
+  const doc: DirectMessageDocument = { id: _id, conversationId: chatId, text: cipherText, ...rest };
+  const transactionId = doc.transaction?.id;
+  if (doc.transaction && transactionId && typeof transactionId === 'object') {
+    doc.transaction = { ...doc.transaction, id: transactionId.transaction_id } as ChatTransaction;
+  }
+  return doc;
+}
+
+/**
+ * Stores a message, then stamps its conversation and both metadata copies.
+ * The message write is confirmed before the stamps, so that the stamps a
+ * peer's live query reacts to never point at a message that is not there yet.
+ */
+export async function storeDirectMessage(db: Database, doc: DirectMessageDocument, stamp = true): Promise<void> {
+  await db.collection('direct_messages').doc(doc.id).set(doc);
+  if (!stamp) return;
+  await db.collection('direct_conversations').doc(doc.conversationId).update({ lastSentAt: new Date().toISOString() });
+  const metadata = db.collection('direct_conversation_metadata');
+  const found = await metadata.where('conversationId', '==', doc.conversationId).get();
+  await Promise.all(found.docs.map((d) => metadata.doc(d.id).update({ lastSentAt: new Date().toISOString(), restored: true })));
+}
+
+export interface NewConversation {
+  id: string;
+  createdAt: string;
+}
+
+/**
+ * A new conversation of `user` with `peer`: the conversation document, then
+ * the user's metadata copy (in the user's list at once), then the peer's
+ * (which enters the peer's list with the first message). Each write waits
+ * for the one before.
+ */
+export async function createConversation(db: Database, user: string, peer: string): Promise<NewConversation> {
+  const id = uuid();
+  const mine = uuid();
+  const theirs = uuid();
+  const createdAt = new Date().toISOString();
+  await db.collection('direct_conversations').doc(id).set({ isPrivate: true, createdAt, id, lastSentAt: createdAt } satisfies ConversationDocument);
+  await db.collection('direct_conversation_metadata').doc(mine).set({
+    userId: user,
+    conversationId: id,
+    conversationTitle: peer,
+    lastSeenAt: createdAt,
+    id: mine,
+    restored: true,
+  } satisfies ConversationMetadataDocument);
+  await db.collection('direct_conversation_metadata').doc(theirs).set({
+    userId: peer,
+    conversationId: id,
+    conversationTitle: user,
+    lastSeenAt: createdAt,
+    id: theirs,
+  } satisfies ConversationMetadataDocument);
+  return { id, createdAt };
+}
