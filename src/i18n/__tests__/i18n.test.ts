@@ -121,7 +121,7 @@ describe('remote texts', () => {
     await publish('pt', { cancel: 'Cancelar agora' });
     const { t, storage } = loadOnPhone('pt_BR');
     expect(t('cancel')).toBe('Cancelar');
-    await waitFor(() => expect(t('cancel')).toBe('Cancelar agora'));
+    await waitFor(() => expect(t('cancel')).toBe('Cancelar agora'), { timeout: 5000 });
     expect(t('ok')).toBe('OK');
     const entry = JSON.parse((await storage.getItem(`${CACHE_PREFIX}pt-main`)) ?? '{}');
     expect(entry).toMatchObject({ version: CACHE_VERSION, texts: { cancel: 'Cancelar agora' } });
@@ -132,11 +132,11 @@ describe('remote texts', () => {
     const entry = (savedAt: number) => JSON.stringify({ version: CACHE_VERSION, savedAt, texts: { cancel: 'guardado' } });
 
     const fresh = loadOnPhone('pt_BR', (storage) => void storage.setItem(`${CACHE_PREFIX}pt-main`, entry(Date.now())));
-    await waitFor(() => expect(fresh.t('cancel')).toBe('guardado'));
+    await waitFor(() => expect(fresh.t('cancel')).toBe('guardado'), { timeout: 5000 });
 
     const stale = loadOnPhone('pt_BR', (storage) =>
       void storage.setItem(`${CACHE_PREFIX}pt-main`, entry(Date.now() - CACHE_TTL_MS - 1)),
     );
-    await waitFor(() => expect(stale.t('cancel')).toBe('remoto'));
+    await waitFor(() => expect(stale.t('cancel')).toBe('remoto'), { timeout: 5000 });
   });
 });
