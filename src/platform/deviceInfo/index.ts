@@ -1,7 +1,7 @@
-import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 import { installationId } from './installation';
+import { appVersion, buildNumber } from './version';
 
 /**
  * What the device tells about itself. A value the platform does not report is
@@ -10,12 +10,8 @@ import { installationId } from './installation';
 export const deviceInfo = {
   /** "ios", "android" or "web". */
   os: Platform.OS,
-  appVersion(): string | null {
-    return Application.nativeApplicationVersion ?? null;
-  },
-  buildNumber(): string | null {
-    return Application.nativeBuildVersion ?? null;
-  },
+  appVersion,
+  buildNumber,
   /*
    * The four parts below form the device salt of local encryption once per
    * run: each is read synchronously and gives the same text on every run.
