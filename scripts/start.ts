@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { demoSetup } from '../localnet/demo';
 import { startLocalnet } from '../localnet/server';
 
 /**
@@ -28,7 +29,11 @@ async function main() {
       process.exit(exported.status ?? 1);
     }
   }
+  const demo = demoSetup(localnet.ctx);
   console.log(`Talvo Chat is running at ${localnet.origin}`);
+  console.log('Demo accounts (import one per browser window with its private key):');
+  for (const account of demo.accounts) console.log(`  ${account.name}  ${account.privateKey}`);
+  console.log(`Invite code for a new account: ${demo.inviteCode}`);
 }
 
 main().catch((error) => {
