@@ -242,6 +242,30 @@ function strictDecodeData(abi: ABI, type: string, data: Bytes): Record<string, u
  * balances, the app contract's profile table, and the checks a node makes
  * before it applies a transaction. Every refusal leaves the state as it was.
  */
+interface TransferRow {
+  trx_id: string;
+  contract: string;
+  from_account: string;
+  to_account: string;
+  quantity: string;
+  memo: string;
+  block_num: number;
+  created_at: string;
+}
+
+function transferRecord(r: TransferRow): TransferRecord {
+  return {
+    trx_id: r.trx_id,
+    contract: r.contract,
+    from: r.from_account,
+    to: r.to_account,
+    quantity: r.quantity,
+    memo: r.memo,
+    block_num: r.block_num,
+    createdAt: r.created_at,
+  };
+}
+
 export class LocalChain {
   readonly chainId: string;
   readonly blocks: BlockClock;
@@ -536,26 +560,8 @@ export class LocalChain {
     return (
       this.db
         .prepare('SELECT * FROM chain_transfers WHERE from_account = ? OR to_account = ? ORDER BY seq DESC')
-        .all(account, account) as {
-        trx_id: string;
-        contract: string;
-        from_account: string;
-        to_account: string;
-        quantity: string;
-        memo: string;
-        block_num: number;
-        created_at: string;
-      }[]
-    ).map((r) => ({
-      trx_id: r.trx_id,
-      contract: r.contract,
-      from: r.from_account,
-      to: r.to_account,
-      quantity: r.quantity,
-      memo: r.memo,
-      block_num: r.block_num,
-      createdAt: r.created_at,
-    }));
+        .all(account, account) as TransferRow[]
+    ).map(transferRecord);
   }
 
   /** Transfers on one contract whose memo starts with the given text. */
@@ -564,26 +570,8 @@ export class LocalChain {
     return (
       this.db
         .prepare("SELECT * FROM chain_transfers WHERE contract = ? AND memo LIKE ? ESCAPE '\\' ORDER BY seq")
-        .all(contract, `${escaped}%`) as {
-        trx_id: string;
-        contract: string;
-        from_account: string;
-        to_account: string;
-        quantity: string;
-        memo: string;
-        block_num: number;
-        created_at: string;
-      }[]
-    ).map((r) => ({
-      trx_id: r.trx_id,
-      contract: r.contract,
-      from: r.from_account,
-      to: r.to_account,
-      quantity: r.quantity,
-      memo: r.memo,
-      block_num: r.block_num,
-      createdAt: r.created_at,
-    }));
+        .all(contract, `${escaped}%`) as TransferRow[]
+    ).map(transferRecord);
   }
 
   onTransfer(listener: (transfer: TransferRecord) => void): void {
