@@ -7,7 +7,7 @@ export const splash = {
   /** Hides the boot splash with a fade of `fadeMs` milliseconds; never fails. */
   async hide(fadeMs: number): Promise<void> {
     try {
-      SplashScreen.setOptions({ duration: fadeMs, fade: true });
+      SplashScreen.setOptions({ duration: fadeMs, fade: fadeMs > 0 });
       await SplashScreen.hideAsync();
     } catch {
       // no splash to hide (the browser, or already hidden)
