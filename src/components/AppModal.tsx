@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Gradient } from '../platform/gradient';
+import { BrandStrip } from './BrandStrip';
 import { Ionicon } from '../platform/icons';
 import { isIphoneX } from '../Utils';
 import { colors } from './colors';
@@ -80,12 +80,7 @@ export function AppModal({
             ) : null}
           </View>
         </View>
-        <Gradient
-          colors={[colors.gradientPurp, colors.gradientBlue]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.strip}
-        />
+        <BrandStrip style={styles.strip} />
       </View>
     </Modal>
   );

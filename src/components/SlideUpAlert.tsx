@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Gradient } from '../platform/gradient';
+import { BrandStrip } from './BrandStrip';
 import { colors } from './colors';
 import { KeyboardAvoidingView } from './uiHelpers';
 
@@ -127,12 +127,7 @@ export class SlideUpAlert extends Component<SlideUpAlertProps, State> {
                     </View>
                   ))}
                 </View>
-                <Gradient
-                  colors={[colors.gradientPurp, colors.gradientBlue]}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 0 }}
-                  style={styles.strip}
-                />
+                <BrandStrip style={styles.strip} />
               </View>
             </View>
           </KeyboardAvoidingView>
