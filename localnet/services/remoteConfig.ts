@@ -3,10 +3,7 @@ import { badRequest, HttpError } from '../http';
 
 const ENVIRONMENTS = ['staging', 'production'] as const;
 
-/**
- * Served until a test or a person sets another: no version restrictions, so no
- * notice shows (the browser build reports no app version to compare).
- */
+/** Served until a test or a person sets another: no version restrictions, so no notice shows. */
 export const DEFAULT_REMOTE_CONFIG: Record<string, unknown> = {};
 
 function environment(name: string): (typeof ENVIRONMENTS)[number] {
