@@ -23,6 +23,13 @@ export function actionEnhancerMiddleware<S>(list: (state: S) => Enhancer<S>[]): 
         added = { ...added, ...enhancer.mapState(state) };
       }
     }
-    return next({ ...added, ...action });
+    const enhanced: AppAction = { ...added, ...action };
+    // Hidden markers travel with the copy: redux-saga flags the actions its
+    // workflows dispatch with a non-enumerable field, and hands those on at once.
+    for (const key of Reflect.ownKeys(action)) {
+      const field = Object.getOwnPropertyDescriptor(action, key)!;
+      if (!field.enumerable) Object.defineProperty(enhanced, key, field);
+    }
+    return next(enhanced);
   };
 }

@@ -31,7 +31,9 @@ async function createOnChain(account: { name: string; key: PrivateKey }): Promis
 
 /** Lets real I/O (localnet's replies) run while the clock stands still. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  // Real time (the clock is faked): a loaded machine may take a while to answer over HTTP.
+  const deadline = process.hrtime.bigint() + 10_000_000_000n;
+  while (!condition() && process.hrtime.bigint() < deadline) await new Promise((resolve) => setImmediate(resolve));
   expect(condition()).toBe(true);
 }
 
