@@ -113,6 +113,7 @@ export class SlideUpAlert extends Component<SlideUpAlertProps, State> {
         <Animated.View
           style={[styles.content, { transform: [{ translateY: this.interpolationTranslate }] }]}
           pointerEvents="box-none"
+          testID="slideUpAlertContent"
         >
           <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={-100} enabled>
             <View style={styles.card} testID={testID ?? 'slideUpAlert'}>
@@ -139,7 +140,16 @@ export class SlideUpAlert extends Component<SlideUpAlertProps, State> {
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  content: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', paddingTop: 134 + 3 * 15 * U },
+  content: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 134 + 3 * 15 * U,
+  },
   card: {
     backgroundColor: colors.white,
     width: W * 0.8,

@@ -51,7 +51,8 @@ export const tabs = [
   pictures: readonly [keyof typeof tabPictures, keyof typeof tabPictures];
 }[];
 
-const stackOptions: StackNavigationOptions = { headerTitleAlign: 'center' };
+// Each screen carries its own header, as the branded bar expects; none floats over the stack.
+const stackOptions: StackNavigationOptions = { headerTitleAlign: 'center', headerMode: 'screen' };
 
 function optionsOf(screen: Screen) {
   return screen.navigationOptions as StackNavigationOptions | ((args: any) => StackNavigationOptions) | undefined;

@@ -236,9 +236,13 @@ function StackHeaderViewBase(props: StackHeaderViewProps) {
     { height },
     flat as ViewStyle,
   ]);
+  // The safe area adds to the bar's own padding, as a screen's headerStyle sets it; it never replaces it.
+  const own = (value: ViewStyle['paddingTop']) => (typeof value === 'number' ? value : 0);
   const withInsets: ViewStyle = {
     ...container,
     ...padding,
+    paddingTop: own(container.paddingTop ?? container.paddingVertical) + (padding.paddingTop as number),
+    paddingBottom: own(container.paddingBottom ?? container.paddingVertical) + (padding.paddingBottom as number),
     height: typeof container.height === 'number' ? container.height + (padding.paddingTop as number) + (padding.paddingBottom as number) : container.height,
   };
   const outer: ViewStyle | null =

@@ -65,7 +65,8 @@ export function registrationFailure(error: unknown): RoadFailure | null {
   if (error === null || error === undefined) return null;
   if (error === 'invalid_code') return new RoadFailure(INVALID_CODE_TEXT);
   if (typeof error === 'string') return new RoadFailure(error || ACCOUNT_CREATION_ERROR_TEXT);
-  if (error instanceof Error) return new RoadFailure(error.message);
+  // An error without a message has no text of its own: the user gets the general one.
+  if (error instanceof Error) return new RoadFailure(error.message || null);
   return new RoadFailure(null);
 }
 

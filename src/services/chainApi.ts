@@ -393,8 +393,8 @@ async function chainRefusal(kind: Kind, doc: ChainErrorDocument, failure: unknow
     if (rental?.status === 'success') return { error: true, type: 'CPU', message };
   }
   const failureMessage = failure instanceof Error ? failure.message : String(failure);
-  if (kind === 'transfer') bugReporter.logUserEvent(`sendTLV error: ${failureMessage} ${JSON.stringify(doc)}`);
-  else bugReporter.logUserEvent(`profilehash error: ${failureMessage}`);
+  if (kind === 'transfer') bugReporter.logUserEvent('sendTLV error', `${failureMessage} ${JSON.stringify(doc)}`);
+  else bugReporter.logUserEvent('profilehash error', failureMessage);
   return { error: true, type: 'GENERIC', message };
 }
 
@@ -457,7 +457,7 @@ export async function upprofile(request: UpprofileRequest): Promise<Record<strin
   const client = chainClient(await getEndpoint());
   const fail = (failure: unknown) => {
     const message = failure instanceof Error ? failure.message : failure;
-    bugReporter.logUserEvent(`upprofile error: ${String(message)}`);
+    bugReporter.logUserEvent('upprofile error', String(message));
     return { error: true as const, message: message || failure };
   };
   try {
@@ -536,7 +536,7 @@ export async function getProfile({ username }: { username?: string }): Promise<P
     return username ? rows[0] : rows;
   } catch (failure) {
     const message = failure instanceof Error ? failure.message : failure;
-    bugReporter.logUserEvent(`getProfile error: ${String(message)}`);
+    bugReporter.logUserEvent('getProfile error', String(message));
     return { error: true, message: failure };
   }
 }

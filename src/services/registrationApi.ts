@@ -179,7 +179,7 @@ async function login(
     alert('Oops', text);
     return { error: new Error(text), ok: null };
   }
-  const reply = await readJson(resp);
+  const reply: unknown = await resp.json();
   if (resp.status === 201 && reply && typeof reply === 'object' && Object.keys(reply).length > 0) {
     return { ok: reply as Record<string, unknown>, error: null };
   }
@@ -189,7 +189,7 @@ async function login(
 
 async function importAccount(name: string): Promise<ApiResult> {
   const resp = await postJson(registrationEndpoints.importAccount, { name });
-  const reply = await readJson(resp);
+  const reply: unknown = await resp.json();
   const fields = reply && typeof reply === 'object' ? Object.keys(reply).sort() : [];
   const valid =
     resp.status === 201 &&

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { AlertButton } from '../AlertButton';
 import { AppModal } from '../AppModal';
 import { ModalHeader } from '../ModalHeader';
@@ -45,6 +45,19 @@ describe('SlideUpAlert', () => {
     rerender(alert(true));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('Copied')).toBeTruthy();
+  });
+
+  it('centres the card and slides it from a window height below to a fifth of it above', async () => {
+    const { height, width } = Dimensions.get('window');
+    const { rerender } = render(alert(false));
+    rerender(alert(true));
+    const content = () => screen.getByTestId('slideUpAlertContent');
+    expect(content()).toHaveStyle({ transform: [{ translateY: height }] });
+    await act(async () => jest.advanceTimersByTime(300));
+    const style = StyleSheet.flatten(content().props.style);
+    expect(style).toMatchObject({ alignItems: 'center', justifyContent: 'center' });
+    expect(style.paddingTop).toBeCloseTo(134 + (3 * 15 * width) / 350);
+    expect(style.transform[0].translateY).toBeCloseTo(-height / 5);
   });
 
   it('puts one separator above each child', () => {

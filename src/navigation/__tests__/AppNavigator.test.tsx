@@ -95,4 +95,18 @@ describe('navigation tree', () => {
     go('App');
     expect(focusedPath(ref.getRootState())).toEqual(['App', 'Wallet', 'Wallet']);
   });
+
+  it.each([
+    ['sign-in stack', [], 'AuthMethod', undefined],
+    ['Messages stack', ['App', 'Messages'], 'Chat', undefined],
+    ['Wallet stack', ['App'], 'Chat', 'modal'],
+    ['Profile stack', ['App', 'Profile'], 'Chat', undefined],
+  ])('the %s centres its titles and gives each screen its own header', (_stack, routes, pushed, presentation) => {
+    const { ref, go } = renderTree();
+    for (const name of routes) go(name);
+    go(pushed, { username: 'bob111111111' });
+    expect(ref.getCurrentRoute()?.name).toBe(pushed);
+    expect(ref.getCurrentOptions()).toMatchObject({ headerTitleAlign: 'center', headerMode: 'screen' });
+    expect((ref.getCurrentOptions() as { presentation?: string }).presentation).toBe(presentation);
+  });
 });

@@ -108,6 +108,19 @@ describe('StackHeader', () => {
     expect(headerShowing('Add Contact').queryByTestId('composeTransactionButton')).toBeNull();
   });
 
+  it.each([
+    [{ paddingTop: 110 }, 44 + 110, 0],
+    [{ paddingVertical: 8 }, 44 + 8, 8],
+    [{ paddingTop: 90, height: 120 }, 44 + 90, 0],
+  ])('adds the safe area to a headerStyle of %p', (headerStyle, paddingTop, paddingBottom) => {
+    renderStack([{ name: 'First', options: { title: 'add_contact', headerStyle } }]);
+    expect(headerShowing('Add Contact').getByTestId('stackHeaderBar')).toHaveStyle({
+      paddingTop,
+      paddingBottom,
+      height: ('height' in headerStyle ? headerStyle.height : 44) + 44,
+    });
+  });
+
   it('draws nothing while the PIN pad is up and comes back unchanged', () => {
     const { store } = renderStack([{ name: 'First', options: { title: 'add_contact' } }]);
     act(() => void store.dispatch(setPincodeVisibility(true)));

@@ -8,7 +8,7 @@ import { identityProvider } from '../../platform/identityProvider';
 import { retrieveIdentity } from '../../services/identityStore';
 import { INVITE_CODE_SET } from '../../store/slices/Auth';
 import { importKeyStarted, sessionClearStart, sessionSetStart } from '../../store/slices/Session';
-import { PIN_ADD_DELAY_MS } from '../signUpImportSaga';
+import { PIN_ADD_DELAY_MS, registrationFailure } from '../signUpImportSaga';
 
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
@@ -121,6 +121,21 @@ describe('sign-up', () => {
     store.dispatch(sessionSetStart({ username, receipt }));
     await eventually(() => nav.routes().includes('BackupKey'), 'BackupKey');
     expect(registrations[0]).toMatchObject({ name: username, receipt, platform: 'ios' });
+  });
+});
+
+describe('registration result', () => {
+  // undefined: the road goes on; null: it fails and the alert shows the general text.
+  it.each([
+    ['no error', null, undefined],
+    ['an unknown invite code', 'invalid_code', 'The invite code was invalid'],
+    ["the service's own text", 'This account name is already taken', 'This account name is already taken'],
+    ['an empty text', '', 'Account creation error'],
+    ['an error with a message', new Error('Firewall issue. Please reach out to support'), 'Firewall issue. Please reach out to support'],
+    ['an error without a message', new Error(''), null],
+    ['anything else', { code: 7 }, null],
+  ])('with %s', (_, error, text) => {
+    expect(registrationFailure(error)?.text).toBe(text);
   });
 });
 

@@ -241,7 +241,7 @@ describe('relayed transfers', () => {
     const alice = await devAccount();
     const overdrawn = await chainApi.sendTransaction(transfer(alice, 'eosio', '100.0001 EOS'), 'eosio.token');
     expect(overdrawn).toEqual({ error: true, type: 'GENERIC', message: 'eosio_assert_message assertion failure' });
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('sendTLV error'));
+    expect(logged).toHaveBeenCalledWith('sendTLV error', expect.stringContaining('eosio_assert_message'));
     expect(logged.mock.calls.join(' ')).not.toContain(alice.wif);
     expect(await eos(alice.name)).toBe(100);
   });
@@ -340,6 +340,26 @@ describe('profiles', () => {
     });
     const refused = await chainApi.upprofile({ user: user.name, privateKey: PrivateKey.generate('K1').toWif() });
     expect(refused).toMatchObject({ error: true, message: expect.stringContaining('3090003') });
+  });
+
+  it('reports each refusal under the event of its operation, the failure as the detail', async () => {
+    const logged = jest.spyOn(bugReporter, 'logUserEvent');
+    const user = await devAccount();
+    const foreign = PrivateKey.generate('K1').toWif();
+    expect(await chainApi.profilehash(user.name, 'QmX', foreign)).toMatchObject({ error: true, type: 'GENERIC' });
+    await chainApi.upprofile({ user: user.name, privateKey: foreign });
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('get_table_rows')) throw new TypeError('Network request failed');
+      return realFetch(input, init);
+    });
+    expect(await chainApi.getProfile({ username: user.name })).toMatchObject({ error: true });
+    expect(logged.mock.calls.map(([name, detail]) => [name, typeof detail])).toEqual([
+      ['profilehash error', 'string'],
+      ['upprofile error', 'string'],
+      ['getProfile error', 'string'],
+    ]);
+    expect(logged.mock.calls.join(' ')).not.toContain(foreign);
   });
 
   it('lists every profile once across page boundaries, highest first', async () => {

@@ -103,6 +103,26 @@ describe('registration service', () => {
     );
   });
 
+  const reply = (status: number, body: string) => new Response(body, { status, headers: { 'content-type': 'application/json' } });
+
+  it.each([
+    ['sign-up answered 200', () => registrationApi.login('newacct11111', 'EOS5x', null, null, 'rcpt', null), reply(200, '{"account":"a"}')],
+    ['sign-up answered 201 {}', () => registrationApi.login('newacct11111', 'EOS5x', null, null, 'rcpt', null), reply(201, '{}')],
+    ['import with a third field', () => registrationApi.importAccount('newacct11111'), reply(201, '{"new_user":true,"user":"a","x":1}')],
+    ['import with new_user "yes"', () => registrationApi.importAccount('newacct11111'), reply(201, '{"new_user":"yes","user":"a"}')],
+  ])('%s fails in its result', async (_case, call, answer) => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer);
+    expect(await call()).toEqual({ ok: null, error: expect.any(Error) });
+  });
+
+  it.each([
+    ['sign-up', () => registrationApi.login('newacct11111', 'EOS5x', null, null, null, 'ABC123')],
+    ['import', () => registrationApi.importAccount('newacct11111')],
+  ])('%s rejects with the parser failure when the reply is no JSON', async (_case, call) => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(reply(502, '<html>Bad gateway</html>'));
+    await expect(call()).rejects.toThrow('is not valid JSON');
+  });
+
   it('relays only what the relay accepts with 202', async () => {
     const refused = await registrationApi.relayTransaction({ packed_trx: 'zz', signatures: [], compression: 0 });
     expect(refused).toMatchObject({ ok: null, resp: expect.objectContaining({ status: 400 }) });
