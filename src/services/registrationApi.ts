@@ -134,6 +134,7 @@ function mergeHistory(entries: TransactionHistoryEntry[]): TransactionHistoryEnt
 
 async function checkAccountStatus(names: string[]): Promise<Record<string, boolean>[]> {
   const resp = await apiFetch(registrationEndpoints.checkAccountStatus(names));
+  if (!resp.ok) throw new Error(`Account status request failed with HTTP ${resp.status}`);
   return resp.json();
 }
 

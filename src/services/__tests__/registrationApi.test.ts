@@ -62,6 +62,8 @@ describe('registration service', () => {
       { srchuser1ccc: false },
       { srchnobody11: false },
     ]);
+    // A refused request is a failure, not an answer to read.
+    await expect(registrationApi.checkAccountStatus([])).rejects.toThrow('HTTP 400');
     expect(await registrationApi.autoComplete('srchuser1')).toEqual(['srchuser1aaa', 'srchuser1bbb']);
     // Unencoded, the service would read the query as "srchuser1" and find both.
     expect(await registrationApi.autoComplete('srchuser1&x=1')).toEqual([]);
