@@ -1,5 +1,7 @@
 /** Two projects: the app under jest-expo, localnet under plain node. */
 module.exports = {
+  // Tests talk to a real localnet over HTTP; a loaded machine (CI, parallel workers) needs room.
+  testTimeout: 30000,
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
