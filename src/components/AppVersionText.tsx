@@ -1,11 +1,8 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { deviceInfo } from '../platform/deviceInfo';
+import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
 import { colors } from './colors';
 
-/** "v1.2.3 (45)", with "-" for a part the device does not report. */
-export function appVersionLabel(version: string | null, build: string | null): string {
-  return `v${version || '-'} (${build || '-'})`;
-}
+export { appVersionLabel };
 
 export function AppVersionText({ style, ...rest }: TextProps) {
   return (

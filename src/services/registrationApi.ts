@@ -1,7 +1,7 @@
 import { AppConfig } from '../config';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
-import { deviceInfo } from '../platform/deviceInfo';
+import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
 
 const api = AppConfig.api;
 const enc = encodeURIComponent;
@@ -26,9 +26,8 @@ export const registrationEndpoints = {
   transactionRelayer: `${api}/transaction_relayer`,
 };
 
-const part = (value: string | null) => value ?? '-';
 /** The version stamp of every JSON body the client posts, fixed when the client is loaded. */
-export const clientVersion = `v${part(deviceInfo.appVersion())} (${part(deviceInfo.buildNumber())})`;
+export const clientVersion = appVersionLabel(deviceInfo.appVersion(), deviceInfo.buildNumber());
 export const clientPlatform = deviceInfo.os;
 
 export interface FetchOptions {

@@ -35,3 +35,8 @@ export const deviceInfo = {
 };
 
 export type DeviceInfo = typeof deviceInfo;
+
+/** "v1.2.3 (45)", with "-" for a part the device does not report. */
+export function appVersionLabel(version: string | null, build: string | null): string {
+  return `v${version || '-'} (${build || '-'})`;
+}
