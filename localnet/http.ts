@@ -34,6 +34,11 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, { error: message });
 
+/** A plain JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 interface Route {
   method: string;
   segments: string[];

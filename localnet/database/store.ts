@@ -1,6 +1,7 @@
 import type { DB } from '../db';
 import type { Statement } from 'better-sqlite3';
 import type { DocumentData, FieldValue, Filter, QueryShape, StoredDocument } from '../../src/platform/database/protocol';
+import { isRecord } from '../http';
 
 export const schema: readonly string[] = [
   `CREATE TABLE db_documents (
@@ -71,9 +72,6 @@ export function matches(where: readonly Filter[], data: DocumentData): boolean {
   return where.every(([field, value]) => data[field] === value);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Nested records merge field by field; anything else replaces. */
 export function deepMerge(base: DocumentData, patch: DocumentData): DocumentData {

@@ -2,7 +2,7 @@ import { Name, PrivateKey, Serializer, UInt64 } from '@wharfkit/antelope';
 import { randomBytes } from 'node:crypto';
 import { appSettings } from '../settings';
 import type { Context, Service } from '../context';
-import { HttpError, type Request } from '../http';
+import { HttpError, isRecord, type Request } from '../http';
 import { BlockClock, chainTime } from '../chain/blocks';
 import { chainErrors } from '../chain/errors';
 import { chainSchema, isAccountName, LocalChain, type PackedTrx, type PermissionLevel } from '../chain/state';
@@ -58,7 +58,7 @@ export function cpuPayerKey(ctx: Context): PrivateKey {
 function body(req: Request): Record<string, unknown> {
   const value = req.body;
   if (value === undefined) return {};
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw chainErrors.badRequest('the request body must be a JSON object');
+  if (!isRecord(value)) throw chainErrors.badRequest('the request body must be a JSON object');
   return value as Record<string, unknown>;
 }
 

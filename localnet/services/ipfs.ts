@@ -1,7 +1,7 @@
 import { Base58 } from '@wharfkit/antelope';
 import { createHash } from 'node:crypto';
 import type { Service } from '../context';
-import { badRequest, HttpError } from '../http';
+import { badRequest, HttpError, isRecord } from '../http';
 import { appSettings, settingPath } from '../settings';
 import { API_BASE } from './registration';
 
@@ -68,7 +68,7 @@ export const ipfs: Service = {
         } catch {
           throw badRequest('profileData must be JSON text');
         }
-        if (!document || typeof document !== 'object' || Array.isArray(document)) throw badRequest('profileData must be a JSON object');
+        if (!isRecord(document)) throw badRequest('profileData must be a JSON object');
         return { json: { profileHash: put(Buffer.from(body.profileData, 'utf8'), 'application/json', username) } };
       }
       throw badRequest('expected {"image" or "profileData", "username"}');

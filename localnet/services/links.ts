@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Service } from '../context';
-import { badRequest, HttpError } from '../http';
+import { badRequest, HttpError, isRecord } from '../http';
 
 const MAX_DATA = 8 * 1024;
 
@@ -31,7 +31,7 @@ export const links: Service = {
 
     ctx.router.post('/links', (req) => {
       const data = (req.body as { data?: unknown } | undefined)?.data;
-      if (!data || typeof data !== 'object' || Array.isArray(data)) throw badRequest('body must be {"data": {...}}');
+      if (!isRecord(data)) throw badRequest('body must be {"data": {...}}');
       const text = JSON.stringify(data);
       if (text.length > MAX_DATA) throw badRequest(`link data is larger than ${MAX_DATA} bytes`);
       const id = randomBytes(9).toString('base64url');

@@ -1,6 +1,6 @@
 import { Bytes, Checksum256, Serializer, Transaction } from '@wharfkit/antelope';
 import type { Context, Service } from '../context';
-import { badRequest, HttpError, type Request } from '../http';
+import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { appSettings, settingPath } from '../settings';
 import { isAccountName, type PackedTrx } from '../chain/state';
 import { CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
@@ -23,7 +23,7 @@ export function isAppUser(ctx: Context, name: string): boolean {
 
 function object(req: Request): Record<string, unknown> {
   const body = req.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('the request body must be a JSON object');
+  if (!isRecord(body)) throw badRequest('the request body must be a JSON object');
   return body as Record<string, unknown>;
 }
 
@@ -176,7 +176,7 @@ export const registration: Service = {
       const publicKey = body.publicKey;
       if (typeof name !== 'string' || typeof publicKey !== 'string') throw badRequest('expected {"name", "publicKey"}');
       const balances = body.balances;
-      if (balances !== undefined && (!balances || typeof balances !== 'object' || Array.isArray(balances))) {
+      if (balances !== undefined && !isRecord(balances)) {
         throw badRequest('balances must map token symbols to amounts, e.g. {"EOS": "5.0000"}');
       }
       const activeKeys = body.activeKeys;

@@ -1,5 +1,5 @@
 import type { Service } from '../context';
-import { badRequest, HttpError } from '../http';
+import { badRequest, HttpError, isRecord } from '../http';
 
 const ENVIRONMENTS = ['staging', 'production'] as const;
 
@@ -41,7 +41,7 @@ export const remoteConfig: Service = {
     });
     ctx.router.post('/dev/remote-config/:env', (req) => {
       const env = environment(req.params.env);
-      if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
+      if (!isRecord(req.body)) {
         throw badRequest('body must be the whole configuration document, a JSON object');
       }
       write.run(env, JSON.stringify(req.body));

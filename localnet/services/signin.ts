@@ -2,7 +2,7 @@ import { Bytes, KeyType, PublicKey, Signature } from '@wharfkit/antelope';
 import { randomBytes } from 'node:crypto';
 import type { Context, Service } from '../context';
 import { isAccountName } from '../chain/state';
-import { badRequest, HttpError, type Request } from '../http';
+import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { issueCustomToken } from '../identity';
 import { localChain, type LocalChain } from './chain';
 import { API_BASE, isAppUser, markAppUser } from './registration';
@@ -51,7 +51,7 @@ function publicKeyText(text: unknown): string | null {
 }
 
 function record(body: unknown): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('body must be a JSON object');
+  if (!isRecord(body)) throw badRequest('body must be a JSON object');
   return body as Record<string, unknown>;
 }
 

@@ -1,5 +1,5 @@
 import type { Service } from '../context';
-import { badRequest } from '../http';
+import { badRequest, isRecord } from '../http';
 
 const NAME = /^[\w.-]{1,64}$/;
 
@@ -51,7 +51,7 @@ export const translations: Service = {
     ctx.router.post('/dev/translations', (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const texts = body.texts;
-      if (!texts || typeof texts !== 'object' || Array.isArray(texts) || Object.values(texts).some((v) => typeof v !== 'string')) {
+      if (!isRecord(texts) || Object.values(texts).some((v) => typeof v !== 'string')) {
         throw badRequest('texts must be an object of texts by key');
       }
       write.run(

@@ -13,3 +13,8 @@ export function isIphoneX(): boolean {
 export function testProps(id: string): { testID: string; accessibilityLabel?: string } {
   return Platform.OS === 'android' ? { testID: id, accessibilityLabel: id } : { testID: id };
 }
+
+/** A plain JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { BackendModule, ReadCallback, ResourceKey } from 'i18next';
+import { isRecord } from '../Utils';
 
 export const CACHE_PREFIX = 'i18next_res_';
 export const CACHE_TTL_MS = 7 * 24 * 60 * 60 * 1000;
@@ -22,9 +23,7 @@ interface CacheEntry {
   texts: Texts;
 }
 
-function isTexts(value: unknown): value is Texts {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isTexts = (value: unknown): value is Texts => isRecord(value);
 
 /** Texts cached on the phone; an entry older than a week or of another version is a miss. */
 export const localCache = {

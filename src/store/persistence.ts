@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Middleware } from 'redux';
 import { persistenceKey } from '../config/constants';
 import { bugReporter } from '../platform/bugReporter';
+import { isRecord } from '../Utils';
 import type { RootState } from './rootReducer';
 import { STORAGE_LOAD, STORAGE_SAVE } from './slices/StorageLoad';
 import type { AppAction } from './types';
@@ -119,10 +120,6 @@ export const persistenceMiddleware: Middleware<object, RootState> = (api) => (ne
   }
   return result;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function merge(current: unknown, stored: unknown): unknown {
   if (!isRecord(current) || !isRecord(stored)) return stored;
