@@ -1,0 +1,2 @@
+export type { ShareContent, ShareOutcome } from './types';
+export { share } from './share';

@@ -1,0 +1,11 @@
+export interface ShareContent {
+  /** The text shared; on the web fallback it is what gets copied. */
+  message: string;
+  title?: string;
+  url?: string;
+}
+
+/** `shared` false when the person closed the sheet without sharing. */
+export interface ShareOutcome {
+  shared: boolean;
+}
