@@ -132,7 +132,7 @@ function SignedInTabs() {
 }
 
 /** The signed-in area for the switch route 'App': the three tabs behind the identity gate. */
-export const MainNavigator = withIdentityGate(SignedInTabs, { validateOnWakeUp: true });
+export const MainNavigator = withIdentityGate({ validateOnWakeUp: true })(SignedInTabs);
 
 const Switch = createSwitchNavigator();
 function RootSwitch() {

@@ -10,7 +10,14 @@ export const PresenceManager: ComponentType = () => null;
 export const DevicePasscodeWatcher: ComponentType<{ appState: string }> = () => null;
 export const ChannelNotificationToggle: ComponentType<{ wrapperCss?: object }> = () => null;
 
-/** Until the identity gate lands, the signed-in area is shown as it is. */
-export function withIdentityGate<P extends object>(Component: ComponentType<P>, _options: { validateOnWakeUp?: boolean } = {}) {
-  return Component;
+/** Options of the identity gate; until the gate lands, the screen is shown as it is. */
+export interface IdentityGateOptions {
+  validateOnWakeUp?: boolean;
+  [option: string]: unknown;
+}
+
+export function withIdentityGate(_options: IdentityGateOptions = {}) {
+  return function gate<P extends object>(Component: ComponentType<P>): ComponentType<P> {
+    return Component;
+  };
 }
