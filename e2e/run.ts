@@ -4,7 +4,8 @@ import { startLocalnet } from '../localnet/server';
 
 /**
  * Exports the web app (unless E2E_SKIP_EXPORT is set), starts localnet in
- * memory serving it, and runs every e2e/*.e2e.ts file with Node's test runner.
+ * memory serving it, and runs every e2e/*.e2e.ts file with Node's test runner
+ * (only the files named in E2E_ONLY, comma-separated, when it is set).
  */
 async function main() {
   if (!process.env.E2E_SKIP_EXPORT) {
@@ -17,6 +18,7 @@ async function main() {
   const localnet = await startLocalnet({ port: 0, db: ':memory:', webRoot: 'dist' });
   const files = readdirSync('e2e')
     .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').includes(f))
     .map((f) => `e2e/${f}`);
   const run = await new Promise<number>((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
