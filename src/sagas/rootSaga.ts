@@ -2,6 +2,7 @@ import { spawn } from 'redux-saga/effects';
 import { AddChat } from './addChat';
 import { authKeySaga } from './authKeySaga';
 import { contactStatusSaga } from './contactStatus';
+import { deepLinkSaga } from './deepLinkSaga';
 import { deleteChatSaga } from './deleteChat';
 import { envSaga } from './envSaga';
 import { errorAlertSaga } from './errorAlertSaga';
@@ -33,6 +34,7 @@ export const workflows: Workflow[] = [
   sessionClearBridge,
   uploadImageSaga,
   unreadsSaga,
+  deepLinkSaga,
 ];
 
 export function* rootSaga() {
