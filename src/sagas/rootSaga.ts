@@ -9,6 +9,7 @@ import { errorAlertSaga } from './errorAlertSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
+import { purchaseSaga } from './purchaseSaga';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
@@ -35,6 +36,7 @@ export const workflows: Workflow[] = [
   uploadImageSaga,
   unreadsSaga,
   deepLinkSaga,
+  purchaseSaga,
 ];
 
 export function* rootSaga() {
