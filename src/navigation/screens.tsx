@@ -55,7 +55,7 @@ export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
 export const PinConfirmationScreen = placeholder('PinConfirmationScreen', 'confirm_your_pin_code');
 export const PinAddScreen = placeholder('PinAddScreen', 'set_a_pin_code');
 export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
-export const CreateAccountScreen = placeholder('CreateAccountScreen', 'create_your_account');
+export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots
 export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
