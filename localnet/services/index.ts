@@ -12,6 +12,7 @@ import { signin } from './signin';
 import { sinks } from './sinks';
 import { store } from './store';
 import { translations } from './translations';
+import { website } from './website';
 
 /** Every service of the process, registered in this order. */
 export const services: Service[] = [
@@ -28,4 +29,5 @@ export const services: Service[] = [
   store,
   links,
   database,
+  website,
 ];
