@@ -22,7 +22,14 @@ async function main() {
     const rental = (await (await fetch(`${localnet.origin}/dev/cpu_rental`)).json()) as { apiKey: string };
     const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TALVO_CPU_RENTAL_API_KEY: rental.apiKey },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TALVO_CPU_RENTAL_API_KEY: rental.apiKey,
+        // Invite links made or shared here open this app.
+        TALVO_LINK_BASENAME: process.env.TALVO_LINK_BASENAME ?? localnet.origin,
+      },
     });
     if (exported.status !== 0) {
       await localnet.close();
@@ -34,6 +41,7 @@ async function main() {
   console.log('Demo accounts (import one per browser window with its private key):');
   for (const account of demo.accounts) console.log(`  ${account.name}  ${account.privateKey}`);
   console.log(`Invite code for a new account: ${demo.inviteCode}`);
+  console.log(`Invite links: ${localnet.origin}/<account name> (after the account has made its link)`);
 }
 
 main().catch((error) => {

@@ -2,6 +2,7 @@ import type { Service } from '../context';
 import { chain } from './chain';
 import { cpuRental } from './cpuRental';
 import { database } from './database';
+import { demoAccounts } from './demoAccounts';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
@@ -30,4 +31,5 @@ export const services: Service[] = [
   links,
   database,
   website,
+  demoAccounts,
 ];
