@@ -15,11 +15,21 @@ const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 /** Every store request that left the app, by path. */
 const storeRequests: string[] = [];
+/** Store requests still on their way, answer included. */
+let inFlight = 0;
 const realFetch = globalThis.fetch;
 globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   const url = String(input);
-  if (url.includes('/store/') && !url.includes('/dev/')) storeRequests.push(new URL(url).pathname);
-  return realFetch(input, init);
+  if (!url.includes('/store/') || url.includes('/dev/')) return realFetch(input, init);
+  storeRequests.push(new URL(url).pathname);
+  inFlight++;
+  try {
+    const reply = await realFetch(input, init);
+    await reply.clone().text();
+    return reply;
+  } finally {
+    inFlight--;
+  }
 }) as typeof fetch;
 
 const navigations: string[] = [];
@@ -36,6 +46,19 @@ const newProductId = () => `chat.talvo.test.account${Date.now()}${serial++}`;
 const settle = async () => {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
 };
+const answered = async () => {
+  await eventually(() => inFlight === 0, 'the store answers');
+  await settle();
+};
+/** Moves the clock once every answer is in, so a wait that follows an answer has begun. */
+const minutes = async (count: number) => {
+  for (let i = 0; i < count; i++) {
+    await answered();
+    await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
+    await answered();
+  }
+};
+const requestsTo = (path: string) => storeRequests.filter((p) => p === path).length;
 async function productOnSale(): Promise<string> {
   const productId = newProductId();
   await devPost('/dev/store/products', { productId });
@@ -57,19 +80,15 @@ describe('account purchase', () => {
     const productId = newProductId();
     jest.useFakeTimers(FAKE);
     store.dispatch(iapProductsGet({ productIds: [productId] }));
-    await settle();
-    for (let minute = 1; minute <= 2; minute++) {
-      await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
-      await settle();
-    }
-    expect(storeRequests.filter((p) => p === '/store/products')).toHaveLength(3);
+    await eventually(() => requestsTo('/store/products') === 1, 'the first request');
+    await minutes(2);
+    expect(requestsTo('/store/products')).toBe(3);
     await devPost('/dev/store/products', { productId });
-    await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
+    await minutes(1);
     await eventually(() => slice().products.some((p) => p.productId === productId), 'the product');
-    await jest.advanceTimersByTimeAsync(3 * STORE_RETRY_MS);
-    await settle();
+    await minutes(3);
     expect(slice().products.filter((p) => p.productId === productId)).toHaveLength(1);
-    expect(storeRequests.filter((p) => p === '/store/products')).toHaveLength(4);
+    expect(requestsTo('/store/products')).toBe(4);
   });
 
   it('does nothing for a product the list does not hold yet', async () => {
@@ -133,18 +152,17 @@ describe('account purchase', () => {
     jest.useFakeTimers(FAKE);
     store.dispatch(iapConnectSet(false));
     for (let minute = 1; minute <= 2; minute++) {
-      await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
-      await settle();
+      await minutes(1);
+      expect(requestsTo('/store/connection')).toBe(minute);
       expect(slice().canMakePayments).toBe(false);
     }
-    await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
+    await minutes(1);
     await eventually(() => slice().canMakePayments, 'the connection');
     stop();
-    expect(storeRequests.filter((p) => p === '/store/connection')).toHaveLength(3);
+    expect(requestsTo('/store/connection')).toBe(3);
     // Connected once, it stops trying.
-    await jest.advanceTimersByTimeAsync(3 * STORE_RETRY_MS);
-    await settle();
-    expect(storeRequests.filter((p) => p === '/store/connection')).toHaveLength(3);
+    await minutes(3);
+    expect(requestsTo('/store/connection')).toBe(3);
     expect(seen.filter((value, i) => value !== seen[i - 1])).toEqual([false, true]);
   });
 });
