@@ -178,6 +178,9 @@ export const database: Service = {
             send({ t: 'changes', rid, initial: true, changes: live.open(query) });
             return;
           }
+          case 'ping':
+            send({ t: 'ok', rid });
+            return;
           case 'unlisten': {
             const query = listens.get(rid);
             if (query) live.close(query);
