@@ -107,7 +107,8 @@ describe('navigation tree', () => {
     navigationService.setTopLevelNavigator(ref);
     act(() => navigationService.navigate({ routeName: 'Auth' }));
     navigationService.setTopLevelNavigator(null);
-    const auth = ref.getRootState().routes[ref.getRootState().index].state as NavigationState;
+    const root = ref.getRootState()!;
+    const auth = root.routes[root.index].state as NavigationState;
     expect(auth.routes.map((r) => r.name)).toEqual(['Auth']);
     expect(screen.getByTestId('authScreen')).toBeTruthy();
   });
