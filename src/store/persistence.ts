@@ -36,6 +36,7 @@ export const blacklist: readonly (readonly [string, string])[] = [
   ['DirectMessages', 'loading'],
   ['DirectMessages', 'isSendingMessage'],
   ['DirectMessages', 'isAddingContact'],
+  ['DirectMessages', 'sending'],
   ['Session', 'isLoading'],
   ['Session', 'appState'],
   ['Session', 'appStateOld'],
