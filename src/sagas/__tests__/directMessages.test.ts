@@ -272,6 +272,23 @@ describe('direct messages between two signed-in phones', () => {
     expect(stored(net, 'direct_conversations')).toHaveLength(before);
   });
 
+  it('opens no chat and shows nothing when nobody is signed in', async () => {
+    const nobody = await phone(net, 'nobodydm1111', 6);
+    nobody.dispatch({ type: 'SESSION_SET', payload: { username: null } });
+    expect(nobody.state().Session.username).toBeNull();
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alerts.mockClear();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const peer of [ALICE, 'nosuchacct11']) {
+      const errors = nobody.seen.filter((t) => t === 'DIRECT_MESSAGES/ADD_CHAT_ERROR').length;
+      nobody.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: peer } });
+      await eventually(() => nobody.seen.filter((t) => t === 'DIRECT_MESSAGES/ADD_CHAT_ERROR').length > errors, 'the refusal');
+    }
+    warn.mockRestore();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(nobody.nav.visits).toEqual([]);
+  });
+
   it('deletes a chat for its deleter only; reopening it keeps the time of the delete', async () => {
     const chat = chatWith(alice, MALLORY)!;
     alice.dispatch(alice.mods.directMessages.deleteChat(chat));
