@@ -3,7 +3,7 @@ import type { Context, Service } from '../context';
 import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { appSettings, settingPath } from '../settings';
 import { isAccountName, type PackedTrx } from '../chain/state';
-import { CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
+import { CHAIN_MAX_BODY, CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
 
 /** The registration service's base path ("/api" on localnet). */
 export const API_BASE = settingPath(appSettings.api);
@@ -108,7 +108,7 @@ export const registration: Service = {
       const signatures = [...packed.signatures.map(String), String(payerKey.signDigest(digest))];
       const pushed = chain.pushTransaction({ ...packed, signatures });
       return { status: 202, json: { transaction_id: pushed } };
-    });
+    }, { maxBody: CHAIN_MAX_BODY });
 
     r.get(`${API_BASE}/talvo_user`, (req) => {
       const names = req.query.get('names');
