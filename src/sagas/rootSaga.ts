@@ -2,12 +2,14 @@ import { spawn } from 'redux-saga/effects';
 import { AddChat } from './addChat';
 import { authKeySaga } from './authKeySaga';
 import { contactStatusSaga } from './contactStatus';
+import { deepLinkSaga } from './deepLinkSaga';
 import { deleteChatSaga } from './deleteChat';
 import { envSaga } from './envSaga';
 import { errorAlertSaga } from './errorAlertSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
+import { purchaseSaga } from './purchaseSaga';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
@@ -33,6 +35,8 @@ export const workflows: Workflow[] = [
   sessionClearBridge,
   uploadImageSaga,
   unreadsSaga,
+  deepLinkSaga,
+  purchaseSaga,
 ];
 
 export function* rootSaga() {
