@@ -4,15 +4,22 @@ import { authKeySaga } from './authKeySaga';
 import { contactStatusSaga } from './contactStatus';
 import { deleteChatSaga } from './deleteChat';
 import { envSaga } from './envSaga';
+import { eosGetBalanceSaga } from './eosGetBalanceSaga';
 import { errorAlertSaga } from './errorAlertSaga';
+import { fetchTokensSaga } from './fetchTokensSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
+import { tlvGetBalanceSaga } from './tlvGetBalanceSaga';
+import { tokensBalanceSaga } from './tokensBalanceSaga';
+import { transactionHistorySaga } from './transactionHistorySaga';
 import { unreadsSaga } from './unreads';
 import { uploadImageSaga } from './uploadImage';
+import { walletRefreshSaga } from './walletRefreshSaga';
+import { walletSendTxSaga } from './walletSendTxSaga';
 
 type Workflow = () => Generator<unknown, unknown, any>;
 
@@ -33,6 +40,13 @@ export const workflows: Workflow[] = [
   sessionClearBridge,
   uploadImageSaga,
   unreadsSaga,
+  eosGetBalanceSaga,
+  tlvGetBalanceSaga,
+  transactionHistorySaga,
+  walletRefreshSaga,
+  walletSendTxSaga,
+  fetchTokensSaga,
+  tokensBalanceSaga,
 ];
 
 export function* rootSaga() {
