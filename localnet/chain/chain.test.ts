@@ -194,6 +194,7 @@ describe('relayed transactions', () => {
         quantity: '1.5000 TALVO',
         memo: 'thanks',
         createdAt: expect.any(String),
+        contract: 'talvotokens1',
       },
     ]);
   });

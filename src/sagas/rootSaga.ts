@@ -5,7 +5,9 @@ import { contactStatusSaga } from './contactStatus';
 import { deepLinkSaga } from './deepLinkSaga';
 import { deleteChatSaga } from './deleteChat';
 import { envSaga } from './envSaga';
+import { eosGetBalanceSaga } from './eosGetBalanceSaga';
 import { errorAlertSaga } from './errorAlertSaga';
+import { fetchTokensSaga } from './fetchTokensSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
@@ -13,8 +15,13 @@ import { purchaseSaga } from './purchaseSaga';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
+import { tlvGetBalanceSaga } from './tlvGetBalanceSaga';
+import { tokensBalanceSaga } from './tokensBalanceSaga';
+import { transactionHistorySaga } from './transactionHistorySaga';
 import { unreadsSaga } from './unreads';
 import { uploadImageSaga } from './uploadImage';
+import { walletRefreshSaga } from './walletRefreshSaga';
+import { walletSendTxSaga } from './walletSendTxSaga';
 
 type Workflow = () => Generator<unknown, unknown, any>;
 
@@ -37,6 +44,13 @@ export const workflows: Workflow[] = [
   unreadsSaga,
   deepLinkSaga,
   purchaseSaga,
+  eosGetBalanceSaga,
+  tlvGetBalanceSaga,
+  transactionHistorySaga,
+  walletRefreshSaga,
+  walletSendTxSaga,
+  fetchTokensSaga,
+  tokensBalanceSaga,
 ];
 
 export function* rootSaga() {

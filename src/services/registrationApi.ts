@@ -1,5 +1,6 @@
 import { AppConfig } from '../config';
 import { alert } from '../platform/alert';
+import { isGenuineToken } from '../Utils/tokens';
 import { bugReporter } from '../platform/bugReporter';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
 
@@ -98,6 +99,8 @@ interface HistoryRow {
   memo?: string | null;
   from: string;
   createdAt: string;
+  /** The token contract; rows of older services do not name it. */
+  contract?: string;
 }
 
 function historyEntry(row: HistoryRow, account: string): TransactionHistoryEntry {
@@ -141,7 +144,9 @@ async function getTransactionList(account: string): Promise<TransactionHistoryEn
   const resp = await apiFetch(registrationEndpoints.transactionHistory(account));
   if (!resp.ok) throw new Error('Response not ok');
   const rows = (await resp.json()) as HistoryRow[];
-  return mergeHistory(rows.map((row) => historyEntry(row, account)));
+  // A look-alike of EOS or of the product token never enters the history.
+  const genuine = rows.filter((row) => isGenuineToken(row.quantity.split(' ')[1] ?? '', row.contract));
+  return mergeHistory(genuine.map((row) => historyEntry(row, account)));
 }
 
 function replyError(reply: unknown): Error | string {
