@@ -1,5 +1,6 @@
 import type { Service } from '../context';
 import { chain } from './chain';
+import { channels } from './channels';
 import { cpuRental } from './cpuRental';
 import { database } from './database';
 import { health } from './health';
@@ -28,4 +29,5 @@ export const services: Service[] = [
   store,
   links,
   database,
+  channels,
 ];

@@ -8,10 +8,12 @@ import { errorAlertSaga } from './errorAlertSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
+import { publicChannelsSaga } from './publicChannels';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
 import { unreadsSaga } from './unreads';
+import { upvoteSaga } from './upvote';
 import { uploadImageSaga } from './uploadImage';
 
 type Workflow = () => Generator<unknown, unknown, any>;
@@ -33,6 +35,8 @@ export const workflows: Workflow[] = [
   sessionClearBridge,
   uploadImageSaga,
   unreadsSaga,
+  publicChannelsSaga,
+  upvoteSaga,
 ];
 
 export function* rootSaga() {
