@@ -8,6 +8,9 @@ import { Router, send } from './http';
 import { services } from './services';
 import { serveStatic } from './static';
 
+/** The largest WebSocket message taken: a full document with its request around it. */
+export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
+
 export interface LocalnetOptions {
   port?: number;
   /** SQLite file, or ':memory:'. */
@@ -65,7 +68,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   }
 
   const webRoot = options.webRoot ?? 'dist';
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const server: Server = createServer((req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
@@ -86,13 +89,31 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
       });
   });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    // A reset before or during the handshake concerns that client alone.
+    socket.on('error', () => socket.destroy());
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+      return;
+    }
     const handler = sockets.get(path);
     if (!handler) {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // `ws` answers a protocol fault (bad frame, bad UTF-8, oversize message) by closing
+      // that socket with the fault's close code; unheard, the error would end the process.
+      ws.on('error', () => undefined);
+      try {
+        handler(ws, req);
+      } catch (error) {
+        console.error(`localnet: ${path} connection failed`, error);
+        ws.close(1011, 'internal error');
+      }
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
