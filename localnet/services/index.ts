@@ -1,5 +1,6 @@
 import type { Service } from '../context';
 import { chain } from './chain';
+import { channels } from './channels';
 import { cpuRental } from './cpuRental';
 import { database } from './database';
 import { explorer } from './explorer';
@@ -32,4 +33,5 @@ export const services: Service[] = [
   database,
   tokenList,
   explorer,
+  channels,
 ];

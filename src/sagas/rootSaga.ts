@@ -12,6 +12,7 @@ import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
 import { purchaseSaga } from './purchaseSaga';
+import { publicChannelsSaga } from './publicChannels';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
@@ -19,6 +20,7 @@ import { tlvGetBalanceSaga } from './tlvGetBalanceSaga';
 import { tokensBalanceSaga } from './tokensBalanceSaga';
 import { transactionHistorySaga } from './transactionHistorySaga';
 import { unreadsSaga } from './unreads';
+import { upvoteSaga } from './upvote';
 import { uploadImageSaga } from './uploadImage';
 import { walletRefreshSaga } from './walletRefreshSaga';
 import { walletSendTxSaga } from './walletSendTxSaga';
@@ -51,6 +53,8 @@ export const workflows: Workflow[] = [
   walletSendTxSaga,
   fetchTokensSaga,
   tokensBalanceSaga,
+  publicChannelsSaga,
+  upvoteSaga,
 ];
 
 export function* rootSaga() {
