@@ -15,6 +15,7 @@ import { sinks } from './sinks';
 import { store } from './store';
 import { tokenList } from './tokenList';
 import { translations } from './translations';
+import { website } from './website';
 
 /** Every service of the process, registered in this order. */
 export const services: Service[] = [
@@ -34,4 +35,5 @@ export const services: Service[] = [
   tokenList,
   explorer,
   channels,
+  website,
 ];

@@ -3,12 +3,9 @@
  * have not landed yet are plain screens with their title; each area replaces
  * its entries here as it lands.
  */
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { useMainTranslation } from '../i18n';
-import type { RootState } from '../store';
-import { navigationService } from './navigationService';
 import { stackHeader } from './StackHeader';
 
 /** Navigation options a screen carries with it, as a record or made from its route. */
@@ -29,23 +26,8 @@ function placeholder(name: string, title: string, navigationOptions: ScreenOptio
   return PlaceholderScreen;
 }
 
-// The welcome screen moves a signed-in user on to the signed-in area once the stored state is loaded.
-const WELCOME_MOVE_MS = 500;
-const Welcome = placeholder('AuthScreen', 'welcome_to_talvo_chat', { headerShown: false });
-function WelcomePlaceholder() {
-  const username = useSelector((state: RootState) => state.Session.username);
-  const loaded = useSelector((state: RootState) => state.StorageLoad.loaded);
-  useEffect(() => {
-    if (!username || !loaded) return;
-    const timer = setTimeout(() => navigationService.navigate({ routeName: 'App' }), WELCOME_MOVE_MS);
-    return () => clearTimeout(timer);
-  }, [username, loaded]);
-  return <Welcome />;
-}
-WelcomePlaceholder.navigationOptions = { headerShown: false };
-
 // Sign-in area
-export const AuthScreen: Screen = WelcomePlaceholder;
+export { AuthScreen } from '../Containers/Auth/AuthScreen';
 export const AuthMethodScreen = placeholder('AuthMethodScreen', 'create_account');
 export const TelegramAuthScreen = placeholder('TelegramAuthScreen', 'telegram');
 export const SMSAuthScreen = placeholder('SMSAuthScreen', 'enter_your_phone_number');
@@ -55,7 +37,7 @@ export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
 export const PinConfirmationScreen = placeholder('PinConfirmationScreen', 'confirm_your_pin_code');
 export const PinAddScreen = placeholder('PinAddScreen', 'set_a_pin_code');
 export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
-export const CreateAccountScreen = placeholder('CreateAccountScreen', 'create_your_account');
+export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots
 export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
