@@ -71,9 +71,9 @@ export const ProfileScreen = placeholder('ProfileScreen', 'account', {
 // Shared routes of each tab
 export const ChatScreen = placeholder('ChatScreen', 'messages');
 export const ChatPublicScreen = placeholder('ChatPublicScreen', 'channel');
-export const ScanScreen = placeholder('ScanScreen', 'scan_qr_code');
-export const ExportAccountScreen = placeholder('ExportAccountScreen', 'export_eos_account');
-export const InviteScreen = placeholder('InviteScreen', 'invite_a_friend_title');
+export { ScanScreen } from '../Containers/Auth/ScanScreen';
+export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
+export { InviteScreen } from '../Containers/Auth/InviteScreen';
 export const MemberDetails = placeholder('MemberDetails', 'member_details');
 export const TransactionFormScreen = placeholder('TransactionFormScreen', 'send', { headerShown: false });
 
