@@ -36,6 +36,9 @@ export const OTCScreen = placeholder('OTCScreen', 'enter_activation_code');
 export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
 export const PinConfirmationScreen = placeholder('PinConfirmationScreen', 'confirm_your_pin_code');
 export const PinAddScreen = placeholder('PinAddScreen', 'set_a_pin_code');
+export const BackupKeyScreen = placeholder('BackupKeyScreen', 'back_up_keys');
+export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
+export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
 export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
 export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
@@ -53,9 +56,9 @@ export const ProfileScreen = placeholder('ProfileScreen', 'account', {
 // Shared routes of each tab
 export const ChatScreen = placeholder('ChatScreen', 'messages');
 export const ChatPublicScreen = placeholder('ChatPublicScreen', 'channel');
-export const ScanScreen = placeholder('ScanScreen', 'scan_qr_code');
-export const ExportAccountScreen = placeholder('ExportAccountScreen', 'export_eos_account');
-export const InviteScreen = placeholder('InviteScreen', 'invite_a_friend_title');
+export { ScanScreen } from '../Containers/Auth/ScanScreen';
+export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
+export { InviteScreen } from '../Containers/Auth/InviteScreen';
 export const MemberDetails = placeholder('MemberDetails', 'member_details');
 export const TransactionFormScreen = placeholder('TransactionFormScreen', 'send', { headerShown: false });
 

@@ -3,6 +3,10 @@ export interface ShareContent {
   message: string;
   title?: string;
   url?: string;
+  /** The sheet's own title (Android), when it differs from `title`. */
+  dialogTitle?: string;
+  /** The sheet's tint colour (iOS). */
+  tintColor?: string;
 }
 
 /** `shared` false when the person closed the sheet without sharing. */
