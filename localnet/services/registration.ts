@@ -85,16 +85,24 @@ export const registration: Service = {
       json: { eos_api_endpoint: ctx.origin(), cpuPayerName: CPU_PAYER_NAME },
     }));
 
-    // Answers the relay drops after applying, for tests of a reply lost on the way.
+    // For tests: the next requests are dropped after being applied (a reply lost on the way),
+    // or refused as an unavailable relay, without being applied.
     let answersToDrop = 0;
+    let requestsToRefuse = 0;
     r.post('/dev/relay', (req) => {
-      const drops = object(req).dropAnswers ?? 0;
-      if (!Number.isInteger(drops) || (drops as number) < 0) throw badRequest('expected {"dropAnswers": n}');
-      answersToDrop = drops as number;
-      return { json: { dropAnswers: answersToDrop } };
+      const { dropAnswers = 0, refuseRequests = 0 } = object(req);
+      const count = (n: unknown) => Number.isInteger(n) && (n as number) >= 0;
+      if (!count(dropAnswers) || !count(refuseRequests)) throw badRequest('expected {"dropAnswers"?: n, "refuseRequests"?: n}');
+      answersToDrop = dropAnswers as number;
+      requestsToRefuse = refuseRequests as number;
+      return { json: { dropAnswers: answersToDrop, refuseRequests: requestsToRefuse } };
     });
 
     r.post(`${API_BASE}/transaction_relayer`, (req) => {
+      if (requestsToRefuse > 0) {
+        requestsToRefuse -= 1;
+        throw new HttpError(503, { error: 'the relay is unavailable' });
+      }
       const packed = object(req).transactionJson as PackedTrx | undefined;
       if (!packed || typeof packed !== 'object' || typeof packed.packed_trx !== 'string' || !Array.isArray(packed.signatures)) {
         throw badRequest('transactionJson must be a signed transaction: {"signatures", "compression", "packed_context_free_data", "packed_trx"}');
