@@ -5,7 +5,9 @@ import { database } from './database';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
+import { linkPreview } from './linkPreview';
 import { links } from './links';
+import { push } from './push';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -28,4 +30,6 @@ export const services: Service[] = [
   store,
   links,
   database,
+  linkPreview,
+  push,
 ];

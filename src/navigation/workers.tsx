@@ -4,11 +4,12 @@
  * here shows nothing; each area replaces its entries as it lands.
  */
 import type { ComponentType } from 'react';
+import { ChannelNotificationToggle } from '../components/ChannelNotificationToggle';
 
 export const ChatManager: ComponentType<{ username: string }> = () => null;
 export const PresenceManager: ComponentType = () => null;
 export const DevicePasscodeWatcher: ComponentType<{ appState: string }> = () => null;
-export const ChannelNotificationToggle: ComponentType<{ wrapperCss?: object }> = () => null;
+export { ChannelNotificationToggle };
 
 /** Options of the identity gate; until the gate lands, the screen is shown as it is. */
 export interface IdentityGateOptions {

@@ -1,8 +1,10 @@
 import { spawn } from 'redux-saga/effects';
 import { AddChat } from './addChat';
 import { authKeySaga } from './authKeySaga';
+import { chatPushSaga } from './chatPush';
 import { contactStatusSaga } from './contactStatus';
 import { deleteChatSaga } from './deleteChat';
+import { directMessagePushSaga } from './directMessagePush';
 import { envSaga } from './envSaga';
 import { errorAlertSaga } from './errorAlertSaga';
 import { importOldContact } from './importOldContact';
@@ -33,6 +35,8 @@ export const workflows: Workflow[] = [
   sessionClearBridge,
   uploadImageSaga,
   unreadsSaga,
+  directMessagePushSaga,
+  chatPushSaga,
 ];
 
 export function* rootSaga() {
