@@ -7,7 +7,9 @@ import { explorer } from './explorer';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
+import { linkPreview } from './linkPreview';
 import { links } from './links';
+import { push } from './push';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -36,4 +38,6 @@ export const services: Service[] = [
   explorer,
   channels,
   website,
+  linkPreview,
+  push,
 ];

@@ -28,6 +28,10 @@ export interface AppConfigRecord {
   urlToFetchEndpoint: string;
   oneSignalAppID: string;
   voipOneSignalAppId: string;
+  oneSignalAndroidChannelId: string;
+  pushUrl: string;
+  linkPreviewApi: string;
+  linkPreviewAppId: string;
   locizeProjectId: string;
   segmentKey: string;
   telegramAuthWebUrl: string;
@@ -70,6 +74,8 @@ function record(
     testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
     ipfsGateway: resolveUrl(values.ipfsGateway),
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
+    pushUrl: resolveUrl(values.pushUrl),
+    linkPreviewApi: resolveUrl(values.linkPreviewApi),
     ...fixed,
   });
 }

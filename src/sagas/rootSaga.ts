@@ -1,9 +1,11 @@
 import { spawn } from 'redux-saga/effects';
 import { AddChat } from './addChat';
 import { authKeySaga } from './authKeySaga';
+import { chatPushSaga } from './chatPush';
 import { contactStatusSaga } from './contactStatus';
 import { deepLinkSaga } from './deepLinkSaga';
 import { deleteChatSaga } from './deleteChat';
+import { directMessagePushSaga } from './directMessagePush';
 import { envSaga } from './envSaga';
 import { eosGetBalanceSaga } from './eosGetBalanceSaga';
 import { errorAlertSaga } from './errorAlertSaga';
@@ -55,6 +57,8 @@ export const workflows: Workflow[] = [
   tokensBalanceSaga,
   publicChannelsSaga,
   upvoteSaga,
+  directMessagePushSaga,
+  chatPushSaga,
 ];
 
 export function* rootSaga() {
