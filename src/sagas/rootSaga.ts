@@ -8,6 +8,8 @@ import { errorAlertSaga } from './errorAlertSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
+import { profileGetSaga } from './profileGetSaga';
+import { profileUpdateQueue } from './profileUpdateQueue';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
@@ -33,6 +35,8 @@ export const workflows: Workflow[] = [
   sessionClearBridge,
   uploadImageSaga,
   unreadsSaga,
+  profileGetSaga,
+  profileUpdateQueue,
 ];
 
 export function* rootSaga() {
