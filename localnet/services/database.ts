@@ -80,6 +80,16 @@ export const database: Service = {
       });
 
       socket.on('message', (raw) => {
+        try {
+          receive(raw);
+        } catch (error) {
+          // A fault of ours must not reach the socket's event loop, where it would end the process.
+          console.error('localnet database: frame failed', error);
+          socket.close(1011, 'internal error');
+        }
+      });
+
+      function receive(raw: unknown) {
         let frame: Record<string, unknown>;
         try {
           frame = JSON.parse(String(raw)) as Record<string, unknown>;
@@ -114,7 +124,7 @@ export const database: Service = {
           if (!code) console.error('localnet database: request failed', error);
           send({ t: 'error', rid, code: code ?? 'unavailable', message: code ? (error as Error).message : 'internal error' });
         }
-      });
+      }
 
       function handle(account: string, rid: number, frame: Record<string, unknown>) {
         switch (frame.t) {

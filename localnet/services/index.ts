@@ -2,6 +2,7 @@ import type { Service } from '../context';
 import { chain } from './chain';
 import { cpuRental } from './cpuRental';
 import { database } from './database';
+import { explorer } from './explorer';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
@@ -11,6 +12,7 @@ import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
 import { sinks } from './sinks';
 import { store } from './store';
+import { tokenList } from './tokenList';
 import { translations } from './translations';
 
 /** Every service of the process, registered in this order. */
@@ -28,4 +30,6 @@ export const services: Service[] = [
   store,
   links,
   database,
+  tokenList,
+  explorer,
 ];
