@@ -1,5 +1,6 @@
 import { spawn } from 'redux-saga/effects';
 import { AddChat } from './addChat';
+import { chainProfileHashSaga } from './chainProfileHashSaga';
 import { authKeySaga } from './authKeySaga';
 import { contactStatusSaga } from './contactStatus';
 import { deepLinkSaga } from './deepLinkSaga';
@@ -11,6 +12,7 @@ import { fetchTokensSaga } from './fetchTokensSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
+import { profileGetAndSaveSaga } from './profileGetAndSaveSaga';
 import { profileGetSaga } from './profileGetSaga';
 import { profileUpdateQueue } from './profileUpdateQueue';
 import { purchaseSaga } from './purchaseSaga';
@@ -55,6 +57,8 @@ export const workflows: Workflow[] = [
   tokensBalanceSaga,
   profileGetSaga,
   profileUpdateQueue,
+  chainProfileHashSaga,
+  profileGetAndSaveSaga,
 ];
 
 export function* rootSaga() {
