@@ -1,5 +1,6 @@
 import { spawn } from 'redux-saga/effects';
 import { AddChat } from './addChat';
+import { chainProfileHashSaga } from './chainProfileHashSaga';
 import { authKeySaga } from './authKeySaga';
 import { chatPushSaga } from './chatPush';
 import { contactStatusSaga } from './contactStatus';
@@ -13,6 +14,9 @@ import { fetchTokensSaga } from './fetchTokensSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
+import { profileGetAndSaveSaga } from './profileGetAndSaveSaga';
+import { profileGetSaga } from './profileGetSaga';
+import { profileUpdateQueue } from './profileUpdateQueue';
 import { purchaseSaga } from './purchaseSaga';
 import { publicChannelsSaga } from './publicChannels';
 import { SendMessage } from './sendMessage';
@@ -59,6 +63,10 @@ export const workflows: Workflow[] = [
   upvoteSaga,
   directMessagePushSaga,
   chatPushSaga,
+  profileGetSaga,
+  profileUpdateQueue,
+  chainProfileHashSaga,
+  profileGetAndSaveSaga,
 ];
 
 export function* rootSaga() {
