@@ -84,8 +84,12 @@ export interface BuildSettings {
   serviceOrigin: string;
   staging: EnvironmentSettings;
   production: EnvironmentSettings;
-  /** Host of the user's invite links. */
+  /** Host of the user's invite links; a local build may give a full origin ("http://127.0.0.1:8080"). */
   linkBasename: string;
+  /** The product's web site, where a link opened on a computer leads. */
+  websiteUrl: string;
+  /** The product's terms of service and privacy policy. */
+  legalUrl: string;
   /** Base of the remote translation service (project id, version, language and namespace follow). */
   translationsApi: string;
   localEncryption: LocalEncryptionSettings;
@@ -97,6 +101,8 @@ export function buildSettings(): BuildSettings {
     staging: environmentSettings('STAGING'),
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+    websiteUrl: env.TALVO_WEBSITE_URL ?? '/',
+    legalUrl: env.TALVO_LEGAL_URL ?? '/legal',
     translationsApi: env.TALVO_TRANSLATIONS_API ?? '/locize',
     localEncryption: localEncryptionSettings(),
   };

@@ -3,6 +3,7 @@ import { chain } from './chain';
 import { channels } from './channels';
 import { cpuRental } from './cpuRental';
 import { database } from './database';
+import { explorer } from './explorer';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
@@ -12,6 +13,7 @@ import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
 import { sinks } from './sinks';
 import { store } from './store';
+import { tokenList } from './tokenList';
 import { translations } from './translations';
 
 /** Every service of the process, registered in this order. */
@@ -29,5 +31,7 @@ export const services: Service[] = [
   store,
   links,
   database,
+  tokenList,
+  explorer,
   channels,
 ];

@@ -3,11 +3,10 @@ import type { Context, Service } from '../context';
 import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { appSettings, settingPath } from '../settings';
 import { isAccountName, type PackedTrx } from '../chain/state';
-import { CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
+import { CHAIN_MAX_BODY, CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
 
 /** The registration service's base path ("/api" on localnet). */
 export const API_BASE = settingPath(appSettings.api);
-const TOKEN_API_BASE = settingPath(appSettings.tokenApi);
 const AUTOCOMPLETE_LIMIT = 20;
 
 /** Marks an account as a user of the app (sign-up, import, dev accounts). */
@@ -37,7 +36,6 @@ function accountParam(value: string): string {
  */
 function checkRelayable(ctx: Context, trx: Transaction): void {
   const chain = localChain(ctx);
-  const tokenContracts = new Set([chain.systemToken.contract, chain.productToken.contract]);
   if (trx.actions.length === 0 || trx.context_free_actions.length > 0) throw badRequest('nothing the CPU payer co-signs');
   for (const action of trx.actions) {
     const account = String(action.account);
@@ -53,7 +51,7 @@ function checkRelayable(ctx: Context, trx: Transaction): void {
     ) {
       throw badRequest('each action must be authorised by the CPU payer, then the user, both with "active"');
     }
-    const allowed = (tokenContracts.has(account) && name === 'transfer') || (account === chain.appContract && name === 'profilehash');
+    const allowed = (chain.isTokenContract(account) && name === 'transfer') || (account === chain.appContract && name === 'profilehash');
     if (!allowed) throw badRequest(`the CPU payer does not co-sign ${account}::${name}`);
     let data: Record<string, unknown>;
     try {
@@ -87,6 +85,15 @@ export const registration: Service = {
       json: { eos_api_endpoint: ctx.origin(), cpuPayerName: CPU_PAYER_NAME },
     }));
 
+    // Answers the relay drops after applying, for tests of a reply lost on the way.
+    let answersToDrop = 0;
+    r.post('/dev/relay', (req) => {
+      const drops = object(req).dropAnswers ?? 0;
+      if (!Number.isInteger(drops) || (drops as number) < 0) throw badRequest('expected {"dropAnswers": n}');
+      answersToDrop = drops as number;
+      return { json: { dropAnswers: answersToDrop } };
+    });
+
     r.post(`${API_BASE}/transaction_relayer`, (req) => {
       const packed = object(req).transactionJson as PackedTrx | undefined;
       if (!packed || typeof packed !== 'object' || typeof packed.packed_trx !== 'string' || !Array.isArray(packed.signatures)) {
@@ -105,8 +112,12 @@ export const registration: Service = {
       const digest = Checksum256.hash(Bytes.from(chain.chainId, 'hex').appending(bytes).appending(new Uint8Array(32)));
       const signatures = [...packed.signatures.map(String), String(payerKey.signDigest(digest))];
       const pushed = chain.pushTransaction({ ...packed, signatures });
+      if (answersToDrop > 0) {
+        answersToDrop -= 1;
+        return { drop: true };
+      }
       return { status: 202, json: { transaction_id: pushed } };
-    });
+    }, { maxBody: CHAIN_MAX_BODY });
 
     r.get(`${API_BASE}/talvo_user`, (req) => {
       const names = req.query.get('names');
@@ -134,20 +145,19 @@ export const registration: Service = {
           memo: t.memo,
           from: t.from,
           createdAt: t.createdAt,
+          contract: t.contract,
         })),
       };
     });
 
-    r.get(`${TOKEN_API_BASE}/:account`, (req) => {
-      const account = accountParam(req.params.account);
-      return {
-        json: {
-          data: {
-            account,
-            balances: chain.balances(account).map((b) => ({ symbol: b.symbol, contract: b.contract, balance: b.balance })),
-          },
-        },
-      };
+    // Many transfers at once, applied as signed (load figures need a long history fast).
+    r.post('/dev/transfers', (req) => {
+      const list = object(req).transfers;
+      if (!Array.isArray(list) || list.some((t) => !isRecord(t) || typeof t.from !== 'string' || typeof t.to !== 'string' || typeof t.quantity !== 'string')) {
+        throw badRequest('expected {"transfers": [{"from", "to", "quantity", "memo"?, "contract"?}]}');
+      }
+      const ids = chain.applyTransfers(list as { from: string; to: string; quantity: string; memo?: string; contract?: string }[]);
+      return { status: 201, json: { ids } };
     });
 
     r.post('/dev/accounts', (req) => {

@@ -92,6 +92,12 @@ export const AppConfig = release;
 /** Host of invite links. */
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
 
+/** The product's web site. */
+export const websiteUrl = resolveUrl(settings.websiteUrl ?? '/');
+
+/** The product's terms of service and privacy policy. */
+export const legalUrl = resolveUrl(settings.legalUrl ?? '/legal');
+
 /** Base of the remote translation service. */
 export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');
 

@@ -51,7 +51,7 @@ export const TelegramAuthScreen = placeholder('TelegramAuthScreen', 'telegram');
 export const SMSAuthScreen = placeholder('SMSAuthScreen', 'enter_your_phone_number');
 export const ReferralCodeScreen = placeholder('ReferralCodeScreen', 'referral_code');
 export const OTCScreen = placeholder('OTCScreen', 'enter_activation_code');
-export const BackupKeyScreen = placeholder('BackupKeyScreen', 'back_up_keys');
+export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
 export const PinConfirmationScreen = placeholder('PinConfirmationScreen', 'confirm_your_pin_code');
 export const PinAddScreen = placeholder('PinAddScreen', 'set_a_pin_code');
 export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
