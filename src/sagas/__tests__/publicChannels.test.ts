@@ -59,12 +59,7 @@ async function phone(net: Localnet, name: string, balance = '100.0000'): Promise
     const reduce = persistentReducer(rootReducer);
     store.replaceReducer((state: RootState | undefined, action: AppAction) => {
       seen.push({ action, at: Date.now() });
-      const next: RootState = reduce(state, action);
-      // Until the wallet keeps its balances itself, the balance answer is kept here as the wallet would.
-      if (action.type === 'TLV_GET_BALANCE_SUCCESS' && next.Wallet.tlvBalance !== action.tlvBalance) {
-        return { ...next, Wallet: { ...next.Wallet, tlvBalance: action.tlvBalance } };
-      }
-      return next;
+      return reduce(state, action);
     });
     require('../../navigation/navigationService').navigationService.setTopLevelNavigator(recordingNavigator());
     made = { name, state: () => store.getState(), dispatch: (a) => store.dispatch(a), seen, db: require('../../services/chatDatabase').db, mods: modules() };
