@@ -1,4 +1,5 @@
 import { all, call, delay, put, select } from 'redux-saga/effects';
+import { t } from '../i18n';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import { upvoteMessage } from '../services/chainApi';
@@ -29,7 +30,6 @@ const UNIT = 10 ** TOKEN_DECIMALS;
 
 export const NOT_A_NUMBER = 'You must enter a number.';
 export const AT_LEAST_ONE = 'You must send at least 1 TALVO';
-export const STILL_SENDING = 'Your pump of this message is still being sent.';
 
 /**
  * The amount in token units: a whole number from the controls, or a typed
@@ -148,7 +148,7 @@ export function pumpWorkflow() {
       message = pending ?? payload.pendingUpvote ?? null;
       if (!message) throw new Error('No message is waiting for a pump');
       if (sending.has(message._id)) {
-        yield call(alert, 'Upvote Error', STILL_SENDING);
+        yield call(alert, 'Upvote Error', t('pump_still_being_sent'));
         return;
       }
       const units: number | null = yield call(checkedAmount, payload.upvotes);

@@ -205,8 +205,8 @@ export const publicChat = {
 
 interface SelectorState {
   Session: { authKeys: { channelAuthKey?: string; channelGuestAuthKey?: string } };
-  Wallet: Record<string, unknown>;
-  OnlineUsers: Record<string, unknown>;
+  Wallet: { tlvBalance?: unknown };
+  OnlineUsers: object;
 }
 
 /** The route name in a screen's navigation state, or nothing when the inputs carry none. */
