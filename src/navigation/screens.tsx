@@ -34,9 +34,6 @@ export const SMSAuthScreen = placeholder('SMSAuthScreen', 'enter_your_phone_numb
 export const ReferralCodeScreen = placeholder('ReferralCodeScreen', 'referral_code');
 export const OTCScreen = placeholder('OTCScreen', 'enter_activation_code');
 export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
-export const PinConfirmationScreen = placeholder('PinConfirmationScreen', 'confirm_your_pin_code');
-export const PinAddScreen = placeholder('PinAddScreen', 'set_a_pin_code');
-export const BackupKeyScreen = placeholder('BackupKeyScreen', 'back_up_keys');
 export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
 export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
 export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');

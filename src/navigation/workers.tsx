@@ -8,8 +8,6 @@ import { ChannelNotificationToggle } from '../components/ChannelNotificationTogg
 
 export const ChatManager: ComponentType<{ username: string }> = () => null;
 export const PresenceManager: ComponentType = () => null;
-export const ChannelNotificationToggle: ComponentType<{ wrapperCss?: object }> = () => null;
-export const DevicePasscodeWatcher: ComponentType<{ appState: string }> = () => null;
 export { ChannelNotificationToggle };
 
 export { DevicePasscodeWatcher } from '../components/DevicePasscodeWatcher';
