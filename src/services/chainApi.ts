@@ -292,8 +292,10 @@ function sameKey(text: string, key: PublicKey): boolean {
 export async function isActiveKey(account: string, privateKey: string): Promise<KeyCheck> {
   const { permissions } = await getAccount(account);
   const active = permissions.find((p) => p.perm_name === 'active')?.required_auth;
+  // Without an active permission there is nothing to check against: that is no verdict on the key.
+  if (!active) throw new Error(`${account} has no active permission`);
   const derived = privateKeyFrom(privateKey).toPublic();
-  const keys = active?.keys ?? [];
+  const keys = active.keys ?? [];
   if (keys.length === 1 && sameKey(keys[0].key, derived)) return { error: false, message: null };
   return { error: true, message: OWNER_KEY_MESSAGE };
 }
