@@ -10,7 +10,9 @@ import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
 import { sinks } from './sinks';
+import { sms } from './sms';
 import { store } from './store';
+import { telegram } from './telegram';
 import { translations } from './translations';
 
 /** Every service of the process, registered in this order. */
@@ -28,4 +30,6 @@ export const services: Service[] = [
   store,
   links,
   database,
+  sms,
+  telegram,
 ];

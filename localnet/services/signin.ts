@@ -6,6 +6,7 @@ import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { issueCustomToken } from '../identity';
 import { localChain, type LocalChain } from './chain';
 import { API_BASE, isAppUser, markAppUser } from './registration';
+import { checkSmsToken, spendSmsToken } from './sms';
 import { findReceipt } from './store';
 
 /**
@@ -154,6 +155,7 @@ export function registerSignin(ctx: Context): void {
     const key = publicKeyText(body.eos_key);
     const inviteCode = optionalText(body, 'invite_code');
     const receipt = optionalText(body, 'receipt');
+    const smsToken = optionalText(body, 'jwt');
     if (!isAccountName(name)) {
       throw new HttpError(400, { error: 'The account name must be up to 12 characters of a-z, 1-5 and dots, not ending in a dot' });
     }
@@ -161,6 +163,7 @@ export function registerSignin(ctx: Context): void {
     if (inviteCode === null && receipt === null) throw badRequest('an invite_code or a receipt is required');
     if (inviteCode !== null && !isKnownCode(ctx, inviteCode)) throw new HttpError(400, { error: 'invalid_code' });
     if (chain.accountExists(name)) throw new HttpError(409, { error: 'This account name is already taken' });
+    if (smsToken !== null) checkSmsToken(ctx, smsToken, optionalText(body, 'uuid'));
 
     db.transaction(() => {
       if (inviteCode === null) {
@@ -168,6 +171,9 @@ export function registerSignin(ctx: Context): void {
         if (spendReceipt.run(receipt, name, ctx.now()).changes !== 1) {
           throw new HttpError(402, { error: 'The purchase receipt was used already' });
         }
+      }
+      if (smsToken !== null && !spendSmsToken(ctx, smsToken, name)) {
+        throw new HttpError(401, { error: 'The SMS sign-in token is not valid for this phone number' });
       }
       chain.createAccount({ name, ownerKey: key });
       markAppUser(ctx, name);

@@ -47,10 +47,10 @@ WelcomePlaceholder.navigationOptions = { headerShown: false };
 // Sign-in area
 export const AuthScreen: Screen = WelcomePlaceholder;
 export const AuthMethodScreen = placeholder('AuthMethodScreen', 'create_account');
-export const TelegramAuthScreen = placeholder('TelegramAuthScreen', 'telegram');
-export const SMSAuthScreen = placeholder('SMSAuthScreen', 'enter_your_phone_number');
+export { TelegramAuthScreen } from '../Containers/Auth/TelegramAuthScreen';
+export { SMSAuthScreen } from '../Containers/Auth/SMSAuthScreen';
 export const ReferralCodeScreen = placeholder('ReferralCodeScreen', 'referral_code');
-export const OTCScreen = placeholder('OTCScreen', 'enter_activation_code');
+export { OTCScreen } from '../Containers/Auth/OTCScreen';
 export const BackupKeyScreen = placeholder('BackupKeyScreen', 'back_up_keys');
 export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
 export { PinAddScreen } from '../Containers/Auth/PinAddScreen';

@@ -11,6 +11,7 @@ import { minVersionSaga } from './minVersionSaga';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
+import { smsAuthSaga } from './smsAuthSaga';
 import { unreadsSaga } from './unreads';
 import { uploadImageSaga } from './uploadImage';
 
@@ -33,6 +34,7 @@ export const workflows: Workflow[] = [
   sessionClearBridge,
   uploadImageSaga,
   unreadsSaga,
+  smsAuthSaga,
 ];
 
 export function* rootSaga() {
