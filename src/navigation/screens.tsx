@@ -3,12 +3,9 @@
  * have not landed yet are plain screens with their title; each area replaces
  * its entries here as it lands.
  */
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { useMainTranslation } from '../i18n';
-import type { RootState } from '../store';
-import { navigationService } from './navigationService';
 import { stackHeader } from './StackHeader';
 
 /** Navigation options a screen carries with it, as a record or made from its route. */
@@ -29,33 +26,18 @@ function placeholder(name: string, title: string, navigationOptions: ScreenOptio
   return PlaceholderScreen;
 }
 
-// The welcome screen moves a signed-in user on to the signed-in area once the stored state is loaded.
-const WELCOME_MOVE_MS = 500;
-const Welcome = placeholder('AuthScreen', 'welcome_to_talvo_chat', { headerShown: false });
-function WelcomePlaceholder() {
-  const username = useSelector((state: RootState) => state.Session.username);
-  const loaded = useSelector((state: RootState) => state.StorageLoad.loaded);
-  useEffect(() => {
-    if (!username || !loaded) return;
-    const timer = setTimeout(() => navigationService.navigate({ routeName: 'App' }), WELCOME_MOVE_MS);
-    return () => clearTimeout(timer);
-  }, [username, loaded]);
-  return <Welcome />;
-}
-WelcomePlaceholder.navigationOptions = { headerShown: false };
-
 // Sign-in area
-export const AuthScreen: Screen = WelcomePlaceholder;
+export { AuthScreen } from '../Containers/Auth/AuthScreen';
 export const AuthMethodScreen = placeholder('AuthMethodScreen', 'create_account');
 export { TelegramAuthScreen } from '../Containers/Auth/TelegramAuthScreen';
 export { SMSAuthScreen } from '../Containers/Auth/SMSAuthScreen';
 export const ReferralCodeScreen = placeholder('ReferralCodeScreen', 'referral_code');
 export { OTCScreen } from '../Containers/Auth/OTCScreen';
-export const BackupKeyScreen = placeholder('BackupKeyScreen', 'back_up_keys');
+export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
 export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
 export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
 export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
-export const CreateAccountScreen = placeholder('CreateAccountScreen', 'create_your_account');
+export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots
 export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });

@@ -4,10 +4,11 @@
  * here shows nothing; each area replaces its entries as it lands.
  */
 import type { ComponentType } from 'react';
+import { ChannelNotificationToggle } from '../components/ChannelNotificationToggle';
 
 export const ChatManager: ComponentType<{ username: string }> = () => null;
 export const PresenceManager: ComponentType = () => null;
-export const ChannelNotificationToggle: ComponentType<{ wrapperCss?: object }> = () => null;
+export { ChannelNotificationToggle };
 
 export { DevicePasscodeWatcher } from '../components/DevicePasscodeWatcher';
 export { withIdentityGate, type IdentityGateOptions } from '../components/withIdentityGate';

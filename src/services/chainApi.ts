@@ -5,6 +5,7 @@ import {
   APIClient,
   APIError,
   Bytes,
+  Checksum256,
   FetchProvider,
   KeyType,
   PackedTransaction,
@@ -113,6 +114,27 @@ export interface TransactionHeader {
   expiration: string;
   ref_block_num: number;
   ref_block_prefix: number;
+}
+
+/**
+ * The relay was asked but gave no answer, or none that can be read: the
+ * transaction may have been applied all the same. It carries the id the
+ * chain gives the transaction, so the caller can look it up before it
+ * calls the transfer failed.
+ */
+export class RelayUnanswered extends Error {
+  constructor(
+    readonly transactionId: string,
+    cause: unknown,
+  ) {
+    super(`The relay did not answer: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'RelayUnanswered';
+  }
+}
+
+/** The chain's id of a signed transaction: the hash of its packed form. */
+export function transactionIdOf(transaction: SignedTransactionJson): string {
+  return String(Checksum256.hash(Bytes.from(transaction.packed_trx, 'hex')));
 }
 
 interface ChainErrorDocument {
@@ -414,7 +436,13 @@ async function relayed(kind: Kind, username: string, privateKey: string, build: 
     const key = privateKeyFrom(privateKey);
     const header = await buildTransactionHeader(client);
     const transaction = await signed(client, chainId, header, build(payer), key);
-    const result = await registrationApi.relayTransaction(transaction);
+    const transactionId = transactionIdOf(transaction);
+    let result: RelayResult;
+    try {
+      result = await registrationApi.relayTransaction(transaction);
+    } catch (lost) {
+      throw new RelayUnanswered(transactionId, lost);
+    }
     // The relay hands the chain's refusal on as its reply body; it is a chain refusal all the same.
     const refused = result.error ? chainErrorDocument(result.error) : null;
     return refused ? await chainRefusal(kind, refused, result.error, username) : result;

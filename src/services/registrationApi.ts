@@ -1,5 +1,6 @@
 import { AppConfig } from '../config';
 import { alert } from '../platform/alert';
+import { isGenuineToken } from '../Utils/tokens';
 import { bugReporter } from '../platform/bugReporter';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
 import { isRecord } from '../Utils';
@@ -99,6 +100,8 @@ interface HistoryRow {
   memo?: string | null;
   from: string;
   createdAt: string;
+  /** The token contract; rows of older services do not name it. */
+  contract?: string;
 }
 
 function historyEntry(row: HistoryRow, account: string): TransactionHistoryEntry {
@@ -142,7 +145,9 @@ async function getTransactionList(account: string): Promise<TransactionHistoryEn
   const resp = await apiFetch(registrationEndpoints.transactionHistory(account));
   if (!resp.ok) throw new Error('Response not ok');
   const rows = (await resp.json()) as HistoryRow[];
-  return mergeHistory(rows.map((row) => historyEntry(row, account)));
+  // A look-alike of EOS or of the product token never enters the history.
+  const genuine = rows.filter((row) => isGenuineToken(row.quantity.split(' ')[1] ?? '', row.contract));
+  return mergeHistory(genuine.map((row) => historyEntry(row, account)));
 }
 
 function replyError(reply: unknown): Error | string {
@@ -187,8 +192,9 @@ async function login(
   return { ok: null, error: replyError(reply) };
 }
 
-async function importAccount(name: string): Promise<ApiResult> {
-  const resp = await postJson(registrationEndpoints.importAccount, { name });
+/** `signed` proves that the caller holds an active key of the account it enrols. */
+async function importAccount(name: string, signed: SignedAuthRequest): Promise<ApiResult> {
+  const resp = await postJson(registrationEndpoints.importAccount, { name, ...signed });
   const reply: unknown = await resp.json();
   const fields = reply && typeof reply === 'object' ? Object.keys(reply).sort() : [];
   const valid =

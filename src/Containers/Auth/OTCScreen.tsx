@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 import { colors } from '../../components/colors';
 import { authenticateCode } from '../../sagas/smsAuthSaga';
 import { testProps } from '../../Utils';
-import { signInHeaderOptions } from './signInHeader';
+import { withBackButton } from './BackupKeyScreen';
 import { styles as smsStyles } from './SMSAuthScreen';
 
 /** The activation code from the text message, handed on exactly as typed. */
@@ -31,7 +31,7 @@ export function OTCScreen() {
   );
 }
 
-OTCScreen.navigationOptions = signInHeaderOptions;
+OTCScreen.navigationOptions = withBackButton('Create Account');
 
 const styles = StyleSheet.create({
   line: { color: colors.grey, textAlign: 'center', marginBottom: 16 },

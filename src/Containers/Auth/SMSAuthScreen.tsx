@@ -12,7 +12,7 @@ import type { RootState } from '../../store';
 import { setCountry, type CountryRow } from '../../store/slices/Auth';
 import { isIphoneX, testProps } from '../../Utils';
 import { countryTable } from './countryTable';
-import { signInHeaderOptions } from './signInHeader';
+import { withBackButton } from './BackupKeyScreen';
 import { TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY } from './TelegramAuthScreen';
 
 // Formatting starts with the change that follows the fourth digit.
@@ -127,7 +127,7 @@ export function SMSAuthScreen() {
   );
 }
 
-SMSAuthScreen.navigationOptions = signInHeaderOptions;
+SMSAuthScreen.navigationOptions = withBackButton('Create Account');
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white, padding: 24, justifyContent: 'center' },

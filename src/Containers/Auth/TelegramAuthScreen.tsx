@@ -8,7 +8,7 @@ import { AppConfig } from '../../config';
 import { navigationService } from '../../navigation/navigationService';
 import { openUrl } from '../../platform/openUrl';
 import { uuid } from '../../platform/random';
-import { signInHeaderOptions } from './signInHeader';
+import { withBackButton } from './BackupKeyScreen';
 
 export const TELEGRAM_ID_KEY = 'telegramAuthUUID';
 export const TELEGRAM_TIME_KEY = 'timestamp';
@@ -66,7 +66,7 @@ export function TelegramAuthScreen() {
   );
 }
 
-TelegramAuthScreen.navigationOptions = signInHeaderOptions;
+TelegramAuthScreen.navigationOptions = withBackButton('Create Account');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },

@@ -150,6 +150,7 @@ const en = {
   public_message: 'Public Message',
   pump_message_with: 'Pump message with',
   pump_message_with_talvo: "Pump {{account}}'s message with {{amount}} TALVO",
+  pump_still_being_sent: 'Your pump of this message is still being sent.',
   purchase: 'PURCHASE',
   qr_code_reader: 'QR Code Reader',
   receipt: 'Receipt',

@@ -151,6 +151,7 @@ const es: TranslationTable = {
   public_message: 'Mensaje público',
   pump_message_with: 'Impulsar el mensaje con',
   pump_message_with_talvo: 'Impulsar el mensaje de {{account}} con {{amount}} TALVO',
+  pump_still_being_sent: 'Tu impulso de este mensaje aún se está enviando.',
   purchase: 'COMPRAR',
   qr_code_reader: 'Lector de códigos QR',
   receipt: 'Recibo',

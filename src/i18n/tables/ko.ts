@@ -151,6 +151,7 @@ const ko: TranslationTable = {
   public_message: '공개 메시지',
   pump_message_with: '메시지 응원하기',
   pump_message_with_talvo: '{{account}}님의 메시지를 {{amount}} TALVO로 응원하기',
+  pump_still_being_sent: '이 메시지에 대한 응원이 아직 전송 중입니다.',
   purchase: '구매',
   qr_code_reader: 'QR 코드 리더',
   receipt: '영수증',

@@ -151,6 +151,7 @@ const pt: TranslationTable = {
   public_message: 'Mensagem pública',
   pump_message_with: 'Impulsionar a mensagem com',
   pump_message_with_talvo: 'Impulsionar a mensagem de {{account}} com {{amount}} TALVO',
+  pump_still_being_sent: 'Seu impulso desta mensagem ainda está sendo enviado.',
   purchase: 'COMPRAR',
   qr_code_reader: 'Leitor de código QR',
   receipt: 'Recibo',

@@ -151,6 +151,7 @@ const zh: TranslationTable = {
   public_message: '公开消息',
   pump_message_with: '助力消息',
   pump_message_with_talvo: '用 {{amount}} TALVO 为 {{account}} 的消息助力',
+  pump_still_being_sent: '你对这条消息的助力仍在发送中。',
   purchase: '购买',
   qr_code_reader: '二维码扫描器',
   receipt: '收据',

@@ -13,3 +13,10 @@ export interface ShareContent {
 export interface ShareOutcome {
   shared: boolean;
 }
+
+/** A link to hand on: the sheet's title (also its dialog title), the link, and the sheet's tint on iOS. */
+export interface ShareLinkContent {
+  title: string;
+  link: string;
+  tintColor?: string;
+}
