@@ -29,10 +29,10 @@ function placeholder(name: string, title: string, navigationOptions: ScreenOptio
 // Sign-in area
 export { AuthScreen } from '../Containers/Auth/AuthScreen';
 export { AuthMethodScreen } from '../Containers/Auth/AuthMethodScreen';
-export const TelegramAuthScreen = placeholder('TelegramAuthScreen', 'telegram');
-export const SMSAuthScreen = placeholder('SMSAuthScreen', 'enter_your_phone_number');
 export { ReferralCodeScreen } from '../Containers/Auth/ReferralCodeScreen';
-export const OTCScreen = placeholder('OTCScreen', 'enter_activation_code');
+export { TelegramAuthScreen } from '../Containers/Auth/TelegramAuthScreen';
+export { SMSAuthScreen } from '../Containers/Auth/SMSAuthScreen';
+export { OTCScreen } from '../Containers/Auth/OTCScreen';
 export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
 export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
 export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
