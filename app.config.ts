@@ -86,6 +86,8 @@ export interface BuildSettings {
   production: EnvironmentSettings;
   /** Host of the user's invite links. */
   linkBasename: string;
+  /** The product's web site, named in the memo that invites a non-user. */
+  productWebsite: string;
   /** Base of the remote translation service (project id, version, language and namespace follow). */
   translationsApi: string;
   localEncryption: LocalEncryptionSettings;
@@ -97,6 +99,7 @@ export function buildSettings(): BuildSettings {
     staging: environmentSettings('STAGING'),
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+    productWebsite: env.TALVO_PRODUCT_WEBSITE ?? 'https://talvo.localnet',
     translationsApi: env.TALVO_TRANSLATIONS_API ?? '/locize',
     localEncryption: localEncryptionSettings(),
   };

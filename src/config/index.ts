@@ -92,6 +92,9 @@ export const AppConfig = release;
 /** Host of invite links. */
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
 
+/** The product's web site. */
+export const productWebsite = settings.productWebsite ?? 'https://talvo.localnet';
+
 /** Base of the remote translation service. */
 export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');
 

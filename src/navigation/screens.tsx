@@ -59,10 +59,7 @@ export const CreateAccountScreen = placeholder('CreateAccountScreen', 'create_yo
 
 // Tab roots
 export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
-export const WalletScreen = placeholder('WalletScreen', 'Activity', {
-  title: 'Activity',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
+export { WalletScreen } from '../Containers/Wallet/WalletScreen';
 export const ProfileScreen = placeholder('ProfileScreen', 'account', {
   title: 'account',
   header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
@@ -75,7 +72,7 @@ export const ScanScreen = placeholder('ScanScreen', 'scan_qr_code');
 export const ExportAccountScreen = placeholder('ExportAccountScreen', 'export_eos_account');
 export const InviteScreen = placeholder('InviteScreen', 'invite_a_friend_title');
 export const MemberDetails = placeholder('MemberDetails', 'member_details');
-export const TransactionFormScreen = placeholder('TransactionFormScreen', 'send', { headerShown: false });
+export { TransactionFormScreen } from '../Containers/Wallet/TransactionFormScreen';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
