@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { colors } from '../../components/colors';
@@ -19,11 +19,8 @@ export interface CoinPickerProps {
 export function CoinPicker({ visible, selected, onUpdate, onClose }: CoinPickerProps) {
   const tokens = useSelector((s: RootState) => s.Tokens.tokens);
   const symbols = tokens.map((entry) => String(entry.symbol).toUpperCase());
-  const [choice, setChoice] = useState(selected ?? symbols[0] ?? '');
-
-  useEffect(() => {
-    if (!choice && symbols[0]) setChoice(symbols[0]);
-  }, [choice, symbols]);
+  const [picked, setChoice] = useState(selected ?? '');
+  const choice = picked || symbols[0] || '';
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>

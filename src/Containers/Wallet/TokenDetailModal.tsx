@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Modal, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { BackDarkPicture } from '../../Assets/images/walletPictures';
@@ -34,13 +34,7 @@ export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalPr
   const tokens = useSelector((s: RootState) => s.Tokens.tokens);
   const entries = useMemo(() => transactions.filter((entry) => entry.sym === token), [transactions, token]);
   const [chosen, setChosen] = useState<TransactionHistoryEntry | null>(null);
-  const [image, setImage] = useState<string | null>(null);
-
-  useEffect(() => {
-    setImage(findToken(tokens, token)?.icon ?? null);
-    // Only a new token changes the picture; the list reloading does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token]);
+  const image = findToken(tokens, token)?.icon ?? null;
 
   const toggleTransactionModal = useCallback(
     (id?: string) => {

@@ -115,7 +115,9 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
   const [isSending, setIsSending] = useState(false);
   const [showAlert, setShowAlert] = useState(false);
   const [message, setMessage] = useState('');
-  const [requested, setRequested] = useState(false);
+  // Whether a reload has run since the form opened: only then does an empty list mean there are none.
+  const [reloaded, setReloaded] = useState(false);
+  if (tokensLoading && !reloaded) setReloaded(true);
   const scroll = useRef<ScrollView>(null);
   // Set at the press itself, so a second tap before any re-render cannot hand over a second transfer.
   const handing = useRef(false);
@@ -124,7 +126,6 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
 
   useEffect(() => {
     dispatch({ type: FETCH_TOKENS });
-    setRequested(true);
   }, [dispatch]);
 
   // The guard holds until the workflow that took the transfer has finished.
@@ -155,8 +156,11 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
     amountErrors.length > 0 ||
     memoTooLong;
 
+  // What a step run later (after the identity gate) reads: the form as last drawn.
   const latest = useRef({ identity, destinationAccount, amount, currency, value, precision, contacts });
-  latest.current = { identity, destinationAccount, amount, currency, value, precision, contacts };
+  useEffect(() => {
+    latest.current = { identity, destinationAccount, amount, currency, value, precision, contacts };
+  });
 
   const release = () => {
     handing.current = false;
@@ -289,7 +293,7 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
   const header = <ModalHeader title={t('send')} closeButtonAction={close} closeTestID="transactionFormScreenClose" />;
 
   if (tokens.length === 0) {
-    const unavailable = requested && !tokensLoading;
+    const unavailable = reloaded && !tokensLoading;
     return (
       <View style={styles.screen} {...testProps('transactionFormScreen')}>
         {header}

@@ -12,6 +12,9 @@ import { PumpRow } from './PumpRow';
 import { isPumpMemo, sectionizeTransactions, type TransactionSection } from './sections';
 import { TransferRow } from './TransferRow';
 
+/** Enough rows to fill a tall phone's screen at the first draw. */
+const INITIAL_ROWS = 16;
+
 export interface TransactionListProps {
   username: string;
   transactions: TransactionHistoryEntry[];
@@ -101,6 +104,7 @@ export function TransactionList({
       )}
       refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={refresh} />}
       stickySectionHeadersEnabled={false}
+      initialNumToRender={INITIAL_ROWS}
       {...testProps(testID)}
     />
   );
