@@ -26,3 +26,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   return { __esModule: true, default: ({ name, ...rest }: { name: string }) => createElement(Text, rest, name) };
 });
 require('react-native-gesture-handler/jestSetup');
+
+// The phone's file cache, on a temporary folder.
+jest.mock('expo-file-system', () => require('./fakePhone').fileSystem);

@@ -1,5 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MAX_BODY } from './http';
 import { idTokenFor, clientFor } from './database/testing';
 import { MAX_FRAME_BYTES, startLocalnet, type Localnet } from './server';
 
@@ -36,6 +40,84 @@ describe('localnet process', () => {
     expect(missing.status).toBe(404);
     const wrong = await fetch(`${net.origin}/health`, { method: 'POST' });
     expect(wrong.status).toBe(405);
+  });
+});
+
+describe('HTTP requests a careless or hostile client sends', () => {
+  let net: Localnet;
+  let webRoot: string;
+  beforeAll(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'localnet-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<html>app</html>');
+    net = await startLocalnet({ port: 0, db: ':memory:', webRoot });
+  });
+  afterAll(async () => {
+    await net.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('falls back to the web app for page loads only: other methods on an unknown path get a JSON 404', async () => {
+    for (const method of ['GET', 'HEAD']) {
+      const page = await fetch(`${net.origin}/api/not_built_yet`, { method });
+      expect([method, page.status, page.headers.get('content-type')]).toEqual([method, 200, 'text/html; charset=utf-8']);
+    }
+    for (const method of ['POST', 'PUT', 'PATCH', 'DELETE']) {
+      const reply = await fetch(`${net.origin}/api/not_built_yet`, { method, headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect([method, reply.status, await reply.json()]).toEqual([method, 404, { error: expect.stringContaining('/api/not_built_yet') }]);
+    }
+  });
+
+  it.each([
+    ['a route path', '/api/account_transactions/%E0%A4%A'],
+    ['a page path', '/%E0%A4%A'],
+    ['a lone percent sign', '/api/message_upvotes/100%'],
+  ])('refuses malformed percent-encoding in %s with 400', async (_, path) => {
+    const reply = await fetch(`${net.origin}${path}`);
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('delivers the 413 of an oversize body, declared or streamed, and goes on serving', async () => {
+    const big = Buffer.alloc(MAX_BODY + 1024, 'x');
+    const declared = await fetch(`${net.origin}/sinks/analytics`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big });
+    expect(declared.status).toBe(413);
+    const streamed = await fetch(`${net.origin}/sinks/analytics`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: new ReadableStream({
+        start(controller) {
+          for (let i = 0; i < 17; i++) controller.enqueue(new Uint8Array(1024 * 1024));
+          controller.close();
+        },
+      }),
+      duplex: 'half',
+    } as RequestInit);
+    expect(streamed.status).toBe(413);
+    expect(await streamed.json()).toEqual({ error: expect.stringContaining('bytes') });
+    expect((await fetch(`${net.origin}/health`)).status).toBe(200);
+  });
+
+  it('answers the dev API only for its own origin and JSON bodies', async () => {
+    const clock = (headers: Record<string, string>) =>
+      fetch(`${net.origin}/dev/clock`, { method: 'POST', headers, body: JSON.stringify({ offsetMs: 5000 }) });
+    const cases: [Record<string, string>, number][] = [
+      [{ 'content-type': 'application/json', origin: 'http://evil.example' }, 403],
+      [{ 'content-type': 'application/json', origin: 'null' }, 403],
+      [{ 'content-type': 'application/json', origin: `http://127.0.0.1:${net.port + 1}` }, 403],
+      [{ 'content-type': 'text/plain', origin: net.origin }, 415],
+      [{ 'content-type': 'application/x-www-form-urlencoded' }, 415],
+      [{}, 415],
+    ];
+    for (const [headers, status] of cases) expect([headers, (await clock(headers)).status]).toEqual([headers, status]);
+    expect((await fetch(`${net.origin}/dev/analytics`, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
+    // Nothing above moved the clock.
+    expect(Math.abs((await (await fetch(`${net.origin}/health`)).json()).now - Date.now())).toBeLessThan(2000);
+
+    for (const origin of [net.origin, `http://localhost:${net.port}`]) {
+      expect((await clock({ 'content-type': 'application/json; charset=utf-8', origin })).status).toBe(200);
+    }
+    expect((await clock({ 'content-type': 'application/json' })).status).toBe(200);
+    await fetch(`${net.origin}/dev/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   });
 });
 

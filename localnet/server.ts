@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { Context, UpgradeHandler } from './context';
 import { migrate, openDatabase, type DB } from './db';
-import { Router, send } from './http';
+import { Router, send, type Reply } from './http';
 import { services } from './services';
 import { serveStatic } from './static';
 
@@ -34,6 +34,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   const router = new Router();
   const sockets = new Map<string, UpgradeHandler>();
   const closers: (() => void)[] = [];
+  const listening: (() => void)[] = [];
   let origin = '';
   let clockOffset = 0;
 
@@ -50,6 +51,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     },
     origin: () => origin,
     now: () => Date.now() + clockOffset,
+    onListen: (fn) => void listening.push(fn),
     onClose: (fn) => void closers.push(fn),
   };
 
@@ -78,9 +80,19 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
       res.end();
       return;
     }
+    const refusal = devRefusal(req, origin);
+    if (refusal) {
+      send(res, refusal);
+      return;
+    }
     router
       .handle(req, res)
-      .then((handled) => handled || serveStatic(webRoot, req, res))
+      .then((handled) => {
+        if (handled) return;
+        // Only a page load falls back to the web app: an API call to a path nobody serves must not read as success.
+        if (req.method === 'GET' || req.method === 'HEAD') serveStatic(webRoot, req, res);
+        else send(res, { status: 404, json: { error: `no ${req.method} ${req.url}` } });
+      })
       .catch((error) => {
         console.error('localnet: request failed', error);
         if (!res.headersSent) send(res, { status: 500, json: { error: 'internal error' } });
@@ -116,10 +128,13 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 8080, '127.0.0.1', () => {
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      for (const fn of listening) fn();
+      resolve();
+    });
   });
   const port = (server.address() as AddressInfo).port;
-  origin = `http://127.0.0.1:${port}`;
 
   let closing: Promise<void> | undefined;
   return {
@@ -147,6 +162,28 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
       return closing;
     },
   };
+}
+
+/**
+ * The dev API creates funded accounts and moves the clock: a page open in the
+ * developer's browser must not reach it. Browsers name the page's origin on
+ * every request that could change something, and cannot send a JSON body to
+ * another origin without asking first.
+ */
+function devRefusal(req: IncomingMessage, origin: string): Reply | null {
+  const path = (req.url ?? '').split('?')[0];
+  if (!path.startsWith('/dev/')) return null;
+  const from = req.headers.origin;
+  const own = [origin, origin.replace('127.0.0.1', 'localhost')];
+  if (from !== undefined && !own.includes(from)) {
+    return { status: 403, json: { error: `the dev API answers localnet's own pages only, not ${from}` } };
+  }
+  const method = (req.method ?? 'GET').toUpperCase();
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (['POST', 'PUT', 'PATCH'].includes(method) && type !== 'application/json') {
+    return { status: 415, json: { error: 'the dev API takes a JSON body ("content-type: application/json")' } };
+  }
+  return null;
 }
 
 /** A random hexadecimal text, for ids and secrets made at first start. */

@@ -713,10 +713,23 @@ export class LocalChain {
 
     const actions = trx.actions.map((action) => this.decodeAction(action));
 
+    const declared = new Map<string, PermissionLevel>();
+    for (const action of actions) for (const level of action.authorization) declared.set(`${level.actor}@${level.permission}`, level);
+    // Recovering a key is the costly step: a signature no declared key could have made is refused before any is recovered.
+    const usable = new Set<string>();
+    const visited = new Map<string, number>();
+    for (const level of declared.values()) this.collectKeys(level, usable, visited, 0);
+    if (packed.signatures.length > usable.size) {
+      throw chainErrors.irrelevantSig(
+        `transaction bears ${packed.signatures.length} signatures, more than the ${usable.size} keys of its declared authorities`,
+      );
+    }
+
     // Signatures against the authorisations the actions declare.
     const digest = Checksum256.hash(Bytes.from(this.chainId, 'hex').appending(bytes).appending(new Uint8Array(32)));
     const signed = new Set<string>();
     for (const text of packed.signatures) {
+      if (typeof text !== 'string') throw chainErrors.unsatisfiedAuth('a signature is a text');
       let key: string;
       try {
         key = String(Signature.from(text).recoverDigest(digest));
@@ -727,8 +740,6 @@ export class LocalChain {
       signed.add(key);
     }
     const used = new Set<string>();
-    const declared = new Map<string, PermissionLevel>();
-    for (const action of actions) for (const level of action.authorization) declared.set(`${level.actor}@${level.permission}`, level);
     for (const level of declared.values()) {
       if (!this.satisfied(level, signed, used, 0)) {
         throw chainErrors.unsatisfiedAuth(
@@ -800,6 +811,17 @@ export class LocalChain {
       throw chainErrors.unpack(`cannot decode the data of ${account}::${name}: ${(error as Error).message}`);
     }
     return { account, name, authorization, data, hex: action.data.hexString };
+  }
+
+  /** Every key that could take part in satisfying the level, as `satisfied` walks it. */
+  private collectKeys(level: PermissionLevel, keys: Set<string>, visited: Map<string, number>, depth: number): void {
+    const id = `${level.actor}@${level.permission}`;
+    if ((visited.get(id) ?? Infinity) <= depth) return;
+    visited.set(id, depth);
+    const auth = this.authority(level.actor, level.permission);
+    if (!auth) return;
+    for (const k of auth.keys) keys.add(k.key);
+    if (depth < AUTH_DEPTH) for (const a of auth.accounts) this.collectKeys(a.permission, keys, visited, depth + 1);
   }
 
   private satisfied(level: PermissionLevel, signed: Set<string>, used: Set<string>, depth: number): boolean {

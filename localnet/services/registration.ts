@@ -3,13 +3,11 @@ import type { Context, Service } from '../context';
 import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { appSettings, settingPath } from '../settings';
 import { isAccountName, type PackedTrx } from '../chain/state';
-import { CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
+import { CHAIN_MAX_BODY, CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
 
 /** The registration service's base path ("/api" on localnet). */
 export const API_BASE = settingPath(appSettings.api);
 const AUTOCOMPLETE_LIMIT = 20;
-const UPVOTE_PREFIX = 'UPVOTE+=+';
-const MEMO_SEPARATOR = '+=+';
 
 /** Marks an account as a user of the app (sign-up, import, dev accounts). */
 export function markAppUser(ctx: Context, name: string): void {
@@ -67,8 +65,8 @@ function checkRelayable(ctx: Context, trx: Transaction): void {
 
 /**
  * The app's own backend: public configuration, the CPU payer's relay,
- * account status and search, transaction history, upvote counts and the
- * token list, plus /dev/accounts for tests and demo accounts.
+ * account status and search, transaction history and the token list,
+ * plus /dev/accounts for tests and demo accounts.
  */
 export const registration: Service = {
   name: 'registration',
@@ -127,7 +125,7 @@ export const registration: Service = {
         return { drop: true };
       }
       return { status: 202, json: { transaction_id: pushed } };
-    });
+    }, { maxBody: CHAIN_MAX_BODY });
 
     r.get(`${API_BASE}/talvo_user`, (req) => {
       const names = req.query.get('names');
@@ -157,24 +155,6 @@ export const registration: Service = {
           createdAt: t.createdAt,
           contract: t.contract,
         })),
-      };
-    });
-
-    r.get(`${API_BASE}/message_upvotes/:channel`, (req) => {
-      const channel = req.params.channel;
-      const token = chain.productToken;
-      const counts = new Map<string, number>();
-      for (const transfer of chain.transfersWithMemoPrefix(token.contract, UPVOTE_PREFIX)) {
-        const [, messageId, title] = transfer.memo.split(MEMO_SEPARATOR);
-        if (title !== channel || !messageId) continue;
-        const [amount, symbol] = transfer.quantity.split(' ');
-        if (symbol !== token.symbol) continue;
-        counts.set(messageId, (counts.get(messageId) ?? 0) + Math.round(Number(amount) * 10 ** token.precision));
-      }
-      return {
-        json: {
-          upvotes: [...counts].map(([message_id, units]) => ({ message_id, count: units / 10 ** token.precision })),
-        },
       };
     });
 

@@ -10,6 +10,7 @@ import { isWebAddress, openUrl } from '../platform/openUrl';
 import type { RootState } from '../store/rootReducer';
 import { contactsAddUser } from '../store/slices/Contacts';
 import { isIphoneX, testProps } from '../Utils';
+import { extractLink } from '../Utils/links';
 import { calendarDateText } from '../Utils/dates';
 import { colors } from './colors';
 import { LinkText } from './LinkText';
@@ -31,9 +32,10 @@ export interface TransactionDetailModalProps {
 const touchArea = { top: 10, bottom: 10, left: 10, right: 10 };
 const noop = () => undefined;
 
-/** The first word of the memo that is a web address; only such an address is ever opened. */
+/** The memo's first link, and only when it is a web address: no other scheme is ever opened. */
 export function memoLink(memo: string): string | null {
-  return memo.split(/\s+/).find((word) => isWebAddress(word)) ?? null;
+  const link = extractLink(memo);
+  return link && isWebAddress(link) ? link : null;
 }
 
 const open = (url: string) => {

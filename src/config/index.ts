@@ -28,6 +28,10 @@ export interface AppConfigRecord {
   urlToFetchEndpoint: string;
   oneSignalAppID: string;
   voipOneSignalAppId: string;
+  oneSignalAndroidChannelId: string;
+  pushUrl: string;
+  linkPreviewApi: string;
+  linkPreviewAppId: string;
   locizeProjectId: string;
   segmentKey: string;
   telegramAuthWebUrl: string;
@@ -70,6 +74,8 @@ function record(
     testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
     ipfsGateway: resolveUrl(values.ipfsGateway),
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
+    pushUrl: resolveUrl(values.pushUrl),
+    linkPreviewApi: resolveUrl(values.linkPreviewApi),
     ...fixed,
   });
 }
@@ -93,7 +99,10 @@ export const AppConfig = release;
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
 
 /** The product's web site. */
-export const productWebsite = settings.productWebsite ?? 'https://talvo.localnet';
+export const websiteUrl = resolveUrl(settings.websiteUrl ?? '/');
+
+/** The product's terms of service and privacy policy. */
+export const legalUrl = resolveUrl(settings.legalUrl ?? '/legal');
 
 /** Base of the remote translation service. */
 export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');

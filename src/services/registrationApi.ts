@@ -191,8 +191,9 @@ async function login(
   return { ok: null, error: replyError(reply) };
 }
 
-async function importAccount(name: string): Promise<ApiResult> {
-  const resp = await postJson(registrationEndpoints.importAccount, { name });
+/** `signed` proves that the caller holds an active key of the account it enrols. */
+async function importAccount(name: string, signed: SignedAuthRequest): Promise<ApiResult> {
+  const resp = await postJson(registrationEndpoints.importAccount, { name, ...signed });
   const reply: unknown = await resp.json();
   const fields = reply && typeof reply === 'object' ? Object.keys(reply).sort() : [];
   const valid =

@@ -18,7 +18,7 @@ import { colors } from '../../components/colors';
 import { ModalHeader } from '../../components/ModalHeader';
 import { SlideUpAlert } from '../../components/SlideUpAlert';
 import { KeyboardAvoidingView } from '../../components/uiHelpers';
-import { productWebsite } from '../../config';
+import { websiteUrl } from '../../config';
 import { TALVO } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { navigationService } from '../../navigation/navigationService';
@@ -38,7 +38,7 @@ import { validateName } from '../../Utils/stringValidationConstraints';
 import { amountUnits, balanceUnits, formatQuantity, tokenPrecision } from '../../Utils/tokens';
 import { ACCOUNT_NAME_LENGTH, RecipientAccountInput } from './RecipientAccountInput';
 
-export const INVITE_MEMO = `Join Talvo Chat, messaging for EOS at ${productWebsite}`;
+export const INVITE_MEMO = `Join Talvo Chat, messaging for EOS at ${websiteUrl}`;
 const SUGGESTIONS = 4;
 const EMPTY_AMOUNT_WIDTH = 4;
 

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/colors';
+import { NotificationManager } from '../../components/NotificationManager';
 import { TransactionDetailModal } from '../../components/TransactionDetailModal';
 import { UnreadListener } from '../../components/UnreadListener';
 import { TALVO } from '../../config/constants';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
+import { push } from '../../platform/push';
 import { GET_UNREADS } from '../../sagas/unreads';
 import type { TransactionHistoryEntry } from '../../services/registrationApi';
 import { analyticsTrack } from '../../store';
@@ -45,7 +47,7 @@ export function WalletScreen() {
     AsyncStorage.removeItem('receipt').catch(() => undefined);
     dispatch({ type: REQUEST_AUTH_KEY });
     dispatch(wallet.getTokensBalance());
-    // The push service's tray clearing on Android joins here once the push notices are in.
+    if (Platform.OS === 'android') push.clearNotifications();
     const later = setTimeout(() => {
       dispatch(wallet.eosGetBalance(name));
       dispatch(wallet.eosGetTransactionHistory(name));
@@ -87,7 +89,7 @@ export function WalletScreen() {
         openTxForm={openTxForm}
         testID="walletScreenTransactionList"
       />
-      {/* The push notice manager mounts here once the chat area has it. */}
+      <NotificationManager />
       {firebaseJWT ? <UnreadListener /> : null}
     </View>
   );

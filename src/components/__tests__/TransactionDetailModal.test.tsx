@@ -48,7 +48,8 @@ describe('the transaction details', () => {
 
   it.each([
     ['see https://example.org/x now', 'https://example.org/x'],
-    ['javascript:alert(1) www.example.org', null],
+    ['visit www.example.org.', 'http://www.example.org'],
+    ['javascript:alert(1)', null],
   ])('a memo %p opens %p', (memo, link) => {
     show(memo, true);
     fireEvent.press(screen.getByTestId('transactionDetailModalMemo'));

@@ -29,7 +29,7 @@ const placeholders = (text: string) => (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).
 describe('translation tables', () => {
   const others = { es, ko, pt, zh };
 
-  it('hold the same keys (the 220 of the product and the texts its safe forms add) in the same order as English, with the same placeholders', () => {
+  it('hold the same keys in the same order as English, with the same placeholders', () => {
     const keys = Object.keys(en);
     expect(keys.length).toBeGreaterThanOrEqual(220);
     for (const [lng, table] of Object.entries(others)) {
