@@ -41,10 +41,7 @@ export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots
 export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
-export const WalletScreen = placeholder('WalletScreen', 'Activity', {
-  title: 'Activity',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
+export { WalletScreen } from '../Containers/Wallet/WalletScreen';
 export const ProfileScreen = placeholder('ProfileScreen', 'account', {
   title: 'account',
   header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
@@ -57,7 +54,7 @@ export { ScanScreen } from '../Containers/Auth/ScanScreen';
 export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
 export { InviteScreen } from '../Containers/Auth/InviteScreen';
 export const MemberDetails = placeholder('MemberDetails', 'member_details');
-export const TransactionFormScreen = placeholder('TransactionFormScreen', 'send', { headerShown: false });
+export { TransactionFormScreen } from '../Containers/Wallet/TransactionFormScreen';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
