@@ -6,6 +6,7 @@ import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
 import { links } from './links';
+import { pubsub } from './pubsub';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -28,4 +29,5 @@ export const services: Service[] = [
   store,
   links,
   database,
+  pubsub,
 ];

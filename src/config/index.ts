@@ -24,6 +24,9 @@ export interface AppConfigRecord {
   subscribeKey: string;
   socketPublishKey: string;
   socketSubscribeKey: string;
+  pubsubOrigin: string;
+  pubsubTls: string;
+  pushVendorApi: string;
   eosEndpointFallbackUrl: string;
   urlToFetchEndpoint: string;
   oneSignalAppID: string;
@@ -70,6 +73,8 @@ function record(
     testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
     ipfsGateway: resolveUrl(values.ipfsGateway),
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
+    pubsubOrigin: resolveUrl(values.pubsubOrigin),
+    pushVendorApi: resolveUrl(values.pushVendorApi),
     ...fixed,
   });
 }
