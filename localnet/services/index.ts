@@ -10,6 +10,7 @@ import { ipfs } from './ipfs';
 import { linkPreview } from './linkPreview';
 import { links } from './links';
 import { push } from './push';
+import { pubsub } from './pubsub';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -44,4 +45,5 @@ export const services: Service[] = [
   push,
   sms,
   telegram,
+  pubsub,
 ];
