@@ -12,6 +12,7 @@ import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
 import { sinks } from './sinks';
 import { store } from './store';
+import { tokenIcons } from './tokenIcons';
 import { tokenList } from './tokenList';
 import { translations } from './translations';
 
@@ -32,4 +33,5 @@ export const services: Service[] = [
   database,
   tokenList,
   explorer,
+  tokenIcons,
 ];

@@ -39,6 +39,7 @@ export interface AppConfigRecord {
   instabugKey: string;
   testnetHistoryEndpoint: string;
   ipfsGateway: string;
+  tokenPlaceholderIcon: string;
   cpuRentalUrl: string;
   cpuRentalApiKey: string;
 }
@@ -69,6 +70,7 @@ function record(
     api: resolveUrl(values.api),
     testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
     ipfsGateway: resolveUrl(values.ipfsGateway),
+    tokenPlaceholderIcon: resolveUrl(values.tokenPlaceholderIcon),
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
     ...fixed,
   });

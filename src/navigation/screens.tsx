@@ -63,10 +63,7 @@ export const WalletScreen = placeholder('WalletScreen', 'Activity', {
   title: 'Activity',
   header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
 });
-export const ProfileScreen = placeholder('ProfileScreen', 'account', {
-  title: 'account',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
+export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
 export const ChatScreen = placeholder('ChatScreen', 'messages');
@@ -74,7 +71,7 @@ export const ChatPublicScreen = placeholder('ChatPublicScreen', 'channel');
 export const ScanScreen = placeholder('ScanScreen', 'scan_qr_code');
 export const ExportAccountScreen = placeholder('ExportAccountScreen', 'export_eos_account');
 export const InviteScreen = placeholder('InviteScreen', 'invite_a_friend_title');
-export const MemberDetails = placeholder('MemberDetails', 'member_details');
+export { MemberDetails } from '../Containers/Profile/MemberDetails';
 export const TransactionFormScreen = placeholder('TransactionFormScreen', 'send', { headerShown: false });
 
 const styles = StyleSheet.create({

@@ -3,6 +3,8 @@ export interface ShareContent {
   message: string;
   title?: string;
   url?: string;
+  /** Tint of the sheet's controls, where the phone has one. */
+  tintColor?: string;
 }
 
 /** `shared` false when the person closed the sheet without sharing. */
