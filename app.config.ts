@@ -40,6 +40,12 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     urlToFetchEndpoint: s('URL_TO_FETCH_ENDPOINT', `/remote-config/${folder}/config.json`),
     oneSignalAppID: s('ONESIGNAL_APP_ID', '5f0c2a3e-8d41-4b6f-9e27-3a1c0d5b7e64'),
     voipOneSignalAppId: s('VOIP_ONESIGNAL_APP_ID', '9a4e1c7b-2f05-4d38-b6a1-e0c3f5d27a89'),
+    /** The Android notification channel that chat and call notices are shown in, as configured at the push service. */
+    oneSignalAndroidChannelId: s('ONESIGNAL_ANDROID_CHANNEL_ID', '3c7d2e91-6b4a-4f08-a5d3-81e9c0f47b26'),
+    /** The push service's device connection. */
+    pushUrl: s('PUSH_URL', '/push'),
+    linkPreviewApi: s('LINK_PREVIEW_API', '/unfurl'),
+    linkPreviewAppId: s('LINK_PREVIEW_APP_ID', 'e8b1f4c2-7a93-4d5e-b061-2c9f8a3d71e4'),
     locizeProjectId: s('LOCIZE_PROJECT_ID', 'c3e1a7f2-4b9d-4e06-8a15-7d2f0b6c9e31'),
     segmentKey: s('SEGMENT_KEY', 'LocalnetSegmentWriteKey000000001'),
     telegramAuthWebUrl: s('TELEGRAM_AUTH_WEB_URL', '/telegram_auth'),

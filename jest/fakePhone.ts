@@ -20,9 +20,17 @@ function guard(options?: StoreOptions) {
   if (failingServices.has(options?.keychainService ?? '')) throw new Error('keychain unavailable');
 }
 
+/** Reads of the keychain so far, and services whose reads fail (a locked or broken keychain). */
+export const keychainReads = { count: 0 };
+export const failingReads = new Set<string>();
+
 export const secureStore = {
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 7,
-  getItemAsync: async (key: string, options?: StoreOptions) => keychainEntries.get(slot(key, options)) ?? null,
+  getItemAsync: async (key: string, options?: StoreOptions) => {
+    keychainReads.count += 1;
+    if (failingReads.has(options?.keychainService ?? '')) throw new Error('keychain locked');
+    return keychainEntries.get(slot(key, options)) ?? null;
+  },
   setItemAsync: async (key: string, value: string, options?: StoreOptions) => {
     guard(options);
     keychainEntries.set(slot(key, options), value);

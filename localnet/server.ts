@@ -34,6 +34,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   const router = new Router();
   const sockets = new Map<string, UpgradeHandler>();
   const closers: (() => void)[] = [];
+  const listening: (() => void)[] = [];
   let origin = '';
   let clockOffset = 0;
 
@@ -50,6 +51,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     },
     origin: () => origin,
     now: () => Date.now() + clockOffset,
+    onListen: (fn) => void listening.push(fn),
     onClose: (fn) => void closers.push(fn),
   };
 
@@ -126,10 +128,13 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 8080, '127.0.0.1', () => {
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      for (const fn of listening) fn();
+      resolve();
+    });
   });
   const port = (server.address() as AddressInfo).port;
-  origin = `http://127.0.0.1:${port}`;
 
   let closing: Promise<void> | undefined;
   return {

@@ -1,12 +1,15 @@
 import type { Service } from '../context';
 import { chain } from './chain';
+import { channels } from './channels';
 import { cpuRental } from './cpuRental';
 import { database } from './database';
 import { explorer } from './explorer';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
+import { linkPreview } from './linkPreview';
 import { links } from './links';
+import { push } from './push';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -15,6 +18,7 @@ import { store } from './store';
 import { tokenIcons } from './tokenIcons';
 import { tokenList } from './tokenList';
 import { translations } from './translations';
+import { website } from './website';
 
 /** Every service of the process, registered in this order. */
 export const services: Service[] = [
@@ -33,5 +37,9 @@ export const services: Service[] = [
   database,
   tokenList,
   explorer,
+  channels,
+  website,
+  linkPreview,
+  push,
   tokenIcons,
 ];

@@ -8,8 +8,6 @@ import { CHAIN_MAX_BODY, CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain
 /** The registration service's base path ("/api" on localnet). */
 export const API_BASE = settingPath(appSettings.api);
 const AUTOCOMPLETE_LIMIT = 20;
-const UPVOTE_PREFIX = 'UPVOTE+=+';
-const MEMO_SEPARATOR = '+=+';
 
 /** Marks an account as a user of the app (sign-up, import, dev accounts). */
 export function markAppUser(ctx: Context, name: string): void {
@@ -67,8 +65,8 @@ function checkRelayable(ctx: Context, trx: Transaction): void {
 
 /**
  * The app's own backend: public configuration, the CPU payer's relay,
- * account status and search, transaction history, upvote counts and the
- * token list, plus /dev/accounts for tests and demo accounts.
+ * account status and search, transaction history and the token list,
+ * plus /dev/accounts for tests and demo accounts.
  */
 export const registration: Service = {
   name: 'registration',
@@ -87,16 +85,24 @@ export const registration: Service = {
       json: { eos_api_endpoint: ctx.origin(), cpuPayerName: CPU_PAYER_NAME },
     }));
 
-    // Answers the relay drops after applying, for tests of a reply lost on the way.
+    // For tests: the next requests are dropped after being applied (a reply lost on the way),
+    // or refused as an unavailable relay, without being applied.
     let answersToDrop = 0;
+    let requestsToRefuse = 0;
     r.post('/dev/relay', (req) => {
-      const drops = object(req).dropAnswers ?? 0;
-      if (!Number.isInteger(drops) || (drops as number) < 0) throw badRequest('expected {"dropAnswers": n}');
-      answersToDrop = drops as number;
-      return { json: { dropAnswers: answersToDrop } };
+      const { dropAnswers = 0, refuseRequests = 0 } = object(req);
+      const count = (n: unknown) => Number.isInteger(n) && (n as number) >= 0;
+      if (!count(dropAnswers) || !count(refuseRequests)) throw badRequest('expected {"dropAnswers"?: n, "refuseRequests"?: n}');
+      answersToDrop = dropAnswers as number;
+      requestsToRefuse = refuseRequests as number;
+      return { json: { dropAnswers: answersToDrop, refuseRequests: requestsToRefuse } };
     });
 
     r.post(`${API_BASE}/transaction_relayer`, (req) => {
+      if (requestsToRefuse > 0) {
+        requestsToRefuse -= 1;
+        throw new HttpError(503, { error: 'the relay is unavailable' });
+      }
       const packed = object(req).transactionJson as PackedTrx | undefined;
       if (!packed || typeof packed !== 'object' || typeof packed.packed_trx !== 'string' || !Array.isArray(packed.signatures)) {
         throw badRequest('transactionJson must be a signed transaction: {"signatures", "compression", "packed_context_free_data", "packed_trx"}');
@@ -149,24 +155,6 @@ export const registration: Service = {
           createdAt: t.createdAt,
           contract: t.contract,
         })),
-      };
-    });
-
-    r.get(`${API_BASE}/message_upvotes/:channel`, (req) => {
-      const channel = req.params.channel;
-      const token = chain.productToken;
-      const counts = new Map<string, number>();
-      for (const transfer of chain.transfersWithMemoPrefix(token.contract, UPVOTE_PREFIX)) {
-        const [, messageId, title] = transfer.memo.split(MEMO_SEPARATOR);
-        if (title !== channel || !messageId) continue;
-        const [amount, symbol] = transfer.quantity.split(' ');
-        if (symbol !== token.symbol) continue;
-        counts.set(messageId, (counts.get(messageId) ?? 0) + Math.round(Number(amount) * 10 ** token.precision));
-      }
-      return {
-        json: {
-          upvotes: [...counts].map(([message_id, units]) => ({ message_id, count: units / 10 ** token.precision })),
-        },
       };
     });
 

@@ -28,6 +28,10 @@ export interface AppConfigRecord {
   urlToFetchEndpoint: string;
   oneSignalAppID: string;
   voipOneSignalAppId: string;
+  oneSignalAndroidChannelId: string;
+  pushUrl: string;
+  linkPreviewApi: string;
+  linkPreviewAppId: string;
   locizeProjectId: string;
   segmentKey: string;
   telegramAuthWebUrl: string;
@@ -72,6 +76,8 @@ function record(
     ipfsGateway: resolveUrl(values.ipfsGateway),
     tokenPlaceholderIcon: resolveUrl(values.tokenPlaceholderIcon),
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
+    pushUrl: resolveUrl(values.pushUrl),
+    linkPreviewApi: resolveUrl(values.linkPreviewApi),
     ...fixed,
   });
 }

@@ -2,9 +2,11 @@ import { spawn } from 'redux-saga/effects';
 import { AddChat } from './addChat';
 import { chainProfileHashSaga } from './chainProfileHashSaga';
 import { authKeySaga } from './authKeySaga';
+import { chatPushSaga } from './chatPush';
 import { contactStatusSaga } from './contactStatus';
 import { deepLinkSaga } from './deepLinkSaga';
 import { deleteChatSaga } from './deleteChat';
+import { directMessagePushSaga } from './directMessagePush';
 import { envSaga } from './envSaga';
 import { eosGetBalanceSaga } from './eosGetBalanceSaga';
 import { errorAlertSaga } from './errorAlertSaga';
@@ -16,6 +18,7 @@ import { profileGetAndSaveSaga } from './profileGetAndSaveSaga';
 import { profileGetSaga } from './profileGetSaga';
 import { profileUpdateQueue } from './profileUpdateQueue';
 import { purchaseSaga } from './purchaseSaga';
+import { publicChannelsSaga } from './publicChannels';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
@@ -23,6 +26,7 @@ import { tlvGetBalanceSaga } from './tlvGetBalanceSaga';
 import { tokensBalanceSaga } from './tokensBalanceSaga';
 import { transactionHistorySaga } from './transactionHistorySaga';
 import { unreadsSaga } from './unreads';
+import { upvoteSaga } from './upvote';
 import { uploadImageSaga } from './uploadImage';
 import { walletRefreshSaga } from './walletRefreshSaga';
 import { walletSendTxSaga } from './walletSendTxSaga';
@@ -55,6 +59,10 @@ export const workflows: Workflow[] = [
   walletSendTxSaga,
   fetchTokensSaga,
   tokensBalanceSaga,
+  publicChannelsSaga,
+  upvoteSaga,
+  directMessagePushSaga,
+  chatPushSaga,
   profileGetSaga,
   profileUpdateQueue,
   chainProfileHashSaga,

@@ -1,5 +1,5 @@
 import { buffers, type Channel } from 'redux-saga';
-import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
+import { actionChannel, call, delay, put, select, spawn, take } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
@@ -141,6 +141,16 @@ export function* walletSendTx(action: AppAction<TransferRequest>) {
     yield put(wallet.loading(false));
     yield put(tokenActions.updateTokens({ currency: request.currency, sended: request.quantity }));
     alert('Success', SUCCESS_TEXT, [{ text: 'OK' }]);
+  } catch (failure) {
+    bugReporter.logUserEvent('Transaction Error', messageOf(failure));
+    return;
+  }
+  // The money has moved: the next transfer may start while the notice and the refresh follow.
+  yield spawn(announce, request, transactionId);
+}
+
+function* announce(request: TransferRequest, transactionId: TransactionIdRecord) {
+  try {
     yield* postNotice(request, transactionId);
     const username: string | null = yield select((s: RootState) => s.Session.username);
     yield delay(REFRESH_AFTER_SEND_MS);
@@ -151,8 +161,8 @@ export function* walletSendTx(action: AppAction<TransferRequest>) {
 }
 
 /**
- * One transfer at a time: a request that arrives while one runs is dropped,
- * never queued, so a second press can never pay a second time.
+ * One transfer at a time: a request that arrives while one is being relayed
+ * is dropped, never queued, so a second press can never pay a second time.
  */
 export function* walletSendTxSaga() {
   const requests: Channel<AppAction<TransferRequest>> = yield actionChannel(WALLET_SEND_TX, buffers.none());

@@ -6,7 +6,9 @@ import type { ConversationDocument, ConversationMetadataDocument, DirectMessageD
 /** The stored form: ids renamed, the text as given (encrypted), every other field as it is; a transfer keeps its chain id text. */
 export function messageDocument(message: DirectMessage, cipherText: string | null): DirectMessageDocument {
   const { _id, chatId, text: _plain, status: _status, ...rest } = message;
-  const doc: DirectMessageDocument = { id: _id, conversationId: chatId, text: cipherText, ...rest };
+  // A field the message leaves unset is not stored: the database refuses `undefined`.
+  const present = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)) as typeof rest;
+  const doc: DirectMessageDocument = { id: _id, conversationId: chatId, text: cipherText, ...present };
   const transactionId = doc.transaction?.id;
   if (doc.transaction && transactionId && typeof transactionId === 'object') {
     doc.transaction = { ...doc.transaction, id: transactionId.transaction_id } as ChatTransaction;

@@ -127,6 +127,7 @@ const en = {
   paste_your_private_key_here: 'Paste your private key here',
   percent: 'Percent',
   pin: 'PIN',
+  pin_cannot_be_checked: 'Your PIN cannot be checked on this device.',
   pin_validation: 'PIN Validation',
   pk_invalid_private_key_error: 'Invalid private key',
   pk_missing_error: 'Please enter your private key.',
@@ -149,6 +150,7 @@ const en = {
   public_message: 'Public Message',
   pump_message_with: 'Pump message with',
   pump_message_with_talvo: "Pump {{account}}'s message with {{amount}} TALVO",
+  pump_still_being_sent: 'Your pump of this message is still being sent.',
   purchase: 'PURCHASE',
   qr_code_reader: 'QR Code Reader',
   receipt: 'Receipt',
@@ -198,6 +200,7 @@ const en = {
   to_add_a_contact: 'To add a contact, start a chat by searching for the EOS account name.',
   token: 'Token',
   tokens: 'Tokens',
+  too_many_attempts: 'Too many attempts. Try again in {{seconds}} seconds.',
   touch_the_sensor_with_your_finger_to_confirm_your_identity:
     'Touch the sensor with your finger to confirm your identity',
   trouble_creating_your_link: 'We had trouble creating your link. Please try again later.',
