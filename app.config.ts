@@ -63,6 +63,8 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     /** A public test-network node with the history API, for key look-ups outside production. */
     testnetHistoryEndpoint: s('TESTNET_HISTORY_ENDPOINT', '/'),
     ipfsGateway: s('IPFS_GATEWAY', '/ipfs/'),
+    /** The picture of a listed token that has no icon of its own. */
+    tokenPlaceholderIcon: s('TOKEN_PLACEHOLDER_ICON', '/token-icons/placeholder.png'),
     cpuRentalUrl: s('CPU_RENTAL_URL', '/cpu-rental'),
     /** The CPU-rental service's key; localnet makes its own at first start (GET /dev/cpu_rental). */
     cpuRentalApiKey: s('CPU_RENTAL_API_KEY', ''),

@@ -18,6 +18,7 @@ import { sinks } from './sinks';
 import { sms } from './sms';
 import { store } from './store';
 import { telegram } from './telegram';
+import { tokenIcons } from './tokenIcons';
 import { tokenList } from './tokenList';
 import { translations } from './translations';
 import { website } from './website';
@@ -46,4 +47,5 @@ export const services: Service[] = [
   sms,
   telegram,
   pubsub,
+  tokenIcons,
 ];

@@ -46,6 +46,7 @@ export interface AppConfigRecord {
   instabugKey: string;
   testnetHistoryEndpoint: string;
   ipfsGateway: string;
+  tokenPlaceholderIcon: string;
   cpuRentalUrl: string;
   cpuRentalApiKey: string;
 }
@@ -76,6 +77,7 @@ function record(
     api: resolveUrl(values.api),
     testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
     ipfsGateway: resolveUrl(values.ipfsGateway),
+    tokenPlaceholderIcon: resolveUrl(values.tokenPlaceholderIcon),
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
     pushUrl: resolveUrl(values.pushUrl),
     linkPreviewApi: resolveUrl(values.linkPreviewApi),
