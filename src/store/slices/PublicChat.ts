@@ -35,6 +35,7 @@ export interface PublicMessageUser {
   displayName: string | null;
   /** The number of a built-in avatar; only when the author's picture is one. */
   avatar?: number;
+  [field: string]: unknown;
 }
 
 export interface PublicMessage {
