@@ -147,7 +147,10 @@ describe('public channels on localnet', () => {
       ['an id other than its _id', () => ['f-4', channelMessage('f-4-other', author.name, channelId)]],
       ['an empty text', () => ['f-5', channelMessage('f-5', author.name, channelId, { text: '' })]],
       ['a javascript: link', () => ['f-6', channelMessage('f-6', author.name, channelId, { link: { title: 't', url: 'javascript:alert(1)' } })]],
-      ['a missing link', () => ['f-7', { ...channelMessage('f-7', author.name, channelId), link: undefined }]],
+      ['a missing link', () => {
+        const { link: _link, ...doc } = channelMessage('f-7', author.name, channelId);
+        return ['f-7', doc];
+      }],
       ['a stored count', () => ['f-8', channelMessage('f-8', author.name, channelId, { upvotes: 5 })]],
     ] as [string, () => [string, Record<string, unknown>]][])('refuses %s', async (_, made) => {
       const [id, doc] = made();
