@@ -20,6 +20,6 @@ export function renderLinkFooter(_link: LinkPreview): ReactNode {
 
 export function renderSendButton(_t: (key: string) => string) {
   return function SendControl(props: SendProps<IMessage>) {
-    return <Send {...props} />;
+    return <Send {...props} sendButtonProps={{ testID: 'send' }} />;
   };
 }
