@@ -14,7 +14,9 @@ import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
 import { sinks } from './sinks';
+import { sms } from './sms';
 import { store } from './store';
+import { telegram } from './telegram';
 import { tokenList } from './tokenList';
 import { translations } from './translations';
 import { website } from './website';
@@ -40,4 +42,6 @@ export const services: Service[] = [
   website,
   linkPreview,
   push,
+  sms,
+  telegram,
 ];
