@@ -46,7 +46,7 @@ export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
 export const ChatScreen = placeholder('ChatScreen', 'messages');
-export const ChatPublicScreen = placeholder('ChatPublicScreen', 'channel');
+export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
 export { ScanScreen } from '../Containers/Auth/ScanScreen';
 export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
 export { InviteScreen } from '../Containers/Auth/InviteScreen';
