@@ -18,6 +18,8 @@ export interface Reply {
   json?: unknown;
   body?: Buffer | string;
   headers?: Record<string, string>;
+  /** Closes the connection without any answer (a test's lost reply). */
+  drop?: boolean;
 }
 
 export type Handler = (req: Request) => Reply | Promise<Reply>;
@@ -217,6 +219,10 @@ function parseBody(contentType: string | undefined, raw: Buffer): unknown {
 }
 
 export function send(res: ServerResponse, reply: Reply): void {
+  if (reply.drop) {
+    res.socket?.destroy();
+    return;
+  }
   const headers: Record<string, string> = { ...reply.headers };
   let payload: Buffer | string = '';
   if (reply.json !== undefined) {

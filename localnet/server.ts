@@ -34,6 +34,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   const router = new Router();
   const sockets = new Map<string, UpgradeHandler>();
   const closers: (() => void)[] = [];
+  const listening: (() => void)[] = [];
   let origin = '';
   let clockOffset = 0;
 
@@ -50,6 +51,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     },
     origin: () => origin,
     now: () => Date.now() + clockOffset,
+    onListen: (fn) => void listening.push(fn),
     onClose: (fn) => void closers.push(fn),
   };
 
@@ -67,7 +69,8 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
 
   const webRoot = options.webRoot ?? 'dist';
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const server: Server = createServer((req, res) => {
+  // A publish carries its message and meta in the URL; the service's own limit (32 KiB) must be the one that refuses.
+  const server: Server = createServer({ maxHeaderSize: 128 * 1024 }, (req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -126,10 +129,13 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 8080, '127.0.0.1', () => {
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      for (const fn of listening) fn();
+      resolve();
+    });
   });
   const port = (server.address() as AddressInfo).port;
-  origin = `http://127.0.0.1:${port}`;
 
   let closing: Promise<void> | undefined;
   return {

@@ -2,7 +2,7 @@ import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { startLocalnet, type Localnet } from './server';
 import { localChain } from './services/chain';
 import { isAppUser } from './services/registration';
-import { channelKeyAccount, createInviteCode, SIGNED_REQUEST_WINDOW_MS } from './services/signin';
+import { channelKeyAccount, createInviteCode, demoInviteCode, SIGNED_REQUEST_WINDOW_MS } from './services/signin';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -33,10 +33,16 @@ describe('sign-in paths of the registration service', () => {
     const receipt = (await purchase.json()).transactionReceipt;
     expect((await post('/api/registration', { name: 'bobbobbob123', eos_key: ownerPub, receipt, platform: 'ios' })).status).toBe(201);
 
+    await post('/dev/store/products', { productId: 'chat.talvo.stickers' });
+    const other = await post('/store/purchases', { productId: 'chat.talvo.stickers', platform: 'ios' });
+    const otherReceipt = (await other.json()).transactionReceipt;
+
     const refusals: [unknown, number, unknown][] = [
       [{ name: 'carolcarol12', eos_key: ownerPub, receipt }, 402, 'The purchase receipt was used already'],
       [{ name: 'carolcarol12', eos_key: ownerPub, receipt: 'made-up' }, 402, 'The purchase receipt is not valid'],
       [{ name: 'carolcarol12', eos_key: ownerPub, invite_code: 'ZZZZZZ' }, 400, 'invalid_code'],
+      [{ name: 'carolcarol12', eos_key: ownerPub, invite_code: code.toUpperCase() }, 400, 'invalid_code'],
+      [{ name: 'carolcarol12', eos_key: ownerPub, receipt: otherReceipt }, 402, 'The purchase receipt is not for a new account'],
       [{ name: 'alicealice12', eos_key: ownerPub, invite_code: code }, 409, 'This account name is already taken'],
       [{ name: 'Carol-Carol!', eos_key: ownerPub, invite_code: code }, 400, expect.stringContaining('12 characters')],
       [{ name: 'carolcarol12', eos_key: 'EOSnotakey', invite_code: code }, 400, expect.stringContaining('eos_key')],
@@ -50,11 +56,13 @@ describe('sign-in paths of the registration service', () => {
     expect((await post('/api/import', { name: 'carolcarol12' })).status).toBe(404);
   });
 
-  it('checks invite codes', async () => {
+  it('checks invite codes, which are six of a-z and 0-9 like the code field', async () => {
     const code = createInviteCode(net.ctx);
+    for (const made of [code, createInviteCode(net.ctx), demoInviteCode(net.ctx)]) expect(made).toMatch(/^[a-z0-9]{6}$/);
     const valid = async (value: string) =>
       (await (await fetch(`${net.origin}/api/valid_code?invite_code=${encodeURIComponent(value)}`)).json()).valid;
     expect(await valid(code)).toBe(true);
+    if (/[a-z]/.test(code)) expect(await valid(code.toUpperCase())).toBe(false);
     expect(await valid('QQQQQQ')).toBe(false);
     expect(await valid("' OR 1=1 --")).toBe(false);
   });

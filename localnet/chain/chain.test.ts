@@ -194,6 +194,7 @@ describe('relayed transactions', () => {
         quantity: '1.5000 TALVO',
         memo: 'thanks',
         createdAt: expect.any(String),
+        contract: 'talvotokens1',
       },
     ]);
   });
@@ -286,18 +287,24 @@ describe('relayed transactions', () => {
     const alice = await account();
     const bob = await account();
     const channel = `room ${seq}/x`;
+    const { id: channelId } = (await post('/dev/channels', { title: channel, description: '' })).json;
+    const [m1, m2] = [`m1-${seq}`, `m2-${seq}`];
+    for (const id of [m1, m2]) {
+      const message = { _id: id, text: 'hello', conversationId: channelId, user: { _id: bob.name, name: bob.name } };
+      net.db.prepare("INSERT INTO db_documents (collection, id, data) VALUES ('messages', ?, ?)").run(id, JSON.stringify(message));
+    }
     for (const [id, amount] of [
-      ['m1', '1.0000'],
-      ['m1', '0.5000'],
-      ['m2', '2.0000'],
+      [m1, '1.0000'],
+      [m1, '0.5000'],
+      [m2, '2.0000'],
     ]) {
       const memo = `UPVOTE+=+${id}+=+${channel}+=+hello...`;
       expect((await relay(await signed([transfer('talvotokens1', alice.name, bob.name, `${amount} TALVO`, memo)], [alice.key]))).status).toBe(202);
     }
     const res = (await get(`/api/message_upvotes/${encodeURIComponent(channel)}`)).json;
     expect(res.upvotes).toEqual([
-      { message_id: 'm1', count: 1.5 },
-      { message_id: 'm2', count: 2 },
+      { message_id: m1, count: 1.5 },
+      { message_id: m2, count: 2 },
     ]);
     expect((await get('/api/message_upvotes/elsewhere')).json).toEqual({ upvotes: [] });
   });

@@ -14,6 +14,8 @@ export class PermissionDenied extends Error {}
 /** What the rules look up besides the document written. */
 export interface Membership {
   members(conversationId: string): string[];
+  /** A stored document, for rules that name another document (a message's channel). */
+  get(collection: string, id: string): DocumentData | null;
   /** Whether any message of the conversation is stored. */
   hasMessages(conversationId: string): boolean;
   /** The ids of the metadata copies that the account owns in the conversation. */
@@ -123,14 +125,32 @@ export class Rules {
       case DIRECT_MESSAGES:
         return this.messageWrite(uid, id, before, after);
       case PUBLIC_MESSAGES:
-        if (before !== null) deny('a channel message is not changed once written');
-        if (!(typeof after.user === 'object' && after.user && (after.user as { _id?: unknown })._id === uid)) {
-          deny('a channel message is written by the account it names as its user');
-        }
-        return {};
+        return this.channelMessageWrite(uid, id, before, after);
       default:
         return deny(`no write access to "${collection}"`);
     }
+  }
+
+  /**
+   * Pumps pay the author a message names, so a channel message names its
+   * writer, is written once under its own `_id`, and carries no count.
+   */
+  private channelMessageWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
+    if (before !== null) deny('a channel message is not changed once written');
+    if (after._id !== id) deny('a channel message is stored under its own "_id"');
+    const user = after.user as { _id?: unknown; name?: unknown } | null | undefined;
+    if (typeof user !== 'object' || user === null || user._id !== uid || user.name !== uid) {
+      deny('a channel message names the account that writes it as "user._id" and "user.name"');
+    }
+    const channel = text(after.conversationId);
+    if (!channel || this.membership.get(PUBLIC_CHANNELS, channel) === null) deny('"conversationId" names a stored channel');
+    if (typeof after.text !== 'string' || after.text.length === 0) deny('a channel message has a text');
+    const link = after.link as { url?: unknown } | null | undefined;
+    if (link !== null && !(typeof link === 'object' && typeof link.url === 'string' && /^https?:\/\/\S+$/i.test(link.url))) {
+      deny('"link" is null or a preview of an http(s) address');
+    }
+    if ('upvotes' in after) deny('counts are not stored with a channel message');
+    return {};
   }
 
   private conversationWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {

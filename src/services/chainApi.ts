@@ -5,6 +5,7 @@ import {
   APIClient,
   APIError,
   Bytes,
+  Checksum256,
   FetchProvider,
   KeyType,
   PackedTransaction,
@@ -26,7 +27,7 @@ import { registrationApi, type RelayResult } from './registrationApi';
 
 export const EXPIRE_SECONDS = 120;
 const CPU_EXCEEDED = 3080004;
-const MAX_MEMO_BYTES = 256;
+export const MAX_MEMO_BYTES = 256;
 /** Room left for the three full stops that close every pump memo. */
 const MEMO_TEXT_BUDGET = MAX_MEMO_BYTES - 3;
 const UPVOTE_SEPARATOR = '+=+';
@@ -113,6 +114,27 @@ export interface TransactionHeader {
   expiration: string;
   ref_block_num: number;
   ref_block_prefix: number;
+}
+
+/**
+ * The relay was asked but gave no answer, or none that can be read: the
+ * transaction may have been applied all the same. It carries the id the
+ * chain gives the transaction, so the caller can look it up before it
+ * calls the transfer failed.
+ */
+export class RelayUnanswered extends Error {
+  constructor(
+    readonly transactionId: string,
+    cause: unknown,
+  ) {
+    super(`The relay did not answer: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'RelayUnanswered';
+  }
+}
+
+/** The chain's id of a signed transaction: the hash of its packed form. */
+export function transactionIdOf(transaction: SignedTransactionJson): string {
+  return String(Checksum256.hash(Bytes.from(transaction.packed_trx, 'hex')));
 }
 
 interface ChainErrorDocument {
@@ -270,8 +292,10 @@ function sameKey(text: string, key: PublicKey): boolean {
 export async function isActiveKey(account: string, privateKey: string): Promise<KeyCheck> {
   const { permissions } = await getAccount(account);
   const active = permissions.find((p) => p.perm_name === 'active')?.required_auth;
+  // Without an active permission there is nothing to check against: that is no verdict on the key.
+  if (!active) throw new Error(`${account} has no active permission`);
   const derived = privateKeyFrom(privateKey).toPublic();
-  const keys = active?.keys ?? [];
+  const keys = active.keys ?? [];
   if (keys.length === 1 && sameKey(keys[0].key, derived)) return { error: false, message: null };
   return { error: true, message: OWNER_KEY_MESSAGE };
 }
@@ -359,7 +383,8 @@ function utf8Length(char: string): number {
   return 4;
 }
 
-function utf8Bytes(text: string): number {
+/** The length of a text in UTF-8 bytes, as the chain counts a memo. */
+export function utf8Bytes(text: string): number {
   let total = 0;
   for (const char of text) total += utf8Length(char);
   return total;
@@ -412,7 +437,13 @@ async function relayed(kind: Kind, username: string, privateKey: string, build: 
     const key = privateKeyFrom(privateKey);
     const header = await buildTransactionHeader(client);
     const transaction = await signed(client, chainId, header, build(payer), key);
-    const result = await registrationApi.relayTransaction(transaction);
+    const transactionId = transactionIdOf(transaction);
+    let result: RelayResult;
+    try {
+      result = await registrationApi.relayTransaction(transaction);
+    } catch (lost) {
+      throw new RelayUnanswered(transactionId, lost);
+    }
     // The relay hands the chain's refusal on as its reply body; it is a chain refusal all the same.
     const refused = result.error ? chainErrorDocument(result.error) : null;
     return refused ? await chainRefusal(kind, refused, result.error, username) : result;

@@ -1,8 +1,10 @@
 import { AppConfig } from '../config';
 import { JSON_HEADERS } from '../config/constants';
 import { alert } from '../platform/alert';
+import { isGenuineToken } from '../Utils/tokens';
 import { bugReporter } from '../platform/bugReporter';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
+import { isRecord } from '../Utils';
 
 const api = AppConfig.api;
 const enc = encodeURIComponent;
@@ -97,6 +99,8 @@ interface HistoryRow {
   memo?: string | null;
   from: string;
   createdAt: string;
+  /** The token contract; rows of older services do not name it. */
+  contract?: string;
 }
 
 function historyEntry(row: HistoryRow, account: string): TransactionHistoryEntry {
@@ -140,7 +144,9 @@ async function getTransactionList(account: string): Promise<TransactionHistoryEn
   const resp = await apiFetch(registrationEndpoints.transactionHistory(account));
   if (!resp.ok) throw new Error('Response not ok');
   const rows = (await resp.json()) as HistoryRow[];
-  return mergeHistory(rows.map((row) => historyEntry(row, account)));
+  // A look-alike of EOS or of the product token never enters the history.
+  const genuine = rows.filter((row) => isGenuineToken(row.quantity.split(' ')[1] ?? '', row.contract));
+  return mergeHistory(genuine.map((row) => historyEntry(row, account)));
 }
 
 function replyError(reply: unknown): Error | string {
@@ -222,9 +228,15 @@ async function requestSMSCode(phone: string): Promise<Response> {
   return resp;
 }
 
+/** The parsed reply of the code check; a refused check (not 2xx) rejects with the service's reason. */
 async function authenticateSMSCode(phone: string, code: string): Promise<{ jwt: string }> {
   const resp = await postJson(registrationEndpoints.authenticateSMSCode, { service: 'sms', phone, code });
-  return resp.json();
+  const reply = await resp.json();
+  if (!resp.ok) {
+    const reason = isRecord(reply) && typeof reply.error === 'string' ? reply.error : `The code check was refused (${resp.status})`;
+    throw new Error(reason);
+  }
+  return reply;
 }
 
 async function getChannelUpvotes(channel: string): Promise<{ upvotes?: unknown[] }> {

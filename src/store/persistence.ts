@@ -31,6 +31,7 @@ export const whitelist: readonly Path[] = [
 
 export const blacklist: readonly (readonly [string, string])[] = [
   ['Device', 'fingerprintAvailable'],
+  ['Device', 'profileLoading'],
   ['DirectMessages', 'unreads'],
   ['DirectMessages', 'focusedUser'],
   ['DirectMessages', 'loading'],

@@ -42,7 +42,7 @@ const tabIds = () => ['MessagesPress', 'WalletPress', 'ProfilePress'].filter((id
 describe('navigation tree', () => {
   it('starts on the welcome screen of the sign-in area', () => {
     const { ref } = renderTree();
-    expect(screen.getByTestId('authScreen')).toBeTruthy();
+    expect(screen.getByTestId('authScreenLogin')).toBeTruthy();
     expect(focusedPath(ref.getRootState())).toEqual(['Auth', 'Auth']);
   });
 
@@ -92,7 +92,7 @@ describe('navigation tree', () => {
     go('Video', { toUser: 'bob111111111' });
     expect(focusedPath(ref.getRootState())).toEqual(['App', 'Wallet', 'Chat']);
     go('Auth');
-    expect(screen.getByTestId('authScreen')).toBeTruthy();
+    expect(screen.getByTestId('authScreenLogin')).toBeTruthy();
     go('App');
     expect(focusedPath(ref.getRootState())).toEqual(['App', 'Wallet', 'Wallet']);
   });
@@ -110,7 +110,7 @@ describe('navigation tree', () => {
     const root = ref.getRootState()!;
     const auth = root.routes[root.index].state as NavigationState;
     expect(auth.routes.map((r) => r.name)).toEqual(['Auth']);
-    expect(screen.getByTestId('authScreen')).toBeTruthy();
+    expect(screen.getByTestId('authScreenLogin')).toBeTruthy();
   });
 
   it.each([

@@ -43,7 +43,7 @@ function signedInState(): RootState {
         },
       ],
     },
-    PublicChat: { ...state.PublicChat, pendingUpvote: { _id: 'p' }, channels: [{ id: 'ch', title: 'General', messages: [] }] },
+    PublicChat: { ...state.PublicChat, pendingUpvote: { _id: 'p' } as RootState['PublicChat']['pendingUpvote'], channels: [{ id: 'ch', title: 'General', messages: [] }] },
     Contacts: { alice1234512: { bob: { sharedKey: 'old', username: 'bob' } } },
   };
 }
