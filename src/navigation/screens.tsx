@@ -28,15 +28,15 @@ function placeholder(name: string, title: string, navigationOptions: ScreenOptio
 
 // Sign-in area
 export { AuthScreen } from '../Containers/Auth/AuthScreen';
-export const AuthMethodScreen = placeholder('AuthMethodScreen', 'create_account');
+export { AuthMethodScreen } from '../Containers/Auth/AuthMethodScreen';
 export { TelegramAuthScreen } from '../Containers/Auth/TelegramAuthScreen';
 export { SMSAuthScreen } from '../Containers/Auth/SMSAuthScreen';
-export const ReferralCodeScreen = placeholder('ReferralCodeScreen', 'referral_code');
+export { ReferralCodeScreen } from '../Containers/Auth/ReferralCodeScreen';
 export { OTCScreen } from '../Containers/Auth/OTCScreen';
 export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
 export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
 export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
-export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
+export { ImportKeyScreen } from '../Containers/Auth/ImportKeyScreen';
 export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots

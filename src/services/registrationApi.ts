@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { JSON_HEADERS } from '../config/constants';
 import { alert } from '../platform/alert';
 import { isGenuineToken } from '../Utils/tokens';
 import { bugReporter } from '../platform/bugReporter';
@@ -47,8 +48,6 @@ export async function apiFetch(url: string, options?: FetchOptions): Promise<Res
   }
   return fetch(url, options);
 }
-
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function postJson(url: string, record: object): Promise<Response> {
   return apiFetch(url, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(record) });
