@@ -27,7 +27,7 @@ import { registrationApi, type RelayResult } from './registrationApi';
 
 export const EXPIRE_SECONDS = 120;
 const CPU_EXCEEDED = 3080004;
-const MAX_MEMO_BYTES = 256;
+export const MAX_MEMO_BYTES = 256;
 /** Room left for the three full stops that close every pump memo. */
 const MEMO_TEXT_BUDGET = MAX_MEMO_BYTES - 3;
 const UPVOTE_SEPARATOR = '+=+';
@@ -383,7 +383,8 @@ function utf8Length(char: string): number {
   return 4;
 }
 
-function utf8Bytes(text: string): number {
+/** The length of a text in UTF-8 bytes, as the chain counts a memo. */
+export function utf8Bytes(text: string): number {
   let total = 0;
   for (const char of text) total += utf8Length(char);
   return total;
