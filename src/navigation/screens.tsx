@@ -6,6 +6,8 @@
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { ChatScreen as ChatScreenView } from '../Containers/Chats/ChatScreen';
+import { ChatsList as ChatsListView } from '../Containers/Chats/ChatsList';
 import { useMainTranslation } from '../i18n';
 import type { RootState } from '../store';
 import { navigationService } from './navigationService';
@@ -58,7 +60,7 @@ export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
 export const CreateAccountScreen = placeholder('CreateAccountScreen', 'create_your_account');
 
 // Tab roots
-export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
+export const ChatsList: Screen = ChatsListView;
 export const WalletScreen = placeholder('WalletScreen', 'Activity', {
   title: 'Activity',
   header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
@@ -69,7 +71,7 @@ export const ProfileScreen = placeholder('ProfileScreen', 'account', {
 });
 
 // Shared routes of each tab
-export const ChatScreen = placeholder('ChatScreen', 'messages');
+export const ChatScreen: Screen = ChatScreenView;
 export const ChatPublicScreen = placeholder('ChatPublicScreen', 'channel');
 export const ScanScreen = placeholder('ScanScreen', 'scan_qr_code');
 export const ExportAccountScreen = placeholder('ExportAccountScreen', 'export_eos_account');

@@ -102,6 +102,7 @@ const en = {
   logout: 'Log out',
   member_details: 'Member Details',
   memo: 'Memo',
+  message_could_not_be_decrypted: 'This message could not be decrypted',
   messages: 'Messages',
   my_qr_code: 'MY QR CODE',
   never: 'Never',

@@ -103,6 +103,7 @@ const es: TranslationTable = {
   logout: 'Cerrar sesión',
   member_details: 'Detalles del miembro',
   memo: 'Nota',
+  message_could_not_be_decrypted: 'No se pudo descifrar este mensaje',
   messages: 'Mensajes',
   my_qr_code: 'MI CÓDIGO QR',
   never: 'Nunca',

@@ -103,6 +103,7 @@ const pt: TranslationTable = {
   logout: 'Sair',
   member_details: 'Detalhes do membro',
   memo: 'Memorando',
+  message_could_not_be_decrypted: 'Não foi possível descriptografar esta mensagem',
   messages: 'Mensagens',
   my_qr_code: 'MEU CÓDIGO QR',
   never: 'Nunca',

@@ -103,6 +103,7 @@ const zh: TranslationTable = {
   logout: '退出登录',
   member_details: '成员详情',
   memo: '备注',
+  message_could_not_be_decrypted: '无法解密此消息',
   messages: '消息',
   my_qr_code: '我的二维码',
   never: '从不',
