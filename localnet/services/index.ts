@@ -7,6 +7,7 @@ import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
 import { links } from './links';
 import { pubsub } from './pubsub';
+import { pushVendor } from './pushVendor';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -30,4 +31,5 @@ export const services: Service[] = [
   links,
   database,
   pubsub,
+  pushVendor,
 ];

@@ -5,8 +5,8 @@
  */
 import type { ComponentType } from 'react';
 
-export const ChatManager: ComponentType<{ username: string }> = () => null;
-export const PresenceManager: ComponentType = () => null;
+export { ChatManager } from '../components/ChatManager';
+export { PresenceManager } from '../components/PresenceManager';
 export const DevicePasscodeWatcher: ComponentType<{ appState: string }> = () => null;
 export const ChannelNotificationToggle: ComponentType<{ wrapperCss?: object }> = () => null;
 

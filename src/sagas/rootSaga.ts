@@ -1,18 +1,24 @@
 import { spawn } from 'redux-saga/effects';
+import { acceptCallSaga } from './acceptCall';
 import { AddChat } from './addChat';
 import { authKeySaga } from './authKeySaga';
 import { contactStatusSaga } from './contactStatus';
 import { deleteChatSaga } from './deleteChat';
+import { EditMessage } from './editMessage';
 import { envSaga } from './envSaga';
 import { errorAlertSaga } from './errorAlertSaga';
 import { importOldContact } from './importOldContact';
+import { incomingCallSaga } from './incomingCall';
 import { logoutSaga } from './logoutSaga';
+import { messageReceiptSaga } from './messageReceipt';
 import { minVersionSaga } from './minVersionSaga';
+import { OwnHistory } from './ownHistory';
+import { refuseCallSaga } from './refuseCall';
 import { SendMessage } from './sendMessage';
-import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
 import { unreadsSaga } from './unreads';
 import { uploadImageSaga } from './uploadImage';
+import { voipPushSaga } from './voipPush';
 
 type Workflow = () => Generator<unknown, unknown, any>;
 
@@ -29,10 +35,15 @@ export const workflows: Workflow[] = [
   minVersionSaga,
   envSaga,
   contactStatusSaga,
-  // Stands where the messaging area's history eraser goes, which replaces it.
-  sessionClearBridge,
+  EditMessage,
   uploadImageSaga,
   unreadsSaga,
+  OwnHistory,
+  messageReceiptSaga,
+  acceptCallSaga,
+  refuseCallSaga,
+  voipPushSaga,
+  incomingCallSaga,
 ];
 
 export function* rootSaga() {
