@@ -12,6 +12,7 @@ import { linkPreview } from './linkPreview';
 import { links } from './links';
 import { push } from './push';
 import { pubsub } from './pubsub';
+import { pushVendor } from './pushVendor';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -50,4 +51,5 @@ export const services: Service[] = [
   pubsub,
   tokenIcons,
   demoAccounts,
+  pushVendor,
 ];
