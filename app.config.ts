@@ -36,6 +36,12 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     subscribeKey: s('SUBSCRIBE_KEY', 'sub-c-7d3c1b62-5a0e-4c35-9f41-0c1a6e2b9a10'),
     socketPublishKey: s('SOCKET_PUBLISH_KEY', 'pub-c-2b8e4f90-1d6a-4e2f-8c37-5b9d0a4f6e21'),
     socketSubscribeKey: s('SOCKET_SUBSCRIBE_KEY', 'sub-c-2b8e4f90-1d6a-4e2f-8c37-5b9d0a4f6e21'),
+    /** Where the publish/subscribe service answers; "/" is the service origin. */
+    pubsubOrigin: s('PUBSUB_ORIGIN', '/'),
+    /** "true" or "false"; empty follows the origin's scheme. */
+    pubsubTls: s('PUBSUB_TLS', ''),
+    /** Host of the push vendor's device-registration API; "/" is the service origin. */
+    pushVendorApi: s('PUSH_VENDOR_API', '/'),
     eosEndpointFallbackUrl: s('EOS_ENDPOINT_FALLBACK_URL', '/'),
     urlToFetchEndpoint: s('URL_TO_FETCH_ENDPOINT', `/remote-config/${folder}/config.json`),
     oneSignalAppID: s('ONESIGNAL_APP_ID', '5f0c2a3e-8d41-4b6f-9e27-3a1c0d5b7e64'),

@@ -38,7 +38,8 @@ export const SPLASH_FADE_MS = 250;
 export async function storePublicConfig(): Promise<void> {
   try {
     const config = await registrationApi.getPublicConfigs();
-    await AsyncStorage.setItem('url', config.eos_api_endpoint);
+    // An empty or missing address would leave every chain call without a host.
+    if (typeof config.eos_api_endpoint === 'string' && config.eos_api_endpoint) await AsyncStorage.setItem('url', config.eos_api_endpoint);
     if (config.cpuPayerName) await AsyncStorage.setItem('cpuPayerName', config.cpuPayerName);
   } catch {
     // offline or refused: the next start tries again

@@ -10,11 +10,14 @@ import { ipfs } from './ipfs';
 import { linkPreview } from './linkPreview';
 import { links } from './links';
 import { push } from './push';
+import { pubsub } from './pubsub';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
 import { sinks } from './sinks';
+import { sms } from './sms';
 import { store } from './store';
+import { telegram } from './telegram';
 import { tokenIcons } from './tokenIcons';
 import { tokenList } from './tokenList';
 import { translations } from './translations';
@@ -41,5 +44,8 @@ export const services: Service[] = [
   website,
   linkPreview,
   push,
+  sms,
+  telegram,
+  pubsub,
   tokenIcons,
 ];

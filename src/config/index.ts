@@ -24,6 +24,9 @@ export interface AppConfigRecord {
   subscribeKey: string;
   socketPublishKey: string;
   socketSubscribeKey: string;
+  pubsubOrigin: string;
+  pubsubTls: string;
+  pushVendorApi: string;
   eosEndpointFallbackUrl: string;
   urlToFetchEndpoint: string;
   oneSignalAppID: string;
@@ -78,6 +81,8 @@ function record(
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
     pushUrl: resolveUrl(values.pushUrl),
     linkPreviewApi: resolveUrl(values.linkPreviewApi),
+    pubsubOrigin: resolveUrl(values.pubsubOrigin),
+    pushVendorApi: resolveUrl(values.pushVendorApi),
     ...fixed,
   });
 }

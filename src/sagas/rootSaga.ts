@@ -22,6 +22,7 @@ import { publicChannelsSaga } from './publicChannels';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
+import { smsAuthSaga } from './smsAuthSaga';
 import { tlvGetBalanceSaga } from './tlvGetBalanceSaga';
 import { tokensBalanceSaga } from './tokensBalanceSaga';
 import { transactionHistorySaga } from './transactionHistorySaga';
@@ -67,6 +68,7 @@ export const workflows: Workflow[] = [
   profileUpdateQueue,
   chainProfileHashSaga,
   profileGetAndSaveSaga,
+  smsAuthSaga,
 ];
 
 export function* rootSaga() {

@@ -100,8 +100,8 @@ describe('registration service', () => {
     const reply = await registrationApi.getNewTokens('tokenlist111');
     expect(reply.data?.balances).toEqual(
       expect.arrayContaining([
-        { symbol: 'EOS', contract: 'eosio.token', balance: '100.0000 EOS' },
-        { symbol: 'TALVO', contract: AppConfig.account, balance: '100.0000 TALVO' },
+        { symbol: 'EOS', contract: 'eosio.token', balance: '100.0000 EOS', icon: expect.stringMatching(/^http/) },
+        { symbol: 'talvo', contract: AppConfig.account, balance: '100.0000 TALVO', icon: expect.stringMatching(/^http/) },
       ]),
     );
   });
