@@ -20,7 +20,7 @@ import { storeIdentity } from '../../../services/identityStore';
 import { storePin } from '../../../services/pinCode';
 import { ANALYTICS_TRACK, ENHANCE_WITH_SESSION, type AppAction } from '../../../store';
 import { rootReducer, type RootState } from '../../../store/rootReducer';
-import { APP_AUTH_SET, appAuthSet } from '../../../store/slices/Auth';
+import { APP_AUTH_SET } from '../../../store/slices/Auth';
 import { CHAIN_PROFILEHASH, PROFILE_UPDATE } from '../../../store/slices/Device';
 import { DEEPLINKING_MAKE_LINK, deeplinkingSetLink } from '../../../store/slices/DeepLinking';
 import { ADD_CHAT } from '../../../store/slices/DirectMessages';
