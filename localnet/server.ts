@@ -69,7 +69,8 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
 
   const webRoot = options.webRoot ?? 'dist';
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const server: Server = createServer((req, res) => {
+  // A publish carries its message and meta in the URL; the service's own limit (32 KiB) must be the one that refuses.
+  const server: Server = createServer({ maxHeaderSize: 128 * 1024 }, (req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {

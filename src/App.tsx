@@ -14,6 +14,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { navigationService } from './navigation/navigationService';
 import { ChatManager, DevicePasscodeWatcher, PresenceManager } from './navigation/workers';
 import { AlertHost } from './platform/alert';
+import { FeatureRequestHost } from './platform/bugReporter/FeatureRequestHost';
 import { appState, type AppStateName } from './platform/appState';
 import { bugReporter } from './platform/bugReporter';
 import { purchases } from './platform/purchases';
@@ -137,6 +138,7 @@ export class AppView extends Component<AppViewProps, AppViewState> {
           {username ? <PresenceManager /> : null}
           <DevicePasscodeWatcher appState={this.state.currentState} />
           <AlertHost />
+          <FeatureRequestHost />
         </View>
       </ActionSheetProvider>
     );

@@ -10,6 +10,7 @@ import { ipfs } from './ipfs';
 import { linkPreview } from './linkPreview';
 import { links } from './links';
 import { push } from './push';
+import { pubsub } from './pubsub';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -17,6 +18,7 @@ import { sinks } from './sinks';
 import { sms } from './sms';
 import { store } from './store';
 import { telegram } from './telegram';
+import { tokenIcons } from './tokenIcons';
 import { tokenList } from './tokenList';
 import { translations } from './translations';
 import { website } from './website';
@@ -44,4 +46,6 @@ export const services: Service[] = [
   push,
   sms,
   telegram,
+  pubsub,
+  tokenIcons,
 ];

@@ -42,10 +42,7 @@ export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 // Tab roots
 export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
 export { WalletScreen } from '../Containers/Wallet/WalletScreen';
-export const ProfileScreen = placeholder('ProfileScreen', 'account', {
-  title: 'account',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
+export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
 export const ChatScreen = placeholder('ChatScreen', 'messages');
@@ -53,8 +50,8 @@ export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
 export { ScanScreen } from '../Containers/Auth/ScanScreen';
 export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
 export { InviteScreen } from '../Containers/Auth/InviteScreen';
-export const MemberDetails = placeholder('MemberDetails', 'member_details');
 export { TransactionFormScreen } from '../Containers/Wallet/TransactionFormScreen';
+export { MemberDetails } from '../Containers/Profile/MemberDetails';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },

@@ -218,6 +218,7 @@ const en = {
   unconfirmed: 'Unconfirmed',
   usd: 'USD',
   usd_: 'USD ${{amount}}',
+  username_not_set: 'No account name yet',
   use_your_fingerprint: 'Use your fingerprint',
   username: 'Username',
   valid_amount_warning: 'Please enter a valid amount.',

@@ -218,6 +218,7 @@ const es: TranslationTable = {
   unconfirmed: 'Sin confirmar',
   usd: 'USD',
   usd_: 'USD ${{amount}}',
+  username_not_set: 'Aún sin nombre de cuenta',
   use_your_fingerprint: 'Usa tu huella dactilar',
   username: 'Nombre de usuario',
   valid_amount_warning: 'Introduce una cantidad válida.',

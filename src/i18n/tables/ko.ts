@@ -216,6 +216,7 @@ const ko: TranslationTable = {
   unconfirmed: '미확인',
   usd: 'USD',
   usd_: 'USD ${{amount}}',
+  username_not_set: '아직 계정 이름이 없습니다',
   use_your_fingerprint: '지문을 사용하세요',
   username: '사용자 이름',
   valid_amount_warning: '올바른 금액을 입력하세요.',

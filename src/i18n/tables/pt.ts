@@ -218,6 +218,7 @@ const pt: TranslationTable = {
   unconfirmed: 'Não confirmada',
   usd: 'USD',
   usd_: 'USD ${{amount}}',
+  username_not_set: 'Ainda sem nome de conta',
   use_your_fingerprint: 'Use a sua impressão digital',
   username: 'Nome de usuário',
   valid_amount_warning: 'Digite um valor válido.',

@@ -216,6 +216,7 @@ const zh: TranslationTable = {
   unconfirmed: '未确认',
   usd: '美元',
   usd_: 'USD ${{amount}}',
+  username_not_set: '尚无账户名',
   use_your_fingerprint: '使用指纹',
   username: '用户名',
   valid_amount_warning: '请输入有效的金额。',

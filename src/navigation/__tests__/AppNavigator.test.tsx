@@ -110,7 +110,7 @@ describe('navigation tree', () => {
     const root = ref.getRootState()!;
     const auth = root.routes[root.index].state as NavigationState;
     expect(auth.routes.map((r) => r.name)).toEqual(['Auth']);
-    expect(screen.getByTestId('authScreen')).toBeTruthy();
+    expect(screen.getByTestId('authScreenLogin')).toBeTruthy();
   });
 
   it.each([

@@ -195,7 +195,8 @@ describe('a public channel between two signed-in phones', () => {
     await eventually(() => bob.seen.some(({ action }) => action.type === 'WALLET_REFRESH'), 'the wallet refresh', 5000);
     const refresh = bob.seen.find(({ action }) => action.type === 'WALLET_REFRESH')!;
     expect(refresh.action.payload).toBe(BOB);
-    expect(refresh.at - raised.at).toBeGreaterThanOrEqual(2000);
+    // Timers may fire a millisecond before the clock says the wait is over.
+    expect(refresh.at - raised.at).toBeGreaterThanOrEqual(1995);
   });
 
   const sorry = (whole: number) => ['Sorry!  ', `You can't Pump this many TALVO. You only have ${whole} TALVO remaining!`];
