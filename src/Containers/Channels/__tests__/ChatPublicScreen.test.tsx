@@ -8,6 +8,8 @@ import type { ChatChannel, PublicMessage } from '../../../store/slices/PublicCha
 import type { AppAction } from '../../../store/types';
 import { ChatPublicScreen } from '../ChatPublicScreen';
 
+jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
+
 const ME = 'writerone111';
 const channel: ChatChannel = { id: 'chan-1', title: 'Talvo Lounge', description: 'd', messages: [] };
 
@@ -69,7 +71,7 @@ describe('ChatPublicScreen', () => {
     const before = new Date().toISOString();
     await send('  hello channel  ');
     const message = sentMessage(seen)!;
-    expect(message).toEqual({ _id: expect.any(String), text: 'hello channel', conversationId: channel.id, createdAt: expect.any(String), user, link: null });
+    expect(message).toEqual({ _id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/), text: 'hello channel', conversationId: channel.id, createdAt: expect.any(String), user, link: null });
     expect(message.createdAt >= before && /Z$/.test(message.createdAt)).toBe(true);
   });
 
