@@ -4,6 +4,7 @@ import { channels } from './channels';
 import { cpuRental } from './cpuRental';
 import { database } from './database';
 import { explorer } from './explorer';
+import { demoAccounts } from './demoAccounts';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
@@ -48,4 +49,5 @@ export const services: Service[] = [
   telegram,
   pubsub,
   tokenIcons,
+  demoAccounts,
 ];
