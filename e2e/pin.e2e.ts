@@ -74,6 +74,43 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state);
 }
 
+test('import a demo account and set a PIN: a mismatch is refused, the match opens the tabs and is not kept as digits', async () => {
+  const account = await demoAccount();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(origin());
+
+  await page.getByTestId('authScreenLogin').waitFor({ timeout: 30000 });
+  // A person reads the welcome screen first; its check for a signed-in user is over by then.
+  await page.waitForTimeout(2000);
+  await page.getByTestId('authScreenLogin').click();
+  await page.getByTestId('importKeyScreenPKInput').fill(account.wif);
+  await page.getByTestId('importKeyScreenButton').click();
+  const setUp = page.getByTestId('pinAddPin');
+  await page.getByText('Please set a PIN code').waitFor({ timeout: 30000 });
+  await shot(page, 'setup', '1-set-a-pin');
+  for (const digit of PIN) await setUp.getByRole('button', { name: digit, exact: true }).click();
+
+  const confirmation = page.getByTestId('pinConfirmationPin');
+  await page.getByText('Please confirm your PIN code').waitFor();
+  for (const digit of '2581') await confirmation.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByTestId('alertMessage').getByText('The pin code does not match, please try again.').waitFor();
+  await shot(page, 'setup', '2-mismatch');
+  await page.getByTestId('alertButton-0').click();
+
+  for (const digit of PIN) await confirmation.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByTestId('MessagesPress').waitFor({ state: 'visible', timeout: 30000 });
+  const stored = await page.evaluate(() => window.localStorage.getItem('pin'));
+  assert.notEqual(stored, PIN);
+  assert.match(stored ?? '', /^[0-9a-f]+$/);
+  await shot(page, 'setup', '3-tabs');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the lock: the pad at start, a wrong PIN, the right one, and again after the page was hidden', async () => {
   const account = await demoAccount();
   const { page, errors } = await openLockedPhone(account);
