@@ -4,8 +4,10 @@ import { avatarPng } from '../channels/avatars';
 import { DocumentStore } from '../database/store';
 import { PUBLIC_CHANNELS, PUBLIC_MESSAGES } from '../database/rules';
 import { badRequest, HttpError, isRecord } from '../http';
+import { registerChannelFamily } from '../pubsub/families';
 import { API_BASE } from './registration';
 import { localChain, type TransferRecord } from './chain';
+import { servicePublish } from './pubsub';
 
 export const UPVOTE_PREFIX = 'UPVOTE+=+';
 export const MEMO_SEPARATOR = '+=+';
@@ -25,13 +27,18 @@ export interface UpvoteCount {
   channel: string;
 }
 
-/** Hands a live count to the publish/subscribe service, once that service is there to carry it. */
-export type UpvotePublisher = (channel: string, count: UpvoteCount) => void;
-const publishers = new WeakMap<Context, UpvotePublisher>();
-
-export function setUpvotePublisher(ctx: Context, publish: UpvotePublisher): void {
-  publishers.set(ctx, publish);
-}
+/**
+ * The live counts of every channel, on the keyset of the counts: whoever holds
+ * an access key reads them (with presence, as the app subscribes); only
+ * localnet itself publishes there.
+ */
+registerChannelFamily({
+  name: 'upvotes',
+  keyset: 'channels',
+  matches: (channel) => channel.endsWith(UPVOTE_CHANNEL_SUFFIX),
+  mayRead: () => true,
+  presence: true,
+});
 
 /** Links that open each stored channel in the app served at the origin. */
 export function channelLinks(ctx: Context): { title: string; link: string }[] {
@@ -165,7 +172,7 @@ export const channels: Service = {
       const total = (messageTotal.get(pump.title, pump.messageId) as { units: number }).units;
       const count: UpvoteCount = { message_id: pump.messageId, count: total / 10 ** token.precision, channel: pump.title };
       try {
-        publishers.get(ctx)?.(`${pump.title}${UPVOTE_CHANNEL_SUFFIX}`, count);
+        servicePublish(ctx, 'channels', `${pump.title}${UPVOTE_CHANNEL_SUFFIX}`, count);
       } catch (error) {
         console.error('localnet channels: publishing a count failed', error);
       }
