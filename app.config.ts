@@ -36,10 +36,22 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     subscribeKey: s('SUBSCRIBE_KEY', 'sub-c-7d3c1b62-5a0e-4c35-9f41-0c1a6e2b9a10'),
     socketPublishKey: s('SOCKET_PUBLISH_KEY', 'pub-c-2b8e4f90-1d6a-4e2f-8c37-5b9d0a4f6e21'),
     socketSubscribeKey: s('SOCKET_SUBSCRIBE_KEY', 'sub-c-2b8e4f90-1d6a-4e2f-8c37-5b9d0a4f6e21'),
+    /** Where the publish/subscribe service answers; "/" is the service origin. */
+    pubsubOrigin: s('PUBSUB_ORIGIN', '/'),
+    /** "true" or "false"; empty follows the origin's scheme. */
+    pubsubTls: s('PUBSUB_TLS', ''),
+    /** Host of the push vendor's device-registration API; "/" is the service origin. */
+    pushVendorApi: s('PUSH_VENDOR_API', '/'),
     eosEndpointFallbackUrl: s('EOS_ENDPOINT_FALLBACK_URL', '/'),
     urlToFetchEndpoint: s('URL_TO_FETCH_ENDPOINT', `/remote-config/${folder}/config.json`),
     oneSignalAppID: s('ONESIGNAL_APP_ID', '5f0c2a3e-8d41-4b6f-9e27-3a1c0d5b7e64'),
     voipOneSignalAppId: s('VOIP_ONESIGNAL_APP_ID', '9a4e1c7b-2f05-4d38-b6a1-e0c3f5d27a89'),
+    /** The Android notification channel that chat and call notices are shown in, as configured at the push service. */
+    oneSignalAndroidChannelId: s('ONESIGNAL_ANDROID_CHANNEL_ID', '3c7d2e91-6b4a-4f08-a5d3-81e9c0f47b26'),
+    /** The push service's device connection. */
+    pushUrl: s('PUSH_URL', '/push'),
+    linkPreviewApi: s('LINK_PREVIEW_API', '/unfurl'),
+    linkPreviewAppId: s('LINK_PREVIEW_APP_ID', 'e8b1f4c2-7a93-4d5e-b061-2c9f8a3d71e4'),
     locizeProjectId: s('LOCIZE_PROJECT_ID', 'c3e1a7f2-4b9d-4e06-8a15-7d2f0b6c9e31'),
     segmentKey: s('SEGMENT_KEY', 'LocalnetSegmentWriteKey000000001'),
     telegramAuthWebUrl: s('TELEGRAM_AUTH_WEB_URL', '/telegram_auth'),
@@ -51,6 +63,8 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     /** A public test-network node with the history API, for key look-ups outside production. */
     testnetHistoryEndpoint: s('TESTNET_HISTORY_ENDPOINT', '/'),
     ipfsGateway: s('IPFS_GATEWAY', '/ipfs/'),
+    /** The picture of a listed token that has no icon of its own. */
+    tokenPlaceholderIcon: s('TOKEN_PLACEHOLDER_ICON', '/token-icons/placeholder.png'),
     cpuRentalUrl: s('CPU_RENTAL_URL', '/cpu-rental'),
     /** The CPU-rental service's key; localnet makes its own at first start (GET /dev/cpu_rental). */
     cpuRentalApiKey: s('CPU_RENTAL_API_KEY', ''),

@@ -70,7 +70,12 @@ describe('deep links', () => {
     const { url } = await made.json();
     const id = url.split('/l/')[1];
     expect(await (await get(`/links/${id}`)).json()).toEqual({
-      data: { '~feature': 'ROUTE_INVITE_A_FRIEND', inviterUsername: 'alice1111111', '+clicked_branch_link': true, '~referring_link': url },
+      data: {
+        '~feature': 'ROUTE_INVITE_A_FRIEND',
+        inviterUsername: 'alice1111111',
+        '+clicked_branch_link': true,
+        '~referring_link': url,
+      },
     });
     const opened = await get(`/l/${id}`);
     expect(opened.status).toBe(302);

@@ -67,14 +67,36 @@ describe('sign-in paths of the registration service', () => {
     expect(await valid("' OR 1=1 --")).toBe(false);
   });
 
-  it('imports an existing account once as a new user, and refuses an unknown one', async () => {
+  it('imports an existing account once as a new user, for the holder of an active key only', async () => {
     // An account made on the chain alone, not through the service.
     localChain(net.ctx).createAccount({ name: 'daviddavid12', ownerKey: ownerPub });
-    const first = await post('/api/import', { name: 'daviddavid12' });
+    const stranger = PrivateKey.generate('K1');
+    localChain(net.ctx).createAccount({ name: 'strangeracct', ownerKey: stranger.toPublic().toLegacyString() });
+    const refusals: [string, unknown, number][] = [
+      ['no signature', { name: 'daviddavid12' }, 401],
+      ['a signature by a key the account does not hold', { name: 'daviddavid12', ...signed(stranger, 'daviddavid12') }, 403],
+      ['a forged signature for the owner key', { name: 'daviddavid12', ...signed(stranger, 'daviddavid12', ownerPub) }, 401],
+      ['a proof for another account', { name: 'daviddavid12', ...signed(stranger, 'strangeracct') }, 403],
+      ['a stale proof', { name: 'daviddavid12', ...signed(owner, 'daviddavid12', ownerPub, Date.now() - SIGNED_REQUEST_WINDOW_MS - 60_000) }, 401],
+      ['an unknown account', { name: 'nosuchname12', ...signed(owner, 'nosuchname12') }, 404],
+    ];
+    for (const [label, body, status] of refusals) expect([label, (await post('/api/import', body)).status]).toEqual([label, status]);
+    expect(isAppUser(net.ctx, 'daviddavid12')).toBe(false);
+
+    const first = await post('/api/import', { name: 'daviddavid12', ...signed(owner, 'daviddavid12'), client_version: 'v1', client_platform: 'ios' });
     expect(first.status).toBe(201);
     expect(await first.json()).toEqual({ new_user: true, user: 'daviddavid12' });
-    expect(await (await post('/api/import', { name: 'daviddavid12' })).json()).toEqual({ new_user: false, user: 'daviddavid12' });
-    expect((await post('/api/import', { name: 'nosuchname12' })).status).toBe(404);
+    const again = await post('/api/import', { name: 'daviddavid12', ...signed(owner, 'daviddavid12') });
+    expect(await again.json()).toEqual({ new_user: false, user: 'daviddavid12' });
+  });
+
+  it('creates only names of exactly 12 of a-z and 1-5', async () => {
+    const refused = ['short', 'alice.bob123', 'alicebob1236', 'alicebob1230', 'ALICEBOB1234', 'alicebob12345', 'alicebob123', 'alicé1234567', ' alicebob123'];
+    for (const name of refused) {
+      const reply = await post('/api/registration', { name, eos_key: ownerPub, invite_code: createInviteCode(net.ctx) });
+      expect([name, reply.status]).toEqual([name, 400]);
+    }
+    expect((await post('/api/registration', { name: 'zz1234512345', eos_key: ownerPub, invite_code: createInviteCode(net.ctx) })).status).toBe(201);
   });
 
   describe('signed requests', () => {

@@ -6,6 +6,7 @@ import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { issueCustomToken } from '../identity';
 import { localChain, type LocalChain } from './chain';
 import { API_BASE, isAppUser, markAppUser } from './registration';
+import { checkSmsToken, spendSmsToken } from './sms';
 import { findReceipt, isAccountProduct } from './store';
 
 /**
@@ -19,6 +20,8 @@ export const SIGNED_REQUEST_WINDOW_MS = 5 * 60 * 1000;
 
 /** As the app's code field checks it. */
 const INVITE_CODE = /^[a-z0-9]{6}$/;
+/** The names a new account may take: the chain allows shorter ones and dots, which only its auctions hand out. */
+export const NEW_ACCOUNT_NAME = /^[a-z1-5]{12}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const schema = [
@@ -158,8 +161,9 @@ export function registerSignin(ctx: Context): void {
     const key = publicKeyText(body.eos_key);
     const inviteCode = optionalText(body, 'invite_code');
     const receipt = optionalText(body, 'receipt');
-    if (!isAccountName(name)) {
-      throw new HttpError(400, { error: 'The account name must be up to 12 characters of a-z, 1-5 and dots, not ending in a dot' });
+    const smsToken = optionalText(body, 'jwt');
+    if (!NEW_ACCOUNT_NAME.test(name)) {
+      throw new HttpError(400, { error: 'The account name must be exactly 12 characters of a-z and 1-5' });
     }
     if (!key) throw badRequest('field "eos_key" is not a public key');
     if (inviteCode === null && receipt === null) throw badRequest('an invite_code or a receipt is required');
@@ -167,6 +171,7 @@ export function registerSignin(ctx: Context): void {
       throw new HttpError(400, { error: 'invalid_code' });
     }
     if (chain.accountExists(name)) throw new HttpError(409, { error: 'This account name is already taken' });
+    if (smsToken !== null) checkSmsToken(ctx, smsToken, optionalText(body, 'uuid'));
 
     db.transaction(() => {
       if (inviteCode === null) {
@@ -178,6 +183,9 @@ export function registerSignin(ctx: Context): void {
         if (spendReceipt.run(receipt, name, ctx.now()).changes !== 1) {
           throw new HttpError(402, { error: 'The purchase receipt was used already' });
         }
+      }
+      if (smsToken !== null && !spendSmsToken(ctx, smsToken, name)) {
+        throw new HttpError(401, { error: 'The SMS sign-in token is not valid for this phone number' });
       }
       chain.createAccount({ name, ownerKey: key });
       markAppUser(ctx, name);
@@ -191,10 +199,15 @@ export function registerSignin(ctx: Context): void {
   });
 
   router.post(`${API_BASE}/import`, (req) => {
-    const name = requiredText(record(req.body), 'name');
+    const body = record(req.body);
+    const name = requiredText(body, 'name');
     if (!isAccountName(name) || !chain.accountExists(name)) {
       throw new HttpError(404, { error: `There is no account ${name} on the chain` });
     }
+    // Only the holder of an active key enrols an account: anyone may name one.
+    if (body.signature === undefined) throw new HttpError(401, { error: 'signature_required', message: 'an import is a signed request' });
+    const { account } = verifySignedRequest(ctx, chain, body);
+    if (account !== name) throw new HttpError(403, { error: 'key_not_authorized', message: `the request is signed for ${account}, not ${name}` });
     const newUser = !isAppUser(ctx, name);
     markAppUser(ctx, name);
     return { status: 201, json: { new_user: newUser, user: name } };

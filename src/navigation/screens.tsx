@@ -29,35 +29,29 @@ function placeholder(name: string, title: string, navigationOptions: ScreenOptio
 // Sign-in area
 export { AuthScreen } from '../Containers/Auth/AuthScreen';
 export { AuthMethodScreen } from '../Containers/Auth/AuthMethodScreen';
-export const TelegramAuthScreen = placeholder('TelegramAuthScreen', 'telegram');
-export const SMSAuthScreen = placeholder('SMSAuthScreen', 'enter_your_phone_number');
 export { ReferralCodeScreen } from '../Containers/Auth/ReferralCodeScreen';
-export const OTCScreen = placeholder('OTCScreen', 'enter_activation_code');
+export { TelegramAuthScreen } from '../Containers/Auth/TelegramAuthScreen';
+export { SMSAuthScreen } from '../Containers/Auth/SMSAuthScreen';
+export { OTCScreen } from '../Containers/Auth/OTCScreen';
 export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
-export const PinConfirmationScreen = placeholder('PinConfirmationScreen', 'confirm_your_pin_code');
-export const PinAddScreen = placeholder('PinAddScreen', 'set_a_pin_code');
+export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
+export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
 export { ImportKeyScreen } from '../Containers/Auth/ImportKeyScreen';
 export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots
-export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
-export const WalletScreen = placeholder('WalletScreen', 'Activity', {
-  title: 'Activity',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
-export const ProfileScreen = placeholder('ProfileScreen', 'account', {
-  title: 'account',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
+export { ChatsList } from '../Containers/Chats/ChatsList';
+export { WalletScreen } from '../Containers/Wallet/WalletScreen';
+export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
-export const ChatScreen = placeholder('ChatScreen', 'messages');
-export const ChatPublicScreen = placeholder('ChatPublicScreen', 'channel');
-export const ScanScreen = placeholder('ScanScreen', 'scan_qr_code');
-export const ExportAccountScreen = placeholder('ExportAccountScreen', 'export_eos_account');
-export const InviteScreen = placeholder('InviteScreen', 'invite_a_friend_title');
-export const MemberDetails = placeholder('MemberDetails', 'member_details');
-export const TransactionFormScreen = placeholder('TransactionFormScreen', 'send', { headerShown: false });
+export { ChatScreen } from '../Containers/Chats/ChatScreen';
+export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
+export { ScanScreen } from '../Containers/Auth/ScanScreen';
+export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
+export { InviteScreen } from '../Containers/Auth/InviteScreen';
+export { TransactionFormScreen } from '../Containers/Wallet/TransactionFormScreen';
+export { MemberDetails } from '../Containers/Profile/MemberDetails';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
