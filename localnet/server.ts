@@ -69,7 +69,8 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
 
   const webRoot = options.webRoot ?? 'dist';
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const server: Server = createServer((req, res) => {
+  // A publish carries its message and meta in the URL; the service's own limit (32 KiB) must be the one that refuses.
+  const server: Server = createServer({ maxHeaderSize: 128 * 1024 }, (req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
@@ -117,6 +118,19 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
       // `ws` answers a protocol fault (bad frame, bad UTF-8, oversize message) by closing
       // that socket with the fault's close code; unheard, the error would end the process.
       ws.on('error', () => undefined);
+      // A service's listener that throws would throw out of the socket's data handler and end
+      // the process: every event of every socket is delivered under this guard instead.
+      const emit = ws.emit.bind(ws);
+      ws.emit = (event: string | symbol, ...args: unknown[]) => {
+        try {
+          return emit(event, ...args);
+        } catch (error) {
+          console.error(`localnet: ${path} connection failed`, error);
+          if (ws.readyState === ws.OPEN) ws.close(1011, 'internal error');
+          else ws.terminate();
+          return true;
+        }
+      };
       try {
         handler(ws, req);
       } catch (error) {
@@ -135,6 +149,8 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     });
   });
   const port = (server.address() as AddressInfo).port;
+  // Once listening, a failure to accept (too many open files) is logged; the process serves on.
+  server.on('error', (error) => console.error('localnet: server error', error));
 
   let closing: Promise<void> | undefined;
   return {

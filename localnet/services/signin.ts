@@ -6,6 +6,7 @@ import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { issueCustomToken } from '../identity';
 import { localChain, type LocalChain } from './chain';
 import { API_BASE, isAppUser, markAppUser } from './registration';
+import { checkSmsToken, spendSmsToken } from './sms';
 import { findReceipt, isAccountProduct } from './store';
 
 /**
@@ -160,6 +161,7 @@ export function registerSignin(ctx: Context): void {
     const key = publicKeyText(body.eos_key);
     const inviteCode = optionalText(body, 'invite_code');
     const receipt = optionalText(body, 'receipt');
+    const smsToken = optionalText(body, 'jwt');
     if (!NEW_ACCOUNT_NAME.test(name)) {
       throw new HttpError(400, { error: 'The account name must be exactly 12 characters of a-z and 1-5' });
     }
@@ -169,6 +171,7 @@ export function registerSignin(ctx: Context): void {
       throw new HttpError(400, { error: 'invalid_code' });
     }
     if (chain.accountExists(name)) throw new HttpError(409, { error: 'This account name is already taken' });
+    if (smsToken !== null) checkSmsToken(ctx, smsToken, optionalText(body, 'uuid'));
 
     db.transaction(() => {
       if (inviteCode === null) {
@@ -180,6 +183,9 @@ export function registerSignin(ctx: Context): void {
         if (spendReceipt.run(receipt, name, ctx.now()).changes !== 1) {
           throw new HttpError(402, { error: 'The purchase receipt was used already' });
         }
+      }
+      if (smsToken !== null && !spendSmsToken(ctx, smsToken, name)) {
+        throw new HttpError(401, { error: 'The SMS sign-in token is not valid for this phone number' });
       }
       chain.createAccount({ name, ownerKey: key });
       markAppUser(ctx, name);

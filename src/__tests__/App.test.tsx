@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import App, { productIdAcc } from '../App';
+import App, { productIdAcc, storePublicConfig } from '../App';
 import { AppConfig } from '../config';
 import { appState } from '../platform/appState';
 import { bugReporter } from '../platform/bugReporter';
@@ -96,6 +96,20 @@ describe('App start-up', () => {
     expect(await AsyncStorage.getItem('url')).toBe(AppConfig.eosEndpointFallbackUrl);
     expect(await AsyncStorage.getItem('cpuPayerName')).toBeNull();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty address', { eos_api_endpoint: '' }],
+    ['no address', { cpuPayerName: 'payer' }],
+    ['an address that is no text', { eos_api_endpoint: 8080 }],
+  ])('keeps the stored chain address when the public configuration holds %s', async (_, config) => {
+    await AsyncStorage.setItem('url', 'http://chain.example');
+    const realFetch = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementation((url, init) =>
+      String(url).includes('/public_config') ? Promise.resolve(new Response(JSON.stringify(config), { status: 200 })) : realFetch(url, init),
+    );
+    await storePublicConfig();
+    expect(await AsyncStorage.getItem('url')).toBe('http://chain.example');
   });
 
   it.each([

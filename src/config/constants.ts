@@ -22,6 +22,8 @@ export const LOGOUT_MESSAGE =
 export const PROFILE_UPDATE_TTL = 3600000;
 /** The store product of the account purchase on this platform. */
 export const productIdAcc = Platform.OS === 'ios' ? AppConfig.iosIAP : AppConfig.androidIAP;
+/** The headers of every JSON request the app sends. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json' });
 
 const constants = Object.freeze({
   persistenceKey,

@@ -28,33 +28,30 @@ function placeholder(name: string, title: string, navigationOptions: ScreenOptio
 
 // Sign-in area
 export { AuthScreen } from '../Containers/Auth/AuthScreen';
-export const AuthMethodScreen = placeholder('AuthMethodScreen', 'create_account');
-export const TelegramAuthScreen = placeholder('TelegramAuthScreen', 'telegram');
-export const SMSAuthScreen = placeholder('SMSAuthScreen', 'enter_your_phone_number');
-export const ReferralCodeScreen = placeholder('ReferralCodeScreen', 'referral_code');
-export const OTCScreen = placeholder('OTCScreen', 'enter_activation_code');
+export { AuthMethodScreen } from '../Containers/Auth/AuthMethodScreen';
+export { ReferralCodeScreen } from '../Containers/Auth/ReferralCodeScreen';
+export { TelegramAuthScreen } from '../Containers/Auth/TelegramAuthScreen';
+export { SMSAuthScreen } from '../Containers/Auth/SMSAuthScreen';
+export { OTCScreen } from '../Containers/Auth/OTCScreen';
 export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
 export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
 export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
-export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
+export { ImportKeyScreen } from '../Containers/Auth/ImportKeyScreen';
 export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots
-export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
+export { ChatsList } from '../Containers/Chats/ChatsList';
 export { WalletScreen } from '../Containers/Wallet/WalletScreen';
-export const ProfileScreen = placeholder('ProfileScreen', 'account', {
-  title: 'account',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
+export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
-export const ChatScreen = placeholder('ChatScreen', 'messages');
-export const ChatPublicScreen = placeholder('ChatPublicScreen', 'channel');
+export { ChatScreen } from '../Containers/Chats/ChatScreen';
+export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
 export { ScanScreen } from '../Containers/Auth/ScanScreen';
 export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
 export { InviteScreen } from '../Containers/Auth/InviteScreen';
-export const MemberDetails = placeholder('MemberDetails', 'member_details');
 export { TransactionFormScreen } from '../Containers/Wallet/TransactionFormScreen';
+export { MemberDetails } from '../Containers/Profile/MemberDetails';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },

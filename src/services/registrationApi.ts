@@ -1,9 +1,11 @@
 import { AppConfig } from '../config';
+import { JSON_HEADERS } from '../config/constants';
 import { alert } from '../platform/alert';
 import { isGenuineToken } from '../Utils/tokens';
 import { historyFromRows, type HistoryRow, type TransactionHistoryEntry } from './transactionHistory';
 import { bugReporter } from '../platform/bugReporter';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
+import { isRecord } from '../Utils';
 
 const api = AppConfig.api;
 const enc = encodeURIComponent;
@@ -47,8 +49,6 @@ export async function apiFetch(url: string, options?: FetchOptions): Promise<Res
   }
   return fetch(url, options);
 }
-
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function postJson(url: string, record: object): Promise<Response> {
   return apiFetch(url, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(record) });
@@ -176,9 +176,15 @@ async function requestSMSCode(phone: string): Promise<Response> {
   return resp;
 }
 
+/** The parsed reply of the code check; a refused check (not 2xx) rejects with the service's reason. */
 async function authenticateSMSCode(phone: string, code: string): Promise<{ jwt: string }> {
   const resp = await postJson(registrationEndpoints.authenticateSMSCode, { service: 'sms', phone, code });
-  return resp.json();
+  const reply = await resp.json();
+  if (!resp.ok) {
+    const reason = isRecord(reply) && typeof reply.error === 'string' ? reply.error : `The code check was refused (${resp.status})`;
+    throw new Error(reason);
+  }
+  return reply;
 }
 
 async function getChannelUpvotes(channel: string): Promise<{ upvotes?: unknown[] }> {

@@ -139,7 +139,7 @@ export function CreateAccountScreen(props: Props) {
       if (nameAvailable === true) await goToNextScreen();
       else await checkNameIsTaken();
     } catch (error) {
-      alert(`handlePressErr: ${String(error)}`);
+      alert(`handlePressErr: Error: ${error instanceof Error ? error.message : String(error)}`);
     }
   };
 

@@ -4,10 +4,10 @@ import { useDispatch } from 'react-redux';
 import { colors } from '../../components/colors';
 import { LINK_BASENAME } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
-import { stackHeader } from '../../navigation/StackHeader';
 import { QrScanner } from '../../platform/qrScanner';
 import { toast } from '../../platform/toast';
 import { deeplinkingReceive, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
+import { withBackButton } from './BackupKeyScreen';
 
 export const SCAN_REACTIVATE_MS = 2000;
 const NAME_LENGTH = 12;
@@ -60,12 +60,10 @@ export function ScanScreen() {
   );
 }
 
+const keyBackupHeader = withBackButton('Scan');
 ScanScreen.navigationOptions = {
-  title: 'Scan',
-  header: stackHeader(),
-  headerTintColor: colors.white,
-  headerBackTitle: '',
-  headerTitleStyle: { color: colors.white, fontSize: 20 },
+  ...keyBackupHeader,
+  headerTitleStyle: { ...(keyBackupHeader.headerTitleStyle as object), fontSize: 24 },
 };
 
 const styles = StyleSheet.create({

@@ -57,6 +57,6 @@ describe('deep-link subscription', () => {
       throw new Error('no link service');
     });
     expect(() => subscribeDeepLinks(jest.fn())).not.toThrow();
-    expect(logged).toHaveBeenCalledWith('Could not subscribe to deeplinks: no link service');
+    expect(logged).toHaveBeenCalledWith('Could not subscribe to deeplinks:', 'no link service');
   });
 });

@@ -35,6 +35,7 @@ export interface PublicMessageUser {
   displayName: string | null;
   /** The number of a built-in avatar; only when the author's picture is one. */
   avatar?: number;
+  [field: string]: unknown;
 }
 
 export interface PublicMessage {
@@ -121,9 +122,11 @@ function withCounts(channel: ChatChannel, upvotes: unknown): ChatChannel {
   let changed = false;
   const messages = channel.messages.map((message) => {
     if (!byMessage.has(message._id)) return message;
-    changed = true;
     const count = byMessage.get(message._id);
-    return { ...message, upvotes: typeof count === 'number' && Number.isFinite(count) ? count : 0 };
+    const upvotes = typeof count === 'number' && Number.isFinite(count) ? count : 0;
+    if (message.upvotes === upvotes) return message;
+    changed = true;
+    return { ...message, upvotes };
   });
   return changed ? { ...channel, messages } : channel;
 }
