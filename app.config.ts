@@ -36,6 +36,12 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     subscribeKey: s('SUBSCRIBE_KEY', 'sub-c-7d3c1b62-5a0e-4c35-9f41-0c1a6e2b9a10'),
     socketPublishKey: s('SOCKET_PUBLISH_KEY', 'pub-c-2b8e4f90-1d6a-4e2f-8c37-5b9d0a4f6e21'),
     socketSubscribeKey: s('SOCKET_SUBSCRIBE_KEY', 'sub-c-2b8e4f90-1d6a-4e2f-8c37-5b9d0a4f6e21'),
+    /** Where the publish/subscribe service answers; "/" is the service origin. */
+    pubsubOrigin: s('PUBSUB_ORIGIN', '/'),
+    /** "true" or "false"; empty follows the origin's scheme. */
+    pubsubTls: s('PUBSUB_TLS', ''),
+    /** Host of the push vendor's device-registration API; "/" is the service origin. */
+    pushVendorApi: s('PUSH_VENDOR_API', '/'),
     eosEndpointFallbackUrl: s('EOS_ENDPOINT_FALLBACK_URL', '/'),
     urlToFetchEndpoint: s('URL_TO_FETCH_ENDPOINT', `/remote-config/${folder}/config.json`),
     oneSignalAppID: s('ONESIGNAL_APP_ID', '5f0c2a3e-8d41-4b6f-9e27-3a1c0d5b7e64'),
@@ -57,6 +63,8 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     /** A public test-network node with the history API, for key look-ups outside production. */
     testnetHistoryEndpoint: s('TESTNET_HISTORY_ENDPOINT', '/'),
     ipfsGateway: s('IPFS_GATEWAY', '/ipfs/'),
+    /** The picture of a listed token that has no icon of its own. */
+    tokenPlaceholderIcon: s('TOKEN_PLACEHOLDER_ICON', '/token-icons/placeholder.png'),
     cpuRentalUrl: s('CPU_RENTAL_URL', '/cpu-rental'),
     /** The CPU-rental service's key; localnet makes its own at first start (GET /dev/cpu_rental). */
     cpuRentalApiKey: s('CPU_RENTAL_API_KEY', ''),
@@ -90,8 +98,12 @@ export interface BuildSettings {
   serviceOrigin: string;
   staging: EnvironmentSettings;
   production: EnvironmentSettings;
-  /** Host of the user's invite links. */
+  /** Host of the user's invite links; a local build may give a full origin ("http://127.0.0.1:8080"). */
   linkBasename: string;
+  /** The product's web site, where a link opened on a computer leads. */
+  websiteUrl: string;
+  /** The product's terms of service and privacy policy. */
+  legalUrl: string;
   /** Base of the remote translation service (project id, version, language and namespace follow). */
   translationsApi: string;
   localEncryption: LocalEncryptionSettings;
@@ -103,6 +115,8 @@ export function buildSettings(): BuildSettings {
     staging: environmentSettings('STAGING'),
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+    websiteUrl: env.TALVO_WEBSITE_URL ?? '/',
+    legalUrl: env.TALVO_LEGAL_URL ?? '/legal',
     translationsApi: env.TALVO_TRANSLATIONS_API ?? '/locize',
     localEncryption: localEncryptionSettings(),
   };

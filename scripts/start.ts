@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { demoSetup } from '../localnet/demo';
+import { channelLinks } from '../localnet/services/channels';
 import { startLocalnet } from '../localnet/server';
 
 /**
@@ -34,6 +35,8 @@ async function main() {
   console.log('Demo accounts (import one per browser window with its private key):');
   for (const account of demo.accounts) console.log(`  ${account.name}  ${account.privateKey}`);
   console.log(`Invite code for a new account: ${demo.inviteCode}`);
+  console.log('Public channels (open a link once signed in):');
+  for (const channel of channelLinks(localnet.ctx)) console.log(`  ${channel.title}  ${channel.link}`);
 }
 
 main().catch((error) => {

@@ -24,6 +24,9 @@ export interface AppConfigRecord {
   subscribeKey: string;
   socketPublishKey: string;
   socketSubscribeKey: string;
+  pubsubOrigin: string;
+  pubsubTls: string;
+  pushVendorApi: string;
   eosEndpointFallbackUrl: string;
   urlToFetchEndpoint: string;
   oneSignalAppID: string;
@@ -43,6 +46,7 @@ export interface AppConfigRecord {
   instabugKey: string;
   testnetHistoryEndpoint: string;
   ipfsGateway: string;
+  tokenPlaceholderIcon: string;
   cpuRentalUrl: string;
   cpuRentalApiKey: string;
 }
@@ -73,9 +77,12 @@ function record(
     api: resolveUrl(values.api),
     testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
     ipfsGateway: resolveUrl(values.ipfsGateway),
+    tokenPlaceholderIcon: resolveUrl(values.tokenPlaceholderIcon),
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
     pushUrl: resolveUrl(values.pushUrl),
     linkPreviewApi: resolveUrl(values.linkPreviewApi),
+    pubsubOrigin: resolveUrl(values.pubsubOrigin),
+    pushVendorApi: resolveUrl(values.pushVendorApi),
     ...fixed,
   });
 }
@@ -97,6 +104,12 @@ export const AppConfig = release;
 
 /** Host of invite links. */
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
+
+/** The product's web site. */
+export const websiteUrl = resolveUrl(settings.websiteUrl ?? '/');
+
+/** The product's terms of service and privacy policy. */
+export const legalUrl = resolveUrl(settings.legalUrl ?? '/legal');
 
 /** Base of the remote translation service. */
 export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');

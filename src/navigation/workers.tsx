@@ -8,17 +8,7 @@ import { ChannelNotificationToggle } from '../components/ChannelNotificationTogg
 
 export const ChatManager: ComponentType<{ username: string }> = () => null;
 export const PresenceManager: ComponentType = () => null;
-export const DevicePasscodeWatcher: ComponentType<{ appState: string }> = () => null;
 export { ChannelNotificationToggle };
 
-/** Options of the identity gate; until the gate lands, the screen is shown as it is. */
-export interface IdentityGateOptions {
-  validateOnWakeUp?: boolean;
-  [option: string]: unknown;
-}
-
-export function withIdentityGate(_options: IdentityGateOptions = {}) {
-  return function gate<P extends object>(Component: ComponentType<P>): ComponentType<P> {
-    return Component;
-  };
-}
+export { DevicePasscodeWatcher } from '../components/DevicePasscodeWatcher';
+export { withIdentityGate, type IdentityGateOptions } from '../components/withIdentityGate';

@@ -1,20 +1,36 @@
 import { spawn } from 'redux-saga/effects';
 import { AddChat } from './addChat';
+import { chainProfileHashSaga } from './chainProfileHashSaga';
 import { authKeySaga } from './authKeySaga';
 import { chatPushSaga } from './chatPush';
 import { contactStatusSaga } from './contactStatus';
+import { deepLinkSaga } from './deepLinkSaga';
 import { deleteChatSaga } from './deleteChat';
 import { directMessagePushSaga } from './directMessagePush';
 import { envSaga } from './envSaga';
+import { eosGetBalanceSaga } from './eosGetBalanceSaga';
 import { errorAlertSaga } from './errorAlertSaga';
+import { fetchTokensSaga } from './fetchTokensSaga';
 import { importOldContact } from './importOldContact';
 import { logoutSaga } from './logoutSaga';
 import { minVersionSaga } from './minVersionSaga';
+import { profileGetAndSaveSaga } from './profileGetAndSaveSaga';
+import { profileGetSaga } from './profileGetSaga';
+import { profileUpdateQueue } from './profileUpdateQueue';
+import { purchaseSaga } from './purchaseSaga';
+import { publicChannelsSaga } from './publicChannels';
 import { SendMessage } from './sendMessage';
 import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
+import { smsAuthSaga } from './smsAuthSaga';
+import { tlvGetBalanceSaga } from './tlvGetBalanceSaga';
+import { tokensBalanceSaga } from './tokensBalanceSaga';
+import { transactionHistorySaga } from './transactionHistorySaga';
 import { unreadsSaga } from './unreads';
+import { upvoteSaga } from './upvote';
 import { uploadImageSaga } from './uploadImage';
+import { walletRefreshSaga } from './walletRefreshSaga';
+import { walletSendTxSaga } from './walletSendTxSaga';
 
 type Workflow = () => Generator<unknown, unknown, any>;
 
@@ -35,8 +51,24 @@ export const workflows: Workflow[] = [
   sessionClearBridge,
   uploadImageSaga,
   unreadsSaga,
+  deepLinkSaga,
+  purchaseSaga,
+  eosGetBalanceSaga,
+  tlvGetBalanceSaga,
+  transactionHistorySaga,
+  walletRefreshSaga,
+  walletSendTxSaga,
+  fetchTokensSaga,
+  tokensBalanceSaga,
+  publicChannelsSaga,
+  upvoteSaga,
   directMessagePushSaga,
   chatPushSaga,
+  profileGetSaga,
+  profileUpdateQueue,
+  chainProfileHashSaga,
+  profileGetAndSaveSaga,
+  smsAuthSaga,
 ];
 
 export function* rootSaga() {

@@ -1,7 +1,10 @@
 import { AppConfig } from '../config';
+import { JSON_HEADERS } from '../config/constants';
 import { alert } from '../platform/alert';
+import { isGenuineToken } from '../Utils/tokens';
 import { bugReporter } from '../platform/bugReporter';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
+import { isRecord } from '../Utils';
 
 const api = AppConfig.api;
 const enc = encodeURIComponent;
@@ -45,8 +48,6 @@ export async function apiFetch(url: string, options?: FetchOptions): Promise<Res
   }
   return fetch(url, options);
 }
-
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function postJson(url: string, record: object): Promise<Response> {
   return apiFetch(url, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(record) });
@@ -98,6 +99,8 @@ interface HistoryRow {
   memo?: string | null;
   from: string;
   createdAt: string;
+  /** The token contract; rows of older services do not name it. */
+  contract?: string;
 }
 
 function historyEntry(row: HistoryRow, account: string): TransactionHistoryEntry {
@@ -141,7 +144,9 @@ async function getTransactionList(account: string): Promise<TransactionHistoryEn
   const resp = await apiFetch(registrationEndpoints.transactionHistory(account));
   if (!resp.ok) throw new Error('Response not ok');
   const rows = (await resp.json()) as HistoryRow[];
-  return mergeHistory(rows.map((row) => historyEntry(row, account)));
+  // A look-alike of EOS or of the product token never enters the history.
+  const genuine = rows.filter((row) => isGenuineToken(row.quantity.split(' ')[1] ?? '', row.contract));
+  return mergeHistory(genuine.map((row) => historyEntry(row, account)));
 }
 
 function replyError(reply: unknown): Error | string {
@@ -186,8 +191,9 @@ async function login(
   return { ok: null, error: replyError(reply) };
 }
 
-async function importAccount(name: string): Promise<ApiResult> {
-  const resp = await postJson(registrationEndpoints.importAccount, { name });
+/** `signed` proves that the caller holds an active key of the account it enrols. */
+async function importAccount(name: string, signed: SignedAuthRequest): Promise<ApiResult> {
+  const resp = await postJson(registrationEndpoints.importAccount, { name, ...signed });
   const reply: unknown = await resp.json();
   const fields = reply && typeof reply === 'object' ? Object.keys(reply).sort() : [];
   const valid =
@@ -222,9 +228,15 @@ async function requestSMSCode(phone: string): Promise<Response> {
   return resp;
 }
 
+/** The parsed reply of the code check; a refused check (not 2xx) rejects with the service's reason. */
 async function authenticateSMSCode(phone: string, code: string): Promise<{ jwt: string }> {
   const resp = await postJson(registrationEndpoints.authenticateSMSCode, { service: 'sms', phone, code });
-  return resp.json();
+  const reply = await resp.json();
+  if (!resp.ok) {
+    const reason = isRecord(reply) && typeof reply.error === 'string' ? reply.error : `The code check was refused (${resp.status})`;
+    throw new Error(reason);
+  }
+  return reply;
 }
 
 async function getChannelUpvotes(channel: string): Promise<{ upvotes?: unknown[] }> {

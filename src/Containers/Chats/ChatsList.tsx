@@ -35,7 +35,8 @@ import {
 import { testProps } from '../../Utils';
 import { searchDebounce } from '../../Utils/searchDebounce';
 import { watchChatList } from './chatListSync';
-import { RowAvatar } from './RowAvatar';
+import { EditableAvatar } from '../../components/EditableAvatar';
+import type { ProfileRecord } from '../../store/slices/Profiles';
 import { selectIsOnline, selectProfile, shownName } from './selectors';
 import { sortContacts, type ListedChat } from './sortContacts';
 
@@ -104,11 +105,13 @@ const ChatListRow = memo(function ChatListRow({ username, isTalvoUser, onOpen }:
   const name = shownName(profile, username);
   return (
     <TouchableOpacity style={styles.row} onPress={() => onOpen(username)} {...testProps(`chatListRow_${username}`)}>
-      <RowAvatar
+      <EditableAvatar
         username={username}
-        name={name}
-        picture={typeof profile.profile_image === 'string' ? profile.profile_image : null}
-        size={smallScreen ? 30 : 36}
+        profile={profile as ProfileRecord}
+        hideEditButton
+        imageStyle={smallScreen ? styles.smallAvatar : styles.avatar}
+        initialsTextStyle={styles.initials}
+        testID={`chatListAvatar_${username}`}
       />
       <View style={styles.rowText}>
         <Text style={styles.rowName}>{name}</Text>
@@ -325,6 +328,9 @@ const styles = StyleSheet.create({
   resultText: { fontSize: 16, color: colors.normalText },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, backgroundColor: colors.white },
   rowText: { marginLeft: 12 },
+  avatar: { width: 36, height: 36, borderRadius: 4 },
+  smallAvatar: { width: 30, height: 30, borderRadius: 4 },
+  initials: { fontSize: 16 },
   rowName: { fontSize: 16, color: colors.titleText },
   rowStatus: { fontSize: 12, color: colors.statsText, marginTop: 2 },
   delete: { width: DELETE_WIDTH, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },

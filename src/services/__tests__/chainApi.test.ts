@@ -12,6 +12,7 @@ import {
   type SignedTransactionJson,
   type TransferRequest,
 } from '../chainApi';
+import { generateSharedKey } from '../encryption';
 import { hashToLink } from '../ipfsUpload';
 import { registrationApi } from '../registrationApi';
 
@@ -163,6 +164,23 @@ describe('balances', () => {
     expect(await eos(bare.name)).toBe(0);
     // A refusal of the chain is no zero balance.
     await expect(chainApi.getbalance('Not.A.Name')).rejects.toThrow(/"error"/);
+  });
+});
+
+describe('the stored chain address', () => {
+  it.each(['', '/', '//'])('works with %p after it, for the chain client and the cipher alike', async (tail) => {
+    const rich = await devAccount({ balances: { TALVO: '1.0000', EOS: '2.0000' } });
+    const peer = await devAccount();
+    await AsyncStorage.setItem('url', ORIGIN + tail);
+    try {
+      expect(await eos(rich.name)).toBe(2);
+      expect(await chainApi.getTLVBalance(rich.name)).toBe(1);
+      expect(await chainApi.checkAccountName(rich.name)).toBe(true);
+      const sharedKey = await generateSharedKey(peer.name, PrivateKey.generate('K1').toWif());
+      expect(sharedKey).toMatch(/^[0-9a-f]+$/);
+    } finally {
+      await AsyncStorage.setItem('url', ORIGIN);
+    }
   });
 });
 
