@@ -43,6 +43,7 @@ import { sortContacts, type ListedChat } from './sortContacts';
 export const SEARCH_DELAY_MS = 100;
 export const RESUBSCRIBE_MS = 2000;
 export const MAX_RESULTS = 20;
+const BLUR_GRACE_MS = 250;
 const ACCOUNT_NAME_LENGTH = 12;
 const DELETE_WIDTH = 75;
 
@@ -166,6 +167,9 @@ export function ChatsList({ navigation }: ChatsListProps) {
   const [results, setResults] = useState<string[]>([]);
   const [loading, setLoading] = useState(true);
   const searches = useRef(0);
+  // A press on a result blurs the field before it ends (in a browser always); the list stays long enough to take it.
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (blurTimer.current && clearTimeout(blurTimer.current)), []);
 
   useEffect(() => {
     dispatch({ type: GET_CHATS });
@@ -253,7 +257,11 @@ export function ChatsList({ navigation }: ChatsListProps) {
         keyboardShouldPersistTaps="always"
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         renderItem={({ item }) => (
-          <TouchableOpacity style={styles.result} onPress={() => startChat(item)} {...testProps(`homeScreenAccountResult_${item}`)}>
+          <TouchableOpacity
+            style={styles.result}
+            onPress={() => startChat(item)}
+            {...testProps(`homeScreenAccountResult_${item}`)}
+          >
             <Text style={styles.resultText}>{item}</Text>
           </TouchableOpacity>
         )}
@@ -295,8 +303,13 @@ export function ChatsList({ navigation }: ChatsListProps) {
           text={text}
           adding={adding}
           onChange={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            if (blurTimer.current) clearTimeout(blurTimer.current);
+            setFocused(true);
+          }}
+          onBlur={() => {
+            blurTimer.current = setTimeout(() => setFocused(false), BLUR_GRACE_MS);
+          }}
           onSubmit={() => startChat(text)}
         />
       </View>

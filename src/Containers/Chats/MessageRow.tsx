@@ -72,7 +72,7 @@ export const MessageRow = memo(function MessageRow({
 });
 
 const styles = StyleSheet.create({
-  row: { width: Dimensions.get('window').width, flexDirection: 'row', marginVertical: 15, marginHorizontal: 5 },
+  row: { width: Dimensions.get('window').width - 10, flexDirection: 'row', marginVertical: 15, marginHorizontal: 5 },
   avatar: { marginRight: 10 },
   avatarImage: { width: 35, height: 35, borderRadius: 4 },
   initials: { fontSize: 16 },
