@@ -19,7 +19,7 @@ import { bugReporter } from '../../platform/bugReporter';
 import { Ionicon } from '../../platform/icons';
 import { SwipeRoot, SwipeRow } from '../../platform/swipeRow';
 import { db } from '../../services/chatDatabase';
-import { generateSharedKey } from '../../services/encryption';
+import { decryptMessages, generateSharedKey } from '../../services/encryption';
 import { retrieveIdentity } from '../../services/identityStore';
 import { registrationApi } from '../../services/registrationApi';
 import type { RootState } from '../../store/rootReducer';
@@ -181,6 +181,7 @@ export function ChatsList({ navigation }: ChatsListProps) {
         db,
         user,
         privateKey: keychainKey,
+        decrypt: decryptMessages,
         sharedKey: (peer, key) => generateSharedKey(peer, key),
         onChats: (chats) => {
           dispatch({ type: GET_CHATS_SUCCESS, payload: { contacts: chats } });

@@ -58,6 +58,7 @@ beforeAll(async () => {
     user: alice.name,
     privateKey: async () => alice.key.toWif(),
     sharedKey: sharedKey(alice),
+    decrypt: alice.mods['services/encryption'].decryptMessages,
     onChats: (chats: DirectChat[]) => void (latest = chats),
     onError: (error: Error) => {
       throw error;
