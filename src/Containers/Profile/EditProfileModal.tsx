@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { avatarIdOf, isAvatarLink, type AvatarEntry } from '../../Assets/images/avatars';
+import { AccountNameInput } from '../../components/AccountNameInput';
 import { ChooseAvatarModal } from '../../components/ChooseAvatarModal';
 import { colors } from '../../components/colors';
 import { EditableAvatar } from '../../components/EditableAvatar';
@@ -158,17 +159,15 @@ function EditProfile({ identity = null, identityRequestNew, onClose }: EditProfi
             {username}
           </Text>
           <Text style={styles.label}>Display Name</Text>
-          <TextInput
-            style={styles.field}
-            value={displayName}
-            onChangeText={changeDisplayName}
+          <AccountNameInput
+            name={displayName}
+            onNameUpdate={changeDisplayName}
             maxLength={DISPLAY_NAME_LIMIT}
+            showCounter={false}
             placeholder="Optional"
-            placeholderTextColor={colors.midGrey}
-            autoCorrect={false}
-            autoCapitalize="none"
             returnKeyType="next"
             onSubmitEditing={() => aboutField.current?.focus()}
+            inputStyle={styles.nameInput}
             {...testProps('editProfileAccountNameField')}
           />
           <Text style={styles.note}>This information will be public and stored on-chain.</Text>
@@ -221,6 +220,7 @@ const styles = StyleSheet.create({
   accountName: { fontSize: 16, color: colors.normalText },
   field: { borderBottomWidth: 1, borderBottomColor: colors.formFieldBorderColor, fontSize: 16, paddingVertical: 8, color: colors.normalText },
   about: { minHeight: 90 },
+  nameInput: { fontSize: 16, color: colors.normalText },
   note: { fontSize: 12, color: colors.midGrey, marginTop: 6 },
   counter: { fontSize: 12, color: colors.midGrey, alignSelf: 'flex-end', marginTop: 6 },
   save: { marginTop: 30, borderRadius: 4, paddingVertical: 14, alignItems: 'center' },

@@ -5,6 +5,7 @@ import { callPictures } from '../../Assets/images/callIcons';
 import { tabPictures } from '../../Assets/images/tabIcons';
 import { colors } from '../../components/colors';
 import { EditableAvatar } from '../../components/EditableAvatar';
+import { LinkText } from '../../components/LinkText';
 import { getWidth, smallScreen } from '../../components/uiHelpers';
 import { TALVO } from '../../config/constants';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
@@ -150,9 +151,12 @@ export function MemberDetails(props: MemberDetailsProps) {
           {isOnline ? 'connected' : ' '}
         </Text>
       ) : (
-        <TouchableOpacity onPress={() => username && dispatch(directMessages.addChat(username))} accessibilityRole="link" {...testProps('memberDetailsAddContactBtn')}>
-          <Text style={styles.link}>Add Contact</Text>
-        </TouchableOpacity>
+        <LinkText
+          text="Add Contact"
+          onPress={() => username && dispatch(directMessages.addChat(username))}
+          textStyle={styles.link}
+          {...testProps('memberDetailsAddContactBtn')}
+        />
       )}
       <LabelRow label="Account Name" value={member} id="memberDetailsAccountNameLabel" />
       <LabelRow label="Display Name" value={profile.display_name ?? ''} id="memberDetailsDisplayNameLabel" />
@@ -174,7 +178,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', width: '70%', marginTop: 20, marginBottom: 12 },
   status: { fontSize: 14, color: colors.darkGreen, marginBottom: 12 },
-  link: { fontSize: 15, color: colors.lighterBlue, marginBottom: 12 },
+  link: { fontSize: 15, marginBottom: 12 },
   labelRow: { alignSelf: 'stretch', borderBottomWidth: 1, borderBottomColor: colors.formFieldBorderColor, paddingVertical: 12 },
   label: { fontSize: 13, color: colors.midGrey, marginBottom: 4 },
   value: { fontSize: 16, color: colors.normalText },

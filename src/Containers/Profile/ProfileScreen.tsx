@@ -22,7 +22,9 @@ import { deeplinkingMakeLink } from '../../store/slices/DeepLinking';
 import { isEmptyProfile, profiles, selectors } from '../../store/slices/Profiles';
 import { balanceNumber, tokens as tokenActions, type TokenEntry } from '../../store/slices/Tokens';
 import { testProps } from '../../Utils';
+import { TokenDetailModal } from '../Wallet/TokenDetailModal';
 import { EditProfileModal } from './EditProfileModal';
+import { LogoutModal } from './LogoutModal';
 import { MyQRCodeModal } from './MyQRCodeModal';
 
 export const FIRST_TOKEN_REFRESH_MS = 5000;
@@ -75,8 +77,8 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
   const isLoadingTokens = useSelector((state: RootState) => state.Tokens.loading);
 
   const [modalVisible, setModalVisible] = useState<ProfileModal>('none');
-  const [, setShowLogoutModal] = useState(false);
-  const [, setTokenModal] = useState<{ visible: boolean; token?: string }>({ visible: false });
+  const [showLogoutModal, setShowLogoutModal] = useState(false);
+  const [tokenModal, setTokenModal] = useState<{ visible: boolean; token?: string }>({ visible: false });
   const [contentHeight, setContentHeight] = useState(0);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ link, identity, profileLoading });
@@ -225,6 +227,15 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
       <AppVersionText style={styles.version} />
       <EditProfileModal visible={modalVisible === 'edit-profile'} onClose={closeModal} />
       <MyQRCodeModal visible={modalVisible === 'my-qr-code'} link={link} onClose={closeModal} />
+      <LogoutModal
+        visible={showLogoutModal}
+        onClose={() => setShowLogoutModal(false)}
+        handleCancel={() => setShowLogoutModal(false)}
+        handleExportKeys={exportAccount}
+      />
+      {tokenModal.visible ? (
+        <TokenDetailModal visible token={tokenModal.token ?? ''} onClose={() => setTokenModal({ visible: false })} />
+      ) : null}
     </View>
   );
 }
