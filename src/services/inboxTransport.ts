@@ -112,6 +112,25 @@ export function markerStore(key: string) {
 /** The inbox catch-up's markers; kept at logout, one per account. */
 export const inboxMarkers = markerStore('lastLogin');
 
+/** Erased ids, each with who erased it, from the entries of an updates channel. */
+export function erasures(pages: HistoryEntry[][]): Map<string, Set<string>> {
+  const erased = new Map<string, Set<string>>();
+  for (const entry of pages.flat()) {
+    const notice = entry.message as { erased?: unknown; _id?: unknown } | null;
+    if (notice?.erased !== true || typeof notice._id !== 'string' || !notice._id || !entry.publisher) continue;
+    const by = erased.get(notice._id) ?? new Set<string>();
+    by.add(entry.publisher);
+    erased.set(notice._id, by);
+  }
+  return erased;
+}
+
+/** A notice counts only from the message's sender or from the owner of the updates channel. */
+export function isErased(erased: Map<string, Set<string>>, message: PubSubMessage, owner: string): boolean {
+  const by = message._id ? erased.get(message._id) : undefined;
+  return Boolean(by && (by.has(String(message.fromUser)) || by.has(owner)));
+}
+
 /** Whether a failure of a key derivation is for good: the peer has no account or no key. */
 export function isPermanentKeyFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
