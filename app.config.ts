@@ -46,6 +46,12 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     urlToFetchEndpoint: s('URL_TO_FETCH_ENDPOINT', `/remote-config/${folder}/config.json`),
     oneSignalAppID: s('ONESIGNAL_APP_ID', '5f0c2a3e-8d41-4b6f-9e27-3a1c0d5b7e64'),
     voipOneSignalAppId: s('VOIP_ONESIGNAL_APP_ID', '9a4e1c7b-2f05-4d38-b6a1-e0c3f5d27a89'),
+    /** The Android notification channel that chat and call notices are shown in, as configured at the push service. */
+    oneSignalAndroidChannelId: s('ONESIGNAL_ANDROID_CHANNEL_ID', '3c7d2e91-6b4a-4f08-a5d3-81e9c0f47b26'),
+    /** The push service's device connection. */
+    pushUrl: s('PUSH_URL', '/push'),
+    linkPreviewApi: s('LINK_PREVIEW_API', '/unfurl'),
+    linkPreviewAppId: s('LINK_PREVIEW_APP_ID', 'e8b1f4c2-7a93-4d5e-b061-2c9f8a3d71e4'),
     locizeProjectId: s('LOCIZE_PROJECT_ID', 'c3e1a7f2-4b9d-4e06-8a15-7d2f0b6c9e31'),
     segmentKey: s('SEGMENT_KEY', 'LocalnetSegmentWriteKey000000001'),
     telegramAuthWebUrl: s('TELEGRAM_AUTH_WEB_URL', '/telegram_auth'),
@@ -57,6 +63,8 @@ function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
     /** A public test-network node with the history API, for key look-ups outside production. */
     testnetHistoryEndpoint: s('TESTNET_HISTORY_ENDPOINT', '/'),
     ipfsGateway: s('IPFS_GATEWAY', '/ipfs/'),
+    /** The picture of a listed token that has no icon of its own. */
+    tokenPlaceholderIcon: s('TOKEN_PLACEHOLDER_ICON', '/token-icons/placeholder.png'),
     cpuRentalUrl: s('CPU_RENTAL_URL', '/cpu-rental'),
     /** The CPU-rental service's key; localnet makes its own at first start (GET /dev/cpu_rental). */
     cpuRentalApiKey: s('CPU_RENTAL_API_KEY', ''),
@@ -90,8 +98,12 @@ export interface BuildSettings {
   serviceOrigin: string;
   staging: EnvironmentSettings;
   production: EnvironmentSettings;
-  /** Host of the user's invite links. */
+  /** Host of the user's invite links; a local build may give a full origin ("http://127.0.0.1:8080"). */
   linkBasename: string;
+  /** The product's web site, where a link opened on a computer leads. */
+  websiteUrl: string;
+  /** The product's terms of service and privacy policy. */
+  legalUrl: string;
   /** Base of the remote translation service (project id, version, language and namespace follow). */
   translationsApi: string;
   localEncryption: LocalEncryptionSettings;
@@ -103,6 +115,8 @@ export function buildSettings(): BuildSettings {
     staging: environmentSettings('STAGING'),
     production: environmentSettings('PRODUCTION'),
     linkBasename: env.TALVO_LINK_BASENAME ?? 'talvo.localnet',
+    websiteUrl: env.TALVO_WEBSITE_URL ?? '/',
+    legalUrl: env.TALVO_LEGAL_URL ?? '/legal',
     translationsApi: env.TALVO_TRANSLATIONS_API ?? '/locize',
     localEncryption: localEncryptionSettings(),
   };

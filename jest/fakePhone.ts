@@ -20,9 +20,17 @@ function guard(options?: StoreOptions) {
   if (failingServices.has(options?.keychainService ?? '')) throw new Error('keychain unavailable');
 }
 
+/** Reads of the keychain so far, and services whose reads fail (a locked or broken keychain). */
+export const keychainReads = { count: 0 };
+export const failingReads = new Set<string>();
+
 export const secureStore = {
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 7,
-  getItemAsync: async (key: string, options?: StoreOptions) => keychainEntries.get(slot(key, options)) ?? null,
+  getItemAsync: async (key: string, options?: StoreOptions) => {
+    keychainReads.count += 1;
+    if (failingReads.has(options?.keychainService ?? '')) throw new Error('keychain locked');
+    return keychainEntries.get(slot(key, options)) ?? null;
+  },
   setItemAsync: async (key: string, value: string, options?: StoreOptions) => {
     guard(options);
     keychainEntries.set(slot(key, options), value);
@@ -99,3 +107,38 @@ export function accountName(prefix: string): string {
   const tail = Array.from(nodeCrypto.randomBytes(12 - head.length), (byte) => letters[byte % letters.length]).join('');
   return head + tail;
 }
+
+/**
+ * The phone's file cache: `File.downloadFileAsync` fetches over real HTTP
+ * into a temporary folder. Use with
+ *   jest.mock('expo-file-system', () => require('<rel>/jest/fakePhone').fileSystem);
+ */
+export const fileSystem = (() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fs = require('node:fs') as typeof import('node:fs');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const os = require('node:os') as typeof import('node:os');
+  let folder: string | null = null;
+  const cacheFolder = () => (folder ??= fs.mkdtempSync(`${os.tmpdir()}/phone-cache-`));
+  class Directory {
+    get uri() {
+      return `file://${cacheFolder()}`;
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
+    }
+    get exists() {
+      return fs.existsSync(this.uri.replace('file://', ''));
+    }
+    static async downloadFileAsync(url: string, target: File) {
+      const reply = await fetch(url);
+      if (!reply.ok) throw new Error(`download answered ${reply.status}`);
+      fs.writeFileSync(target.uri.replace('file://', ''), Buffer.from(await reply.arrayBuffer()));
+      return target;
+    }
+  }
+  return { File, Directory, Paths: { cache: new Directory() } };
+})();

@@ -16,6 +16,8 @@ export interface Context {
   origin(): string;
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
+  /** Called once the process listens and `origin()` is known, before any request is answered. */
+  onListen(fn: () => void): void;
   /** Called when the process shuts down. */
   onClose(fn: () => void): void;
 }

@@ -18,6 +18,8 @@ export interface Reply {
   json?: unknown;
   body?: Buffer | string;
   headers?: Record<string, string>;
+  /** Closes the connection without any answer (a test's lost reply). */
+  drop?: boolean;
 }
 
 export type Handler = (req: Request) => Reply | Promise<Reply>;
@@ -39,13 +41,20 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+export interface RouteOptions {
+  /** The largest body taken, in bytes; a larger one gets 413. */
+  maxBody?: number;
+}
+
 interface Route {
   method: string;
   segments: string[];
   handler: Handler;
+  maxBody: number;
 }
 
-const MAX_BODY = 16 * 1024 * 1024;
+/** The largest body any route takes (IPFS uploads); routes may take less. */
+export const MAX_BODY = 16 * 1024 * 1024;
 
 /**
  * Path patterns: literal segments, `:name` for one segment, and a final `*`
@@ -54,16 +63,16 @@ const MAX_BODY = 16 * 1024 * 1024;
 export class Router {
   private routes: Route[] = [];
 
-  add(method: string, pattern: string, handler: Handler): void {
-    this.routes.push({ method: method.toUpperCase(), segments: split(pattern), handler });
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
+    this.routes.push({ method: method.toUpperCase(), segments: split(pattern), handler, maxBody: Math.min(options.maxBody ?? MAX_BODY, MAX_BODY) });
   }
 
-  get(pattern: string, handler: Handler) {
-    this.add('GET', pattern, handler);
+  get(pattern: string, handler: Handler, options?: RouteOptions) {
+    this.add('GET', pattern, handler, options);
   }
 
-  post(pattern: string, handler: Handler) {
-    this.add('POST', pattern, handler);
+  post(pattern: string, handler: Handler, options?: RouteOptions) {
+    this.add('POST', pattern, handler, options);
   }
 
   match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
@@ -83,16 +92,24 @@ export class Router {
 
   /** Answers the request, or returns false when no route matches its path. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
-    const found = this.match(method, url.pathname);
+    let url: URL;
+    let found: ReturnType<Router['match']>;
+    try {
+      url = requestUrl(req);
+      found = this.match(method, url.pathname);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      send(res, { status: error.status, json: error.body });
+      return true;
+    }
     if (found === null) return false;
     if (found === 'method') {
       send(res, { status: 405, json: { error: `method ${method} not allowed on ${url.pathname}` } });
       return true;
     }
     try {
-      const rawBody = await readBody(req);
+      const rawBody = await readBody(req, found.route.maxBody);
       const request: Request = {
         method,
         path: url.pathname,
@@ -105,13 +122,25 @@ export class Router {
       send(res, await found.route.handler(request));
     } catch (error) {
       if (error instanceof HttpError) {
-        send(res, { status: error.status, json: error.body });
+        send(res, { status: error.status, json: error.body, headers: error.status === 413 ? { connection: 'close' } : undefined });
       } else {
         console.error(`localnet: ${method} ${url.pathname} failed`, error);
         send(res, { status: 500, json: { error: 'internal error' } });
       }
     }
     return true;
+  }
+}
+
+/** The request's address; a target that is not a path is refused. */
+export function requestUrl(req: IncomingMessage): URL {
+  const target = req.url ?? '/';
+  // "//host/x" would otherwise parse as another host with path "/x".
+  if (!target.startsWith('/') || target.startsWith('//')) throw badRequest('the request target must be a path');
+  try {
+    return new URL(target, 'http://localhost');
+  } catch {
+    throw badRequest('the request target is not a valid address');
   }
 }
 
@@ -142,15 +171,26 @@ function decode(part: string): string {
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** How long the rest of a refused oversize body is read and dropped, so that the client sees its 413. */
+const DRAIN_MS = 2000;
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const tooLarge = () => {
+    // Keep reading and dropping for a moment: a client still sending would get a reset instead of the answer.
+    req.removeAllListeners('data');
+    req.resume();
+    setTimeout(() => req.socket.destroy(), DRAIN_MS).unref();
+    return new HttpError(413, { error: `request body over ${limit} bytes` });
+  };
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, { error: 'request body too large' }));
-        req.destroy();
+      if (size > limit) {
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);
@@ -179,6 +219,10 @@ function parseBody(contentType: string | undefined, raw: Buffer): unknown {
 }
 
 export function send(res: ServerResponse, reply: Reply): void {
+  if (reply.drop) {
+    res.socket?.destroy();
+    return;
+  }
   const headers: Record<string, string> = { ...reply.headers };
   let payload: Buffer | string = '';
   if (reply.json !== undefined) {

@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { Context, UpgradeHandler } from './context';
 import { migrate, openDatabase, type DB } from './db';
-import { Router, send } from './http';
+import { Router, send, type Reply } from './http';
 import { services } from './services';
 import { serveStatic } from './static';
+
+/** The largest WebSocket message taken: a full document with its request around it. */
+export const MAX_FRAME_BYTES = 2 * 1024 * 1024;
 
 export interface LocalnetOptions {
   port?: number;
@@ -31,6 +34,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   const router = new Router();
   const sockets = new Map<string, UpgradeHandler>();
   const closers: (() => void)[] = [];
+  const listening: (() => void)[] = [];
   let origin = '';
   let clockOffset = 0;
 
@@ -47,6 +51,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     },
     origin: () => origin,
     now: () => Date.now() + clockOffset,
+    onListen: (fn) => void listening.push(fn),
     onClose: (fn) => void closers.push(fn),
   };
 
@@ -63,7 +68,7 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   }
 
   const webRoot = options.webRoot ?? 'dist';
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   // A publish carries its message and meta in the URL; the service's own limit (32 KiB) must be the one that refuses.
   const server: Server = createServer({ maxHeaderSize: 128 * 1024 }, (req, res) => {
     res.setHeader('access-control-allow-origin', '*');
@@ -76,30 +81,76 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
       res.end();
       return;
     }
+    const refusal = devRefusal(req, origin);
+    if (refusal) {
+      send(res, refusal);
+      return;
+    }
     router
       .handle(req, res)
-      .then((handled) => handled || serveStatic(webRoot, req, res))
+      .then((handled) => {
+        if (handled) return;
+        // Only a page load falls back to the web app: an API call to a path nobody serves must not read as success.
+        if (req.method === 'GET' || req.method === 'HEAD') serveStatic(webRoot, req, res);
+        else send(res, { status: 404, json: { error: `no ${req.method} ${req.url}` } });
+      })
       .catch((error) => {
         console.error('localnet: request failed', error);
         if (!res.headersSent) send(res, { status: 500, json: { error: 'internal error' } });
       });
   });
   server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    // A reset before or during the handshake concerns that client alone.
+    socket.on('error', () => socket.destroy());
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+      return;
+    }
     const handler = sockets.get(path);
     if (!handler) {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      // `ws` answers a protocol fault (bad frame, bad UTF-8, oversize message) by closing
+      // that socket with the fault's close code; unheard, the error would end the process.
+      ws.on('error', () => undefined);
+      // A service's listener that throws would throw out of the socket's data handler and end
+      // the process: every event of every socket is delivered under this guard instead.
+      const emit = ws.emit.bind(ws);
+      ws.emit = (event: string | symbol, ...args: unknown[]) => {
+        try {
+          return emit(event, ...args);
+        } catch (error) {
+          console.error(`localnet: ${path} connection failed`, error);
+          if (ws.readyState === ws.OPEN) ws.close(1011, 'internal error');
+          else ws.terminate();
+          return true;
+        }
+      };
+      try {
+        handler(ws, req);
+      } catch (error) {
+        console.error(`localnet: ${path} connection failed`, error);
+        ws.close(1011, 'internal error');
+      }
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, '127.0.0.1', () => resolve());
+    server.listen(options.port ?? 8080, '127.0.0.1', () => {
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      for (const fn of listening) fn();
+      resolve();
+    });
   });
   const port = (server.address() as AddressInfo).port;
-  origin = `http://127.0.0.1:${port}`;
+  // Once listening, a failure to accept (too many open files) is logged; the process serves on.
+  server.on('error', (error) => console.error('localnet: server error', error));
 
   let closing: Promise<void> | undefined;
   return {
@@ -127,6 +178,28 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
       return closing;
     },
   };
+}
+
+/**
+ * The dev API creates funded accounts and moves the clock: a page open in the
+ * developer's browser must not reach it. Browsers name the page's origin on
+ * every request that could change something, and cannot send a JSON body to
+ * another origin without asking first.
+ */
+function devRefusal(req: IncomingMessage, origin: string): Reply | null {
+  const path = (req.url ?? '').split('?')[0];
+  if (!path.startsWith('/dev/')) return null;
+  const from = req.headers.origin;
+  const own = [origin, origin.replace('127.0.0.1', 'localhost')];
+  if (from !== undefined && !own.includes(from)) {
+    return { status: 403, json: { error: `the dev API answers localnet's own pages only, not ${from}` } };
+  }
+  const method = (req.method ?? 'GET').toUpperCase();
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (['POST', 'PUT', 'PATCH'].includes(method) && type !== 'application/json') {
+    return { status: 415, json: { error: 'the dev API takes a JSON body ("content-type: application/json")' } };
+  }
+  return null;
 }
 
 /** A random hexadecimal text, for ids and secrets made at first start. */

@@ -70,11 +70,16 @@ describe('deep links', () => {
     const { url } = await made.json();
     const id = url.split('/l/')[1];
     expect(await (await get(`/links/${id}`)).json()).toEqual({
-      data: { '~feature': 'ROUTE_INVITE_A_FRIEND', inviterUsername: 'alice1111111' },
+      data: {
+        '~feature': 'ROUTE_INVITE_A_FRIEND',
+        inviterUsername: 'alice1111111',
+        '+clicked_branch_link': true,
+        '~referring_link': url,
+      },
     });
     const opened = await get(`/l/${id}`);
     expect(opened.status).toBe(302);
-    expect(opened.headers.get('location')).toBe(`/?_link=${id}`);
+    expect(opened.headers.get('location')).toBe(`/?_link=${id}&_opened=${encodeURIComponent(url)}`);
     expect((await get('/links/unknown')).status).toBe(404);
     expect((await post('/links', { data: 'text' })).status).toBe(400);
   });

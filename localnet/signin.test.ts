@@ -2,7 +2,7 @@ import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { startLocalnet, type Localnet } from './server';
 import { localChain } from './services/chain';
 import { isAppUser } from './services/registration';
-import { channelKeyAccount, createInviteCode, SIGNED_REQUEST_WINDOW_MS } from './services/signin';
+import { channelKeyAccount, createInviteCode, demoInviteCode, SIGNED_REQUEST_WINDOW_MS } from './services/signin';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -33,10 +33,16 @@ describe('sign-in paths of the registration service', () => {
     const receipt = (await purchase.json()).transactionReceipt;
     expect((await post('/api/registration', { name: 'bobbobbob123', eos_key: ownerPub, receipt, platform: 'ios' })).status).toBe(201);
 
+    await post('/dev/store/products', { productId: 'chat.talvo.stickers' });
+    const other = await post('/store/purchases', { productId: 'chat.talvo.stickers', platform: 'ios' });
+    const otherReceipt = (await other.json()).transactionReceipt;
+
     const refusals: [unknown, number, unknown][] = [
       [{ name: 'carolcarol12', eos_key: ownerPub, receipt }, 402, 'The purchase receipt was used already'],
       [{ name: 'carolcarol12', eos_key: ownerPub, receipt: 'made-up' }, 402, 'The purchase receipt is not valid'],
       [{ name: 'carolcarol12', eos_key: ownerPub, invite_code: 'ZZZZZZ' }, 400, 'invalid_code'],
+      [{ name: 'carolcarol12', eos_key: ownerPub, invite_code: code.toUpperCase() }, 400, 'invalid_code'],
+      [{ name: 'carolcarol12', eos_key: ownerPub, receipt: otherReceipt }, 402, 'The purchase receipt is not for a new account'],
       [{ name: 'alicealice12', eos_key: ownerPub, invite_code: code }, 409, 'This account name is already taken'],
       [{ name: 'Carol-Carol!', eos_key: ownerPub, invite_code: code }, 400, expect.stringContaining('12 characters')],
       [{ name: 'carolcarol12', eos_key: 'EOSnotakey', invite_code: code }, 400, expect.stringContaining('eos_key')],
@@ -50,23 +56,47 @@ describe('sign-in paths of the registration service', () => {
     expect((await post('/api/import', { name: 'carolcarol12' })).status).toBe(404);
   });
 
-  it('checks invite codes', async () => {
+  it('checks invite codes, which are six of a-z and 0-9 like the code field', async () => {
     const code = createInviteCode(net.ctx);
+    for (const made of [code, createInviteCode(net.ctx), demoInviteCode(net.ctx)]) expect(made).toMatch(/^[a-z0-9]{6}$/);
     const valid = async (value: string) =>
       (await (await fetch(`${net.origin}/api/valid_code?invite_code=${encodeURIComponent(value)}`)).json()).valid;
     expect(await valid(code)).toBe(true);
+    if (/[a-z]/.test(code)) expect(await valid(code.toUpperCase())).toBe(false);
     expect(await valid('QQQQQQ')).toBe(false);
     expect(await valid("' OR 1=1 --")).toBe(false);
   });
 
-  it('imports an existing account once as a new user, and refuses an unknown one', async () => {
+  it('imports an existing account once as a new user, for the holder of an active key only', async () => {
     // An account made on the chain alone, not through the service.
     localChain(net.ctx).createAccount({ name: 'daviddavid12', ownerKey: ownerPub });
-    const first = await post('/api/import', { name: 'daviddavid12' });
+    const stranger = PrivateKey.generate('K1');
+    localChain(net.ctx).createAccount({ name: 'strangeracct', ownerKey: stranger.toPublic().toLegacyString() });
+    const refusals: [string, unknown, number][] = [
+      ['no signature', { name: 'daviddavid12' }, 401],
+      ['a signature by a key the account does not hold', { name: 'daviddavid12', ...signed(stranger, 'daviddavid12') }, 403],
+      ['a forged signature for the owner key', { name: 'daviddavid12', ...signed(stranger, 'daviddavid12', ownerPub) }, 401],
+      ['a proof for another account', { name: 'daviddavid12', ...signed(stranger, 'strangeracct') }, 403],
+      ['a stale proof', { name: 'daviddavid12', ...signed(owner, 'daviddavid12', ownerPub, Date.now() - SIGNED_REQUEST_WINDOW_MS - 60_000) }, 401],
+      ['an unknown account', { name: 'nosuchname12', ...signed(owner, 'nosuchname12') }, 404],
+    ];
+    for (const [label, body, status] of refusals) expect([label, (await post('/api/import', body)).status]).toEqual([label, status]);
+    expect(isAppUser(net.ctx, 'daviddavid12')).toBe(false);
+
+    const first = await post('/api/import', { name: 'daviddavid12', ...signed(owner, 'daviddavid12'), client_version: 'v1', client_platform: 'ios' });
     expect(first.status).toBe(201);
     expect(await first.json()).toEqual({ new_user: true, user: 'daviddavid12' });
-    expect(await (await post('/api/import', { name: 'daviddavid12' })).json()).toEqual({ new_user: false, user: 'daviddavid12' });
-    expect((await post('/api/import', { name: 'nosuchname12' })).status).toBe(404);
+    const again = await post('/api/import', { name: 'daviddavid12', ...signed(owner, 'daviddavid12') });
+    expect(await again.json()).toEqual({ new_user: false, user: 'daviddavid12' });
+  });
+
+  it('creates only names of exactly 12 of a-z and 1-5', async () => {
+    const refused = ['short', 'alice.bob123', 'alicebob1236', 'alicebob1230', 'ALICEBOB1234', 'alicebob12345', 'alicebob123', 'alicé1234567', ' alicebob123'];
+    for (const name of refused) {
+      const reply = await post('/api/registration', { name, eos_key: ownerPub, invite_code: createInviteCode(net.ctx) });
+      expect([name, reply.status]).toEqual([name, 400]);
+    }
+    expect((await post('/api/registration', { name: 'zz1234512345', eos_key: ownerPub, invite_code: createInviteCode(net.ctx) })).status).toBe(201);
   });
 
   describe('signed requests', () => {

@@ -1,6 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { requestUrl } from './http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,12 +21,13 @@ const TYPES: Record<string, string> = {
 /** Serves the exported web app; unknown page paths get index.html so the app routes them. */
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const base = resolve(root);
-  const url = new URL(req.url ?? '/', 'http://localhost');
+  let url: URL;
   let path: string;
   try {
+    url = requestUrl(req);
     path = decodeURIComponent(url.pathname);
   } catch {
-    res.writeHead(400).end();
+    res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'bad request target or percent-encoding' }));
     return;
   }
   const target = normalize(join(base, path));
@@ -46,7 +48,10 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(file)
+    // A file removed or unreadable after the check ends this answer, not the process.
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 function fileAt(path: string): string | undefined {

@@ -2,31 +2,34 @@ import { ActionSheetProvider } from './platform/actionSheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { Component } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { AppModal } from './components/AppModal';
 import { Spinner } from './components/Spinner';
 import { connectivityHOC } from './components/uiHelpers';
 import { AppConfig } from './config';
+import { productIdAcc } from './config/constants';
 import { init as initTranslations, useMainTranslation } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationService } from './navigation/navigationService';
 import { ChatManager, DevicePasscodeWatcher, PresenceManager } from './navigation/workers';
 import { AlertHost } from './platform/alert';
+import { FeatureRequestHost } from './platform/bugReporter/FeatureRequestHost';
 import { appState, type AppStateName } from './platform/appState';
 import { bugReporter } from './platform/bugReporter';
 import { purchases } from './platform/purchases';
 import { registrationApi } from './services/registrationApi';
 import { splash } from './platform/splash';
-import { analyticsTrack, type AppAction, type RootState } from './store';
+import { analyticsTrack } from './store/analytics';
+import type { RootState } from './store/rootReducer';
+import type { AppAction } from './store/types';
 import { IAP_PRODUCTS_GET, iapConnectSet } from './store/slices/InAppPurchase';
 import { acknowledgeModalNotification, type ModalNotification } from './store/slices/Notifications';
 import { appStateChange, checkMinVersion } from './store/slices/Session';
 
 export { subscribeDeepLinks } from './store/deepLinkSubscription';
 
-/** The store product of the account purchase on this platform. */
-export const productIdAcc = Platform.OS === 'ios' ? AppConfig.iosIAP : AppConfig.androidIAP;
+export { productIdAcc } from './config/constants';
 
 export const SPLASH_FADE_MS = 250;
 
@@ -37,7 +40,8 @@ export const SPLASH_FADE_MS = 250;
 export async function storePublicConfig(): Promise<void> {
   try {
     const config = await registrationApi.getPublicConfigs();
-    await AsyncStorage.setItem('url', config.eos_api_endpoint);
+    // An empty or missing address would leave every chain call without a host.
+    if (typeof config.eos_api_endpoint === 'string' && config.eos_api_endpoint) await AsyncStorage.setItem('url', config.eos_api_endpoint);
     if (config.cpuPayerName) await AsyncStorage.setItem('cpuPayerName', config.cpuPayerName);
   } catch {
     // offline or refused: the next start tries again
@@ -136,6 +140,7 @@ export class AppView extends Component<AppViewProps, AppViewState> {
           {username ? <PresenceManager /> : null}
           <DevicePasscodeWatcher appState={this.state.currentState} />
           <AlertHost />
+          <FeatureRequestHost />
         </View>
       </ActionSheetProvider>
     );

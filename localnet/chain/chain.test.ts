@@ -137,6 +137,43 @@ describe('chain node', () => {
   });
 });
 
+describe('chain requests of the wrong shape', () => {
+  it.each([
+    ['get_block', { block_num_or_id: { toString: 1 } }],
+    ['get_block', { block_num_or_id: [1] }],
+    ['get_account', { account_name: { toString: 1 } }],
+    ['get_account', { account_name: 42 }],
+    ['get_abi', { account_name: null }],
+    ['get_currency_balance', { code: 'eosio.token', account: 'eosio', symbol: {} }],
+    ['get_table_rows', { code: 'eosio.token', table: { toString: 1 }, scope: 'eosio' }],
+    ['get_table_rows', { code: 'eosio.token', table: 'accounts', scope: [] }],
+    ['get_table_rows', { code: 'eosio.token', table: 'accounts', scope: 'eosio', key_type: {} }],
+    ['get_table_rows', { code: 'eosio.token', table: 'accounts', scope: 'eosio', limit: {} }],
+    ['get_table_rows', { code: 'eosio.token', table: 'accounts', scope: 'eosio', limit: -1 }],
+    ['get_table_rows', { code: 'eosio.token', table: 'accounts', scope: 'eosio', limit: 1e30 }],
+    ['get_table_rows', { code: 'eosio.token', table: 'accounts', scope: 'eosio', limit: '1001' }],
+    ['get_table_rows', { code: 'eosio.token', table: 'accounts', scope: 'eosio', limit: 2.5 }],
+    ['get_accounts_by_authorizers', { accounts: [null] }],
+    ['get_accounts_by_authorizers', { keys: [{}] }],
+    ['get_accounts_by_authorizers', { accounts: [{ actor: 'eosio', permission: {} }] }],
+    ['push_transaction', { signatures: [1], compression: 0, packed_context_free_data: '', packed_trx: '00' }],
+    ['push_transaction', { signatures: 'x', compression: 0, packed_trx: '' }],
+    ['push_transaction', []],
+  ])('answers %s with %j with the error document', async (route, body) => {
+    const res = await post(`/v1/chain/${route}`, body);
+    expect(res.status).toBe(500);
+    expect(res.json).toMatchObject({ code: 500, error: { code: expect.any(Number), name: expect.any(String), what: expect.any(String) } });
+  });
+
+  it('takes only a small body on chain routes', async () => {
+    const big = JSON.stringify({ account_name: 'eosio', pad: 'x'.repeat(100 * 1024) });
+    for (const path of ['/v1/chain/get_account', '/api/transaction_relayer']) {
+      const res = await fetch(`${net.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big });
+      expect([path, res.status]).toEqual([path, 413]);
+    }
+  });
+});
+
 describe('relayed transactions', () => {
   it('applies a transfer co-signed by the CPU payer and lists it in the history', async () => {
     const alice = await account();
@@ -157,6 +194,7 @@ describe('relayed transactions', () => {
         quantity: '1.5000 TALVO',
         memo: 'thanks',
         createdAt: expect.any(String),
+        contract: 'talvotokens1',
       },
     ]);
   });
@@ -180,6 +218,14 @@ describe('relayed transactions', () => {
       expect([label, res.json.error.code]).toEqual([label, code]);
       expect(typeof res.json.error.what).toBe('string');
       expect(typeof res.json.error.name).toBe('string');
+    }
+    // More signatures than the declared keys: refused on the count, before any is read (these could not be).
+    const flood = await signed([transfer('eosio.token', alice.name, bob.name, '1.0000 EOS')], [alice.key]);
+    for (const [path, body] of [
+      ['/v1/chain/push_transaction', { ...flood, signatures: Array(200).fill('SIG_K1_unreadable') }],
+      ['/api/transaction_relayer', { transactionJson: { ...flood, signatures: Array(200).fill('SIG_K1_unreadable') } }],
+    ] as const) {
+      expect([path, (await post(path, body)).json.error.code]).toEqual([path, 3090005]);
     }
     // Pushed straight to the node, without the payer's signature.
     const direct = await post('/v1/chain/push_transaction', await signed([transfer('eosio.token', alice.name, bob.name, '1.0000 EOS')], [alice.key]));
@@ -241,18 +287,24 @@ describe('relayed transactions', () => {
     const alice = await account();
     const bob = await account();
     const channel = `room ${seq}/x`;
+    const { id: channelId } = (await post('/dev/channels', { title: channel, description: '' })).json;
+    const [m1, m2] = [`m1-${seq}`, `m2-${seq}`];
+    for (const id of [m1, m2]) {
+      const message = { _id: id, text: 'hello', conversationId: channelId, user: { _id: bob.name, name: bob.name } };
+      net.db.prepare("INSERT INTO db_documents (collection, id, data) VALUES ('messages', ?, ?)").run(id, JSON.stringify(message));
+    }
     for (const [id, amount] of [
-      ['m1', '1.0000'],
-      ['m1', '0.5000'],
-      ['m2', '2.0000'],
+      [m1, '1.0000'],
+      [m1, '0.5000'],
+      [m2, '2.0000'],
     ]) {
       const memo = `UPVOTE+=+${id}+=+${channel}+=+hello...`;
       expect((await relay(await signed([transfer('talvotokens1', alice.name, bob.name, `${amount} TALVO`, memo)], [alice.key]))).status).toBe(202);
     }
     const res = (await get(`/api/message_upvotes/${encodeURIComponent(channel)}`)).json;
     expect(res.upvotes).toEqual([
-      { message_id: 'm1', count: 1.5 },
-      { message_id: 'm2', count: 2 },
+      { message_id: m1, count: 1.5 },
+      { message_id: m2, count: 2 },
     ]);
     expect((await get('/api/message_upvotes/elsewhere')).json).toEqual({ upvotes: [] });
   });

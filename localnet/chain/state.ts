@@ -275,6 +275,7 @@ export class LocalChain {
   private readonly contracts = new Map<string, ABI>();
   private readonly now: () => number;
   private readonly transferListeners: ((transfer: TransferRecord) => void)[] = [];
+  private readonly systemKeyText: string;
 
   constructor(
     private readonly db: DB,
@@ -289,7 +290,10 @@ export class LocalChain {
     this.contracts.set(setup.systemToken.contract, tokenAbi);
     this.contracts.set(setup.productToken.contract, tokenAbi);
     this.contracts.set(setup.appContract, profileAbi);
+    this.systemKeyText = String(setup.systemKey);
     this.genesis(setup.systemKey);
+    // Token contracts deployed later come back with the state.
+    for (const token of this.tokens()) if (!this.contracts.has(token.contract)) this.contracts.set(token.contract, tokenAbi);
   }
 
   private genesis(systemKey: PublicKey) {
@@ -502,6 +506,43 @@ export class LocalChain {
 
   // ---- tokens ----
 
+  /** Whether the account runs the token contract (the system token, the product token or one deployed later). */
+  isTokenContract(account: string): boolean {
+    return this.contracts.get(account) === tokenAbi;
+  }
+
+  /**
+   * Deploys a token contract (creating its account when missing) and issues
+   * the given amounts to existing accounts.
+   */
+  deployToken(token: TokenInfo, holders: Record<string, string>): void {
+    if (!isAccountName(token.contract)) throw badRequest(`"${token.contract}" is not a valid account name`);
+    if (!/^[A-Z]{1,7}$/.test(token.symbol)) throw badRequest('symbol must be 1 to 7 upper-case letters');
+    if (!Number.isInteger(token.precision) || token.precision < 0 || token.precision > 8) throw badRequest('precision must be 0 to 8');
+    if (this.contracts.has(token.contract) && !this.isTokenContract(token.contract)) {
+      throw badRequest(`"${token.contract}" runs another contract`);
+    }
+    const issued: { to: string; units: number }[] = [];
+    for (const [holder, amount] of Object.entries(holders)) {
+      if (!this.accountExists(holder)) throw badRequest(`holder "${holder}" does not exist`);
+      const units = parseAmount(String(amount), token.precision);
+      if (units === null) throw badRequest(`"${String(amount)}" is no amount of ${token.symbol} (precision ${token.precision})`);
+      issued.push({ to: holder, units });
+    }
+    this.db.transaction(() => {
+      if (!this.accountExists(token.contract)) {
+        this.createAccount({ name: token.contract, ownerKey: this.systemKeyText, balances: {}, defaultBalance: '0' });
+      }
+      const known = this.token(token.contract, token.symbol);
+      if (known && known.precision !== token.precision) throw badRequest(`${token.symbol} of ${token.contract} has precision ${known.precision}`);
+      this.db
+        .prepare('INSERT OR IGNORE INTO chain_tokens (contract, symbol, precision, issuer, supply, max_supply) VALUES (?, ?, ?, ?, 0, ?)')
+        .run(token.contract, token.symbol, token.precision, token.issuer, 10_000_000_000 * 10 ** token.precision);
+      for (const { to, units } of issued) this.issue(token, to, units);
+    })();
+    this.contracts.set(token.contract, tokenAbi);
+  }
+
   tokens(): TokenInfo[] {
     return this.db.prepare('SELECT contract, symbol, precision, issuer FROM chain_tokens ORDER BY contract, symbol').all() as TokenInfo[];
   }
@@ -562,6 +603,38 @@ export class LocalChain {
         .prepare('SELECT * FROM chain_transfers WHERE from_account = ? OR to_account = ? ORDER BY seq DESC')
         .all(account, account) as TransferRow[]
     ).map(transferRecord);
+  }
+
+  /** The transfers a transaction applied, in order; empty for an unknown id. */
+  transfersOf(trxId: string): TransferRecord[] {
+    return (this.db.prepare('SELECT * FROM chain_transfers WHERE trx_id = ? ORDER BY seq').all(trxId) as TransferRow[]).map(transferRecord);
+  }
+
+  /**
+   * Applies transfers as their senders had signed them, all in one
+   * transaction (for load figures: signing each would measure the signing).
+   */
+  applyTransfers(transfers: { contract?: string; from: string; to: string; quantity: string; memo?: string }[]): string[] {
+    const ids: string[] = [];
+    const applied: TransferRecord[] = [];
+    const head = this.blocks.head();
+    this.db.transaction(() => {
+      transfers.forEach((t, index) => {
+        const id = createHash('sha256').update(`${head.num}:${this.now()}:${index}:${Math.random()}`).digest('hex');
+        const account = t.contract ?? this.systemToken.contract;
+        if (!this.isTokenContract(account)) throw badRequest(`"${account}" is no token contract`);
+        const record = this.apply(
+          { account, name: 'transfer', authorization: [{ actor: t.from, permission: 'active' }], data: { from: t.from, to: t.to, quantity: t.quantity, memo: t.memo ?? '' } },
+          id,
+          head.num + 1,
+        );
+        if (record) applied.push(record);
+        this.db.prepare('INSERT INTO chain_transactions (id, block_num, expiration, created_at) VALUES (?, ?, ?, ?)').run(id, head.num + 1, 0, this.now());
+        ids.push(id);
+      });
+    })();
+    for (const transfer of applied) for (const listener of this.transferListeners) listener(transfer);
+    return ids;
   }
 
   /** Transfers on one contract whose memo starts with the given text. */
@@ -640,10 +713,23 @@ export class LocalChain {
 
     const actions = trx.actions.map((action) => this.decodeAction(action));
 
+    const declared = new Map<string, PermissionLevel>();
+    for (const action of actions) for (const level of action.authorization) declared.set(`${level.actor}@${level.permission}`, level);
+    // Recovering a key is the costly step: a signature no declared key could have made is refused before any is recovered.
+    const usable = new Set<string>();
+    const visited = new Map<string, number>();
+    for (const level of declared.values()) this.collectKeys(level, usable, visited, 0);
+    if (packed.signatures.length > usable.size) {
+      throw chainErrors.irrelevantSig(
+        `transaction bears ${packed.signatures.length} signatures, more than the ${usable.size} keys of its declared authorities`,
+      );
+    }
+
     // Signatures against the authorisations the actions declare.
     const digest = Checksum256.hash(Bytes.from(this.chainId, 'hex').appending(bytes).appending(new Uint8Array(32)));
     const signed = new Set<string>();
     for (const text of packed.signatures) {
+      if (typeof text !== 'string') throw chainErrors.unsatisfiedAuth('a signature is a text');
       let key: string;
       try {
         key = String(Signature.from(text).recoverDigest(digest));
@@ -654,8 +740,6 @@ export class LocalChain {
       signed.add(key);
     }
     const used = new Set<string>();
-    const declared = new Map<string, PermissionLevel>();
-    for (const action of actions) for (const level of action.authorization) declared.set(`${level.actor}@${level.permission}`, level);
     for (const level of declared.values()) {
       if (!this.satisfied(level, signed, used, 0)) {
         throw chainErrors.unsatisfiedAuth(
@@ -727,6 +811,17 @@ export class LocalChain {
       throw chainErrors.unpack(`cannot decode the data of ${account}::${name}: ${(error as Error).message}`);
     }
     return { account, name, authorization, data, hex: action.data.hexString };
+  }
+
+  /** Every key that could take part in satisfying the level, as `satisfied` walks it. */
+  private collectKeys(level: PermissionLevel, keys: Set<string>, visited: Map<string, number>, depth: number): void {
+    const id = `${level.actor}@${level.permission}`;
+    if ((visited.get(id) ?? Infinity) <= depth) return;
+    visited.set(id, depth);
+    const auth = this.authority(level.actor, level.permission);
+    if (!auth) return;
+    for (const k of auth.keys) keys.add(k.key);
+    if (depth < AUTH_DEPTH) for (const a of auth.accounts) this.collectKeys(a.permission, keys, visited, depth + 1);
   }
 
   private satisfied(level: PermissionLevel, signed: Set<string>, used: Set<string>, depth: number): boolean {

@@ -11,8 +11,15 @@ import type { DocumentData, QueryShape } from '../../src/platform/database/proto
 
 export class PermissionDenied extends Error {}
 
+/** What the rules look up besides the document written. */
 export interface Membership {
   members(conversationId: string): string[];
+  /** A stored document, for rules that name another document (a message's channel). */
+  get(collection: string, id: string): DocumentData | null;
+  /** Whether any message of the conversation is stored. */
+  hasMessages(conversationId: string): boolean;
+  /** The ids of the metadata copies that the account owns in the conversation. */
+  metadataCopies(conversationId: string, owner: string): string[];
 }
 
 /** What a permitted write changes besides the document. */
@@ -29,15 +36,37 @@ export const PUBLIC_MESSAGES = 'messages';
 /** Fields of the other member's metadata that a send may stamp. */
 const PEER_STAMPS = new Set(['lastSentAt', 'restored']);
 const METADATA_IDENTITY = ['id', 'userId', 'conversationId', 'conversationTitle'] as const;
-
+/** What a member writes into the peer's copy when it opens a conversation with them. */
+const PEER_COPY_FIELDS = new Set(['id', 'userId', 'conversationId', 'conversationTitle', 'lastSeenAt']);
+/** How far ahead of this clock a written time may lie (phones' clocks drift). */
+export const MAX_CLOCK_AHEAD_MS = 5 * 60 * 1000;
+const ISO_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d{1,9})?)?(Z|[+-]\d\d:\d\d)$/;
+/** A message's stored text: encrypted, so lower-case hexadecimal; null or empty for a photo or a transfer. */
+const CIPHER_TEXT = /^(?:[0-9a-f]{2})*$/;
 const deny = (message: string): never => {
   throw new PermissionDenied(message);
 };
 
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 const text = (value: unknown): string | null => (typeof value === 'string' && value.length > 0 ? value : null);
 
 export class Rules {
-  constructor(private readonly membership: Membership) {}
+  constructor(
+    private readonly membership: Membership,
+    private readonly now: () => number,
+  ) {}
+
+  /** Each named field that the write sets or changes is an ISO time text not too far ahead of this clock. */
+  private checkTimes(before: DocumentData | null, doc: DocumentData, fields: readonly string[]): void {
+    for (const field of fields) {
+      if (!Object.hasOwn(doc, field) || (before && before[field] === doc[field])) continue;
+      const value = doc[field];
+      const time = typeof value === 'string' && ISO_TIME.test(value) ? Date.parse(value) : NaN;
+      if (!Number.isFinite(time)) deny(`"${field}" is an ISO time text`);
+      if (time > this.now() + MAX_CLOCK_AHEAD_MS) deny(`"${field}" lies in the future`);
+    }
+  }
 
   private isMember(uid: string, conversationId: unknown): boolean {
     const id = text(conversationId);
@@ -96,29 +125,54 @@ export class Rules {
       case DIRECT_MESSAGES:
         return this.messageWrite(uid, id, before, after);
       case PUBLIC_MESSAGES:
-        if (before !== null) deny('a channel message is not changed once written');
-        if (!(typeof after.user === 'object' && after.user && (after.user as { _id?: unknown })._id === uid)) {
-          deny('a channel message is written by the account it names as its user');
-        }
-        return {};
+        return this.channelMessageWrite(uid, id, before, after);
       default:
         return deny(`no write access to "${collection}"`);
     }
   }
 
+  /**
+   * Pumps pay the author a message names, so a channel message names its
+   * writer, is written once under its own `_id`, and carries no count.
+   */
+  private channelMessageWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
+    if (before !== null) deny('a channel message is not changed once written');
+    if (after._id !== id) deny('a channel message is stored under its own "_id"');
+    const user = after.user as { _id?: unknown; name?: unknown } | null | undefined;
+    if (typeof user !== 'object' || user === null || user._id !== uid || user.name !== uid) {
+      deny('a channel message names the account that writes it as "user._id" and "user.name"');
+    }
+    const channel = text(after.conversationId);
+    if (!channel || this.membership.get(PUBLIC_CHANNELS, channel) === null) deny('"conversationId" names a stored channel');
+    if (typeof after.text !== 'string' || after.text.length === 0) deny('a channel message has a text');
+    const link = after.link as { url?: unknown } | null | undefined;
+    if (link !== null && !(typeof link === 'object' && typeof link.url === 'string' && /^https?:\/\/\S+$/i.test(link.url))) {
+      deny('"link" is null or a preview of an http(s) address');
+    }
+    if ('upvotes' in after) deny('counts are not stored with a channel message');
+    return {};
+  }
+
   private conversationWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
     if (after.id !== undefined && after.id !== id) deny('a conversation document carries its own id');
+    this.checkTimes(before, after, ['createdAt', 'lastSentAt']);
     if (before === null) {
       // A conversation document nobody holds yet: its creator is its first member.
       if (this.membership.members(id).length > 0) deny('that conversation id is taken');
       return { addMembers: { conversationId: id, accounts: [uid] } };
     }
     if (!this.isMember(uid, id)) deny('only the members of a conversation write it');
+    for (const field of new Set([...Object.keys(before), ...Object.keys(after)])) {
+      if (field !== 'lastSentAt' && JSON.stringify(before[field]) !== JSON.stringify(after[field])) {
+        deny(`a conversation takes only "lastSentAt" once it exists, not "${field}"`);
+      }
+    }
     return {};
   }
 
   private metadataWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
     if (after.id !== undefined && after.id !== id) deny('a metadata document carries its own id');
+    this.checkTimes(before, after, ['lastSentAt']);
     if (before === null) {
       const owner = text(after.userId);
       const peer = text(after.conversationTitle);
@@ -129,6 +183,13 @@ export class Rules {
       if (!this.isMember(uid, conversationId)) deny('metadata is created by a member of its conversation');
       const members = new Set([...this.membership.members(conversationId!), owner!, peer!]);
       if (members.size > 2) deny('a direct conversation has two members');
+      if (this.membership.metadataCopies(conversationId!, owner!).length > 0) deny('an account has one metadata copy per conversation');
+      if (owner !== uid) {
+        // The peer's copy is made with the conversation, before anything is said in it, and says no more than who and since when.
+        if (this.membership.hasMessages(conversationId!)) deny("the peer's copy is made only when the conversation is created");
+        const extra = Object.keys(after).find((field) => !PEER_COPY_FIELDS.has(field));
+        if (extra) deny(`the peer's copy is created without "${extra}"`);
+      }
       return { addMembers: { conversationId: conversationId!, accounts: [owner!, peer!] } };
     }
     for (const field of METADATA_IDENTITY) {
@@ -148,6 +209,13 @@ export class Rules {
   private messageWrite(uid: string, id: string, before: DocumentData | null, after: DocumentData): WriteEffect {
     if (after.id !== undefined && after.id !== id) deny('a message document carries its own id');
     if (after.fromUser !== uid) deny('a message is written by the account in its "fromUser"');
+    if (after.text !== undefined && after.text !== null && !(typeof after.text === 'string' && CIPHER_TEXT.test(after.text))) {
+      deny('a message text is stored encrypted, as lower-case hexadecimal');
+    }
+    if (after.transaction !== undefined && !(isObject(after.transaction) && after.transaction.from === uid)) {
+      deny('a transfer notice is written by the account it names as its sender');
+    }
+    this.checkTimes(before, after, ['createdAt']);
     if (!this.isMember(uid, after.conversationId)) deny('messages are written by the members of their conversation');
     const members = this.membership.members(after.conversationId as string);
     if (typeof after.toUser !== 'string' || !members.includes(after.toUser)) deny('"toUser" is a member of the conversation');

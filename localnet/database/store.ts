@@ -38,9 +38,27 @@ export function checkId(id: unknown): string {
   return id;
 }
 
+/** The hosted database's own limits. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+export const MAX_DEPTH = 20;
+
 export function checkData(data: unknown): DocumentData {
   if (!isRecord(data)) throw new InvalidArgument('document data must be a JSON object');
+  checkDepth(data, 1);
   return data;
+}
+
+function checkDepth(value: unknown, depth: number): void {
+  if (typeof value !== 'object' || value === null) return;
+  if (depth > MAX_DEPTH) throw new InvalidArgument(`a document nests at most ${MAX_DEPTH} levels of records and lists`);
+  for (const item of Object.values(value)) checkDepth(item, depth + 1);
+}
+
+/** A whole document as it would be stored, as JSON text; refused over the size limit. */
+export function documentText(data: DocumentData): string {
+  const text = JSON.stringify(data);
+  if (Buffer.byteLength(text, 'utf8') > MAX_DOCUMENT_BYTES) throw new InvalidArgument(`a document is at most ${MAX_DOCUMENT_BYTES} bytes`);
+  return text;
 }
 
 /** A query as the client sent it, checked for shape: 0 to 2 equality filters on top-level fields, an optional limit. */
@@ -68,16 +86,35 @@ export function checkQuery(raw: { collection?: unknown; where?: unknown; limit?:
   return { collection, where: filters, limit };
 }
 
+/** A field of the document itself: `constructor` or `__proto__` name no field a document did not write. */
+export function fieldOf(data: DocumentData, field: string): unknown {
+  return Object.hasOwn(data, field) ? data[field] : undefined;
+}
+
 export function matches(where: readonly Filter[], data: DocumentData): boolean {
-  return where.every(([field, value]) => data[field] === value);
+  return where.every(([field, value]) => fieldOf(data, field) === value);
 }
 
 
+/** Sets a field as a field of its own: assigning "__proto__" would set the prototype instead. */
+function setField(target: DocumentData, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** The fields of `patch` over those of `base`, each replacing the field it names. */
+export function withFields(base: DocumentData, patch: DocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(base)) setField(out, key, value);
+  for (const [key, value] of Object.entries(patch)) setField(out, key, value);
+  return out;
+}
+
 /** Nested records merge field by field; anything else replaces. */
 export function deepMerge(base: DocumentData, patch: DocumentData): DocumentData {
-  const out: DocumentData = { ...base };
+  const out = withFields(base, {});
   for (const [key, value] of Object.entries(patch)) {
-    out[key] = isRecord(value) && isRecord(out[key]) ? deepMerge(out[key] as DocumentData, value) : value;
+    const current = fieldOf(out, key);
+    setField(out, key, isRecord(value) && isRecord(current) ? deepMerge(current, value) : value);
   }
   return out;
 }
@@ -105,7 +142,7 @@ export class DocumentStore {
   }
 
   put(collection: string, id: string, data: DocumentData): void {
-    this.putStmt.run(collection, id, JSON.stringify(data));
+    this.putStmt.run(collection, id, documentText(data));
   }
 
   /** Matching documents in document-id order. */
@@ -136,6 +173,20 @@ export class DocumentStore {
       id: row.id,
       data: JSON.parse(row.data) as DocumentData,
     }));
+  }
+
+  hasMessages(conversationId: string): boolean {
+    return this.query({ collection: 'direct_messages', where: [['conversationId', conversationId]], limit: 1 }).length > 0;
+  }
+
+  metadataCopies(conversationId: string, owner: string): string[] {
+    return this.query({
+      collection: 'direct_conversation_metadata',
+      where: [
+        ['conversationId', conversationId],
+        ['userId', owner],
+      ],
+    }).map((d) => d.id);
   }
 
   members(conversationId: string): string[] {

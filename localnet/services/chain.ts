@@ -2,7 +2,7 @@ import { Name, PrivateKey, Serializer, UInt64 } from '@wharfkit/antelope';
 import { randomBytes } from 'node:crypto';
 import { appSettings } from '../settings';
 import type { Context, Service } from '../context';
-import { HttpError, isRecord, type Request } from '../http';
+import { HttpError, isRecord, type Handler, type Request } from '../http';
 import { BlockClock, chainTime } from '../chain/blocks';
 import { chainErrors } from '../chain/errors';
 import { chainSchema, isAccountName, LocalChain, type PackedTrx, type PermissionLevel } from '../chain/state';
@@ -62,9 +62,25 @@ function body(req: Request): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** The most rows one table read returns. */
+export const MAX_TABLE_ROWS = 1000;
+/** Chain requests are small; a larger body is refused before it is read. */
+export const CHAIN_MAX_BODY = 64 * 1024;
+
+/** A value as it may stand in an error text, whatever the client sent. */
+const shown = (value: unknown): string => (typeof value === 'string' ? value : (JSON.stringify(value) ?? 'undefined'));
+
 function accountName(value: unknown, what = 'account_name'): string {
-  if (!isAccountName(value)) throw chainErrors.badRequest(`Invalid name "${String(value)}" in ${what}`);
+  if (!isAccountName(value)) throw chainErrors.badRequest(`Invalid name "${shown(value)}" in ${what}`);
   return value;
+}
+
+/** A text parameter (a number is taken as its decimal text), or `fallback` when it is absent. */
+function textParam(value: unknown, what: string, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw chainErrors.badRequest(`${what} must be a text, not ${shown(value)}`);
 }
 
 function info(chain: LocalChain, blocks: BlockClock) {
@@ -91,23 +107,25 @@ function info(chain: LocalChain, blocks: BlockClock) {
 
 function tableRows(chain: LocalChain, params: Record<string, unknown>) {
   const code = accountName(params.code, 'code');
-  const table = String(params.table ?? '');
-  const scope = String(params.scope ?? code);
-  const limit = params.limit === undefined ? 10 : Number(params.limit);
-  if (!Number.isInteger(limit) || limit < 0) throw chainErrors.badRequest('limit must be a whole number');
+  const table = textParam(params.table, 'table', '');
+  const scope = textParam(params.scope, 'scope', code);
+  const limit = Number(textParam(params.limit, 'limit', '10'));
+  if (!Number.isInteger(limit) || limit < 0 || limit > MAX_TABLE_ROWS) {
+    throw chainErrors.badRequest(`limit must be a whole number from 0 to ${MAX_TABLE_ROWS}`);
+  }
   const json = params.json !== false;
   const abi = chain.abi(code);
   if (!abi) throw chainErrors.badRequest(`ABI for contract ${code} not found`);
   const tableDef = abi.tables.find((t) => String(t.name) === table);
   if (!tableDef) throw chainErrors.badRequest(`Table ${table} is not specified in the ABI`);
-  const keyType = String(params.key_type ?? 'name');
+  const keyType = textParam(params.key_type, 'key_type', 'name');
   const bound = (value: unknown) => {
     if (value === undefined || value === null || value === '') return undefined;
     // A name bound may come as the name or as its number (a `next_key` handed back).
     if (keyType === 'name' && typeof value === 'string' && /^[0-9]{1,20}$/.test(value) && !isAccountName(value)) {
       return Name.from(UInt64.from(value)).toString();
     }
-    if (keyType !== 'name' || !isAccountName(value)) throw chainErrors.badRequest(`Invalid bound "${String(value)}" for key type ${keyType}`);
+    if (keyType !== 'name' || !isAccountName(value)) throw chainErrors.badRequest(`Invalid bound "${shown(value)}" for key type ${keyType}`);
     return value;
   };
 
@@ -160,8 +178,8 @@ function permissionLevels(value: unknown): PermissionLevel[] {
   if (!Array.isArray(value)) throw chainErrors.badRequest('accounts must be a list');
   return value.map((entry) => {
     if (typeof entry === 'string') return { actor: accountName(entry, 'accounts'), permission: '' };
-    const level = entry as { actor?: unknown; permission?: unknown };
-    return { actor: accountName(level.actor, 'accounts'), permission: level.permission ? String(level.permission) : '' };
+    if (!isRecord(entry)) throw chainErrors.badRequest(`an entry of accounts is a name or {"actor", "permission"}, not ${shown(entry)}`);
+    return { actor: accountName(entry.actor, 'accounts'), permission: textParam(entry.permission, 'permission', '') };
   });
 }
 
@@ -175,13 +193,15 @@ export const chain: Service = {
   register(ctx) {
     const node = localChain(ctx);
     const blocks = node.blocks;
-    const r = ctx.router;
+    const r = {
+      get: (path: string, handler: Handler) => ctx.router.get(path, handler, { maxBody: CHAIN_MAX_BODY }),
+      post: (path: string, handler: Handler) => ctx.router.post(path, handler, { maxBody: CHAIN_MAX_BODY }),
+    };
 
     r.post('/v1/chain/get_info', () => ({ json: info(node, blocks) }));
     r.get('/v1/chain/get_info', () => ({ json: info(node, blocks) }));
     r.post('/v1/chain/get_block', (req) => {
-      const wanted = body(req).block_num_or_id;
-      const text = String(wanted ?? '');
+      const text = textParam(body(req).block_num_or_id, 'block_num_or_id', '');
       let num = /^\d+$/.test(text) ? Number(text) : NaN;
       if (/^[0-9a-f]{64}$/i.test(text)) {
         num = parseInt(text.slice(0, 8), 16);
@@ -204,7 +224,7 @@ export const chain: Service = {
       if (!node.abi(code)?.tables.some((t) => String(t.name) === 'accounts')) {
         throw chainErrors.badRequest(`Table accounts is not specified in the ABI of ${code}`);
       }
-      const symbol = params.symbol === undefined ? undefined : String(params.symbol).toUpperCase();
+      const symbol = params.symbol === undefined ? undefined : textParam(params.symbol, 'symbol', '').toUpperCase();
       return { json: node.balances(holder, code).filter((b) => !symbol || b.symbol === symbol).map((b) => b.balance) };
     });
     r.post('/v1/chain/get_table_rows', (req) => ({ json: tableRows(node, body(req)) }));
@@ -212,7 +232,8 @@ export const chain: Service = {
       const params = body(req);
       const keys = params.keys === undefined ? [] : params.keys;
       if (!Array.isArray(keys)) throw chainErrors.badRequest('keys must be a list');
-      return { json: { accounts: node.accountsByAuthorizers(keys.map(String), permissionLevels(params.accounts)) } };
+      if (keys.some((k) => typeof k !== 'string')) throw chainErrors.badRequest('keys must be a list of public keys');
+      return { json: { accounts: node.accountsByAuthorizers(keys as string[], permissionLevels(params.accounts)) } };
     });
     r.post('/v1/history/get_key_accounts', (req) => {
       const key = body(req).public_key;

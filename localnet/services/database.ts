@@ -11,6 +11,7 @@ import {
   DocumentStore,
   InvalidArgument,
   schema,
+  withFields,
 } from '../database/store';
 import { verifyIdToken } from '../identity';
 import { appSettings, settingPath } from '../settings';
@@ -25,6 +26,8 @@ import {
 export const DATABASE_PATH = settingPath(appSettings.firebaseConfig.databaseURL);
 /** A connection that has not signed in by then is closed. */
 export const AUTH_TIMEOUT_MS = 10_000;
+/** Live queries one connection may hold open; the app holds a handful. */
+export const MAX_LIVE_QUERIES = 2000;
 
 class NotFound extends Error {}
 
@@ -48,19 +51,19 @@ export const database: Service = {
   schema,
   register(ctx: Context) {
     const store = new DocumentStore(ctx.db);
-    const rules = new Rules(store);
+    const rules = new Rules(store, ctx.now);
     const live = new LiveQueries(store);
 
     function write(uid: string, collection: string, id: string, build: (before: DocumentData | null) => DocumentData) {
-      const after = store.transaction(() => {
+      const { before, after } = store.transaction(() => {
         const before = store.get(collection, id);
-        const next = plain(build(before));
+        const next = plain(checkData(build(before)));
         const effect = rules.checkWrite(uid, collection, id, before, next);
         store.put(collection, id, next);
         if (effect.addMembers) store.addMembers(effect.addMembers.conversationId, effect.addMembers.accounts);
-        return next;
+        return { before, after: next };
       });
-      live.written(collection, id, after);
+      live.written(collection, id, before, after);
     }
 
     ctx.websocket(DATABASE_PATH, (socket: WebSocket) => {
@@ -80,6 +83,16 @@ export const database: Service = {
       });
 
       socket.on('message', (raw) => {
+        try {
+          receive(raw);
+        } catch (error) {
+          // A fault of ours must not reach the socket's event loop, where it would end the process.
+          console.error('localnet database: frame failed', error);
+          socket.close(1011, 'internal error');
+        }
+      });
+
+      function receive(raw: unknown) {
         let frame: Record<string, unknown>;
         try {
           frame = JSON.parse(String(raw)) as Record<string, unknown>;
@@ -114,7 +127,7 @@ export const database: Service = {
           if (!code) console.error('localnet database: request failed', error);
           send({ t: 'error', rid, code: code ?? 'unavailable', message: code ? (error as Error).message : 'internal error' });
         }
-      });
+      }
 
       function handle(account: string, rid: number, frame: Record<string, unknown>) {
         switch (frame.t) {
@@ -144,7 +157,7 @@ export const database: Service = {
                 rules.checkWrite(account, collection, id, null, fields);
                 throw new NotFound(`no document "${id}" in "${collection}"`);
               }
-              return { ...before, ...fields };
+              return withFields(before, fields);
             });
             send({ t: 'ok', rid });
             return;
@@ -157,6 +170,7 @@ export const database: Service = {
           }
           case 'listen': {
             if (listens.has(rid)) throw new InvalidArgument(`live query ${rid} is open already`);
+            if (listens.size >= MAX_LIVE_QUERIES) throw new InvalidArgument(`a connection holds at most ${MAX_LIVE_QUERIES} live queries`);
             const shape = checkQuery(frame);
             rules.checkQuery(account, shape);
             const query: LiveQuery = { shape, deliver: (changes) => send({ t: 'changes', rid, initial: false, changes }) };
@@ -164,6 +178,9 @@ export const database: Service = {
             send({ t: 'changes', rid, initial: true, changes: live.open(query) });
             return;
           }
+          case 'ping':
+            send({ t: 'ok', rid });
+            return;
           case 'unlisten': {
             const query = listens.get(rid);
             if (query) live.close(query);

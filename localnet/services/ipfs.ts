@@ -1,5 +1,8 @@
 import { Base58 } from '@wharfkit/antelope';
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { avatarIds } from '../../src/Assets/images/avatarIds';
 import type { Service } from '../context';
 import { badRequest, HttpError, isRecord } from '../http';
 import { appSettings, settingPath } from '../settings';
@@ -30,6 +33,14 @@ function pictureBytes(image: string): { data: Buffer; type: string } {
   return { data, type: kind.type };
 }
 
+const AVATAR_FOLDER = join(__dirname, '..', '..', 'src', 'Assets', 'images');
+
+/** The app's built-in avatar pictures, served under their ids like any stored picture. */
+function builtInAvatar(cid: string): Buffer | undefined {
+  const index = avatarIds.indexOf(cid);
+  return index < 0 ? undefined : readFileSync(join(AVATAR_FOLDER, `profile-avatar-${index + 1}.png`));
+}
+
 /** Uploads through the registration service's "/ipfs", and the gateway that serves them back by id. */
 export const ipfs: Service = {
   name: 'ipfs',
@@ -52,7 +63,17 @@ export const ipfs: Service = {
       return cid;
     };
 
+    // Tests switch the upload off to see how the app takes an unavailable store.
+    let unavailable = false;
+    ctx.router.post('/dev/ipfs', (req) => {
+      const body = req.body as { unavailable?: unknown } | undefined;
+      if (typeof body?.unavailable !== 'boolean') throw badRequest('body must be {"unavailable": true or false}');
+      unavailable = body.unavailable;
+      return { json: { unavailable } };
+    });
+
     ctx.router.post(`${API_BASE}/ipfs`, (req) => {
+      if (unavailable) throw new HttpError(503, { error: 'the IPFS store is unavailable' });
       const body = req.body as Record<string, unknown> | undefined;
       if (!body || typeof body !== 'object') throw badRequest('expected {"image" or "profileData", "username"}');
       const username = body.username;
@@ -75,6 +96,8 @@ export const ipfs: Service = {
     });
 
     ctx.router.get(`${GATEWAY_BASE}/:cid`, (req) => {
+      const avatar = builtInAvatar(req.params.cid);
+      if (avatar) return { body: avatar, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=31536000, immutable' } };
       const row = ctx.db.prepare('SELECT content_type, data FROM ipfs_objects WHERE cid = ?').get(req.params.cid) as
         | { content_type: string; data: Buffer }
         | undefined;

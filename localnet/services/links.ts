@@ -1,15 +1,24 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Service } from '../context';
 import { badRequest, HttpError, isRecord } from '../http';
 
 const MAX_DATA = 8 * 1024;
+const ALIAS = /^[A-Za-z0-9._-]{1,64}$/;
+const MAX_CHANNEL_TITLE = 200;
+const PUBLIC_CHANNEL_FEATURE = 'public-channel-invite';
+const LABEL_FIELDS = ['feature', 'channel', 'campaign'] as const;
+
+/** The hosted service's words for an alias that names another link already. */
+export const ALIAS_TAKEN_TEXT = 'A resource with this identifier already exists';
 
 /**
  * The deep-link service: short links that carry a data record.
  *
- * POST /links {data}      201 {url}: the short link, <origin>/l/<id>
- * GET  /links/<id>        {data}
- * GET  /l/<id>            opens the web app with ?_link=<id>, where the app reads the data
+ * POST /links {data, feature?, channel?, campaign?, alias?}   201 {url}: <origin>/l/<alias or id>;
+ *                                                            409 when the alias names a link already
+ * GET  /links/<id>?opened=<address>   {data}: the data with the link's labels, as an app that opened it gets it
+ * GET  /l/<id>                        opens the web app with ?_link=<id>&_opened=<the address opened>
+ * GET  /public?cn=<channel>            the share link of a public channel: stores its link and opens it as /l/<id> does
  */
 export const links: Service = {
   name: 'links',
@@ -19,29 +28,67 @@ export const links: Service = {
       data TEXT NOT NULL,
       created_at INTEGER NOT NULL
     )`,
+    `ALTER TABLE links ADD COLUMN labels TEXT NOT NULL DEFAULT '{}'`,
   ],
   register(ctx) {
-    const insert = ctx.db.prepare('INSERT INTO links (id, data, created_at) VALUES (?, ?, ?)');
-    const read = ctx.db.prepare('SELECT data FROM links WHERE id = ?');
+    const insert = ctx.db.prepare('INSERT OR IGNORE INTO links (id, data, labels, created_at) VALUES (?, ?, ?, ?)');
+    const read = ctx.db.prepare('SELECT data, labels FROM links WHERE id = ?');
     const find = (id: string) => {
-      const row = read.get(id) as { data: string } | undefined;
+      const row = read.get(id) as { data: string; labels: string } | undefined;
       if (!row) throw new HttpError(404, { error: `unknown link "${id}"` });
-      return row.data;
+      return { data: JSON.parse(row.data) as Record<string, unknown>, labels: JSON.parse(row.labels) as Record<string, string> };
     };
 
     ctx.router.post('/links', (req) => {
-      const data = (req.body as { data?: unknown } | undefined)?.data;
-      if (!isRecord(data)) throw badRequest('body must be {"data": {...}}');
+      const body = req.body as Record<string, unknown> | undefined;
+      const data = body?.data;
+      if (!isRecord(data)) throw badRequest('body must be {"data": {...}} with optional "feature", "channel", "campaign" and "alias"');
+      const labels: Record<string, string> = {};
+      for (const name of LABEL_FIELDS) {
+        const value = body?.[name];
+        if (value === undefined || value === null) continue;
+        if (typeof value !== 'string') throw badRequest(`"${name}" must be a text`);
+        labels[name] = value;
+      }
+      const alias = body?.alias;
+      if (alias !== undefined && alias !== null && (typeof alias !== 'string' || !ALIAS.test(alias))) {
+        throw badRequest('"alias" must be 1 to 64 of letters, digits, ".", "_" and "-"');
+      }
       const text = JSON.stringify(data);
-      if (text.length > MAX_DATA) throw badRequest(`link data is larger than ${MAX_DATA} bytes`);
-      const id = randomBytes(9).toString('base64url');
-      insert.run(id, text, ctx.now());
-      return { status: 201, json: { url: `${ctx.origin()}/l/${id}` } };
+      if (text.length + JSON.stringify(labels).length > MAX_DATA) throw badRequest(`link data is larger than ${MAX_DATA} bytes`);
+      const id = typeof alias === 'string' ? alias : `${randomBytes(12).toString('base64url')}`;
+      if (insert.run(id, text, JSON.stringify(labels), ctx.now()).changes === 0) {
+        throw new HttpError(409, { error: ALIAS_TAKEN_TEXT });
+      }
+      return { status: 201, json: { url: `${ctx.origin()}/l/${encodeURIComponent(id)}` } };
     });
-    ctx.router.get('/links/:id', (req) => ({ json: { data: JSON.parse(find(req.params.id)) } }));
+
+    ctx.router.get('/links/:id', (req) => {
+      const { data, labels } = find(req.params.id);
+      const opened = req.query.get('opened') || `${ctx.origin()}/l/${encodeURIComponent(req.params.id)}`;
+      const delivered: Record<string, unknown> = { ...data, '+clicked_branch_link': true, '~referring_link': opened };
+      for (const [name, value] of Object.entries(labels)) delivered[`~${name}`] = value;
+      return { json: { data: delivered } };
+    });
+
+    const openApp = (id: string, req: { path: string; query: URLSearchParams }) => {
+      const query = req.query.toString();
+      const opened = `${ctx.origin()}${req.path}${query ? `?${query}` : ''}`;
+      return { status: 302, headers: { location: `/?_link=${encodeURIComponent(id)}&_opened=${encodeURIComponent(opened)}` } };
+    };
+
     ctx.router.get('/l/:id', (req) => {
       find(req.params.id);
-      return { status: 302, headers: { location: `/?_link=${encodeURIComponent(req.params.id)}` } };
+      return openApp(req.params.id, req);
+    });
+
+    ctx.router.get('/public', (req) => {
+      const cn = req.query.get('cn') ?? '';
+      if (cn.trim() === '' || cn.length > MAX_CHANNEL_TITLE) throw badRequest(`cn must name a channel in 1 to ${MAX_CHANNEL_TITLE} characters`);
+      // One link per channel, however often its share link is opened.
+      const id = `public-${createHash('sha256').update(cn).digest('base64url').slice(0, 22)}`;
+      insert.run(id, JSON.stringify({ cn }), JSON.stringify({ feature: PUBLIC_CHANNEL_FEATURE }), ctx.now());
+      return openApp(id, req);
     });
   },
 };

@@ -3,14 +3,11 @@ import type { Context, Service } from '../context';
 import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { appSettings, settingPath } from '../settings';
 import { isAccountName, type PackedTrx } from '../chain/state';
-import { CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
+import { CHAIN_MAX_BODY, CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain';
 
 /** The registration service's base path ("/api" on localnet). */
 export const API_BASE = settingPath(appSettings.api);
-const TOKEN_API_BASE = settingPath(appSettings.tokenApi);
 const AUTOCOMPLETE_LIMIT = 20;
-const UPVOTE_PREFIX = 'UPVOTE+=+';
-const MEMO_SEPARATOR = '+=+';
 
 /** Marks an account as a user of the app (sign-up, import, dev accounts). */
 export function markAppUser(ctx: Context, name: string): void {
@@ -39,7 +36,6 @@ function accountParam(value: string): string {
  */
 function checkRelayable(ctx: Context, trx: Transaction): void {
   const chain = localChain(ctx);
-  const tokenContracts = new Set([chain.systemToken.contract, chain.productToken.contract]);
   if (trx.actions.length === 0 || trx.context_free_actions.length > 0) throw badRequest('nothing the CPU payer co-signs');
   for (const action of trx.actions) {
     const account = String(action.account);
@@ -55,7 +51,7 @@ function checkRelayable(ctx: Context, trx: Transaction): void {
     ) {
       throw badRequest('each action must be authorised by the CPU payer, then the user, both with "active"');
     }
-    const allowed = (tokenContracts.has(account) && name === 'transfer') || (account === chain.appContract && name === 'profilehash');
+    const allowed = (chain.isTokenContract(account) && name === 'transfer') || (account === chain.appContract && name === 'profilehash');
     if (!allowed) throw badRequest(`the CPU payer does not co-sign ${account}::${name}`);
     let data: Record<string, unknown>;
     try {
@@ -69,8 +65,8 @@ function checkRelayable(ctx: Context, trx: Transaction): void {
 
 /**
  * The app's own backend: public configuration, the CPU payer's relay,
- * account status and search, transaction history, upvote counts and the
- * token list, plus /dev/accounts for tests and demo accounts.
+ * account status and search, transaction history and the token list,
+ * plus /dev/accounts for tests and demo accounts.
  */
 export const registration: Service = {
   name: 'registration',
@@ -89,7 +85,24 @@ export const registration: Service = {
       json: { eos_api_endpoint: ctx.origin(), cpuPayerName: CPU_PAYER_NAME },
     }));
 
+    // For tests: the next requests are dropped after being applied (a reply lost on the way),
+    // or refused as an unavailable relay, without being applied.
+    let answersToDrop = 0;
+    let requestsToRefuse = 0;
+    r.post('/dev/relay', (req) => {
+      const { dropAnswers = 0, refuseRequests = 0 } = object(req);
+      const count = (n: unknown) => Number.isInteger(n) && (n as number) >= 0;
+      if (!count(dropAnswers) || !count(refuseRequests)) throw badRequest('expected {"dropAnswers"?: n, "refuseRequests"?: n}');
+      answersToDrop = dropAnswers as number;
+      requestsToRefuse = refuseRequests as number;
+      return { json: { dropAnswers: answersToDrop, refuseRequests: requestsToRefuse } };
+    });
+
     r.post(`${API_BASE}/transaction_relayer`, (req) => {
+      if (requestsToRefuse > 0) {
+        requestsToRefuse -= 1;
+        throw new HttpError(503, { error: 'the relay is unavailable' });
+      }
       const packed = object(req).transactionJson as PackedTrx | undefined;
       if (!packed || typeof packed !== 'object' || typeof packed.packed_trx !== 'string' || !Array.isArray(packed.signatures)) {
         throw badRequest('transactionJson must be a signed transaction: {"signatures", "compression", "packed_context_free_data", "packed_trx"}');
@@ -107,8 +120,12 @@ export const registration: Service = {
       const digest = Checksum256.hash(Bytes.from(chain.chainId, 'hex').appending(bytes).appending(new Uint8Array(32)));
       const signatures = [...packed.signatures.map(String), String(payerKey.signDigest(digest))];
       const pushed = chain.pushTransaction({ ...packed, signatures });
+      if (answersToDrop > 0) {
+        answersToDrop -= 1;
+        return { drop: true };
+      }
       return { status: 202, json: { transaction_id: pushed } };
-    });
+    }, { maxBody: CHAIN_MAX_BODY });
 
     r.get(`${API_BASE}/talvo_user`, (req) => {
       const names = req.query.get('names');
@@ -136,38 +153,19 @@ export const registration: Service = {
           memo: t.memo,
           from: t.from,
           createdAt: t.createdAt,
+          contract: t.contract,
         })),
       };
     });
 
-    r.get(`${API_BASE}/message_upvotes/:channel`, (req) => {
-      const channel = req.params.channel;
-      const token = chain.productToken;
-      const counts = new Map<string, number>();
-      for (const transfer of chain.transfersWithMemoPrefix(token.contract, UPVOTE_PREFIX)) {
-        const [, messageId, title] = transfer.memo.split(MEMO_SEPARATOR);
-        if (title !== channel || !messageId) continue;
-        const [amount, symbol] = transfer.quantity.split(' ');
-        if (symbol !== token.symbol) continue;
-        counts.set(messageId, (counts.get(messageId) ?? 0) + Math.round(Number(amount) * 10 ** token.precision));
+    // Many transfers at once, applied as signed (load figures need a long history fast).
+    r.post('/dev/transfers', (req) => {
+      const list = object(req).transfers;
+      if (!Array.isArray(list) || list.some((t) => !isRecord(t) || typeof t.from !== 'string' || typeof t.to !== 'string' || typeof t.quantity !== 'string')) {
+        throw badRequest('expected {"transfers": [{"from", "to", "quantity", "memo"?, "contract"?}]}');
       }
-      return {
-        json: {
-          upvotes: [...counts].map(([message_id, units]) => ({ message_id, count: units / 10 ** token.precision })),
-        },
-      };
-    });
-
-    r.get(`${TOKEN_API_BASE}/:account`, (req) => {
-      const account = accountParam(req.params.account);
-      return {
-        json: {
-          data: {
-            account,
-            balances: chain.balances(account).map((b) => ({ symbol: b.symbol, contract: b.contract, balance: b.balance })),
-          },
-        },
-      };
+      const ids = chain.applyTransfers(list as { from: string; to: string; quantity: string; memo?: string; contract?: string }[]);
+      return { status: 201, json: { ids } };
     });
 
     r.post('/dev/accounts', (req) => {

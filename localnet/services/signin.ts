@@ -6,7 +6,8 @@ import { badRequest, HttpError, isRecord, type Request } from '../http';
 import { issueCustomToken } from '../identity';
 import { localChain, type LocalChain } from './chain';
 import { API_BASE, isAppUser, markAppUser } from './registration';
-import { findReceipt } from './store';
+import { checkSmsToken, spendSmsToken } from './sms';
+import { findReceipt, isAccountProduct } from './store';
 
 /**
  * The registration service's sign-in paths: account creation (paid by a
@@ -17,7 +18,10 @@ import { findReceipt } from './store';
 /** How far a signed request's time stamp may lie from localnet's clock. */
 export const SIGNED_REQUEST_WINDOW_MS = 5 * 60 * 1000;
 
-const INVITE_CODE = /^[A-Za-z0-9]{6}$/;
+/** As the app's code field checks it. */
+const INVITE_CODE = /^[a-z0-9]{6}$/;
+/** The names a new account may take: the chain allows shorter ones and dots, which only its auctions hand out. */
+export const NEW_ACCOUNT_NAME = /^[a-z1-5]{12}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const schema = [
@@ -69,7 +73,8 @@ function requiredText(body: Record<string, unknown>, name: string): string {
 }
 
 function newInviteCode(): string {
-  const letters = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+  // Without l, o, 0 and 1, which read alike.
+  const letters = 'abcdefghijkmnpqrstuvwxyz23456789';
   return Array.from(randomBytes(6), (byte) => letters[byte % letters.length]).join('');
 }
 
@@ -132,7 +137,9 @@ export function createInviteCode(ctx: Context): string {
 
 /** The invite code made at first start, which `npm start` prints. */
 export function demoInviteCode(ctx: Context): string {
-  const code = ctx.secret('demo-invite-code', newInviteCode);
+  let code = ctx.secret('demo-invite-code', newInviteCode);
+  // A database made before codes were lower case keeps a code the code field refuses.
+  if (!INVITE_CODE.test(code)) code = ctx.secret('demo-invite-code-lower', newInviteCode);
   ctx.db.prepare('INSERT OR IGNORE INTO invite_codes (code, created_at) VALUES (?, ?)').run(code, ctx.now());
   return code;
 }
@@ -154,20 +161,31 @@ export function registerSignin(ctx: Context): void {
     const key = publicKeyText(body.eos_key);
     const inviteCode = optionalText(body, 'invite_code');
     const receipt = optionalText(body, 'receipt');
-    if (!isAccountName(name)) {
-      throw new HttpError(400, { error: 'The account name must be up to 12 characters of a-z, 1-5 and dots, not ending in a dot' });
+    const smsToken = optionalText(body, 'jwt');
+    if (!NEW_ACCOUNT_NAME.test(name)) {
+      throw new HttpError(400, { error: 'The account name must be exactly 12 characters of a-z and 1-5' });
     }
     if (!key) throw badRequest('field "eos_key" is not a public key');
     if (inviteCode === null && receipt === null) throw badRequest('an invite_code or a receipt is required');
-    if (inviteCode !== null && !isKnownCode(ctx, inviteCode)) throw new HttpError(400, { error: 'invalid_code' });
+    if (inviteCode !== null && !(INVITE_CODE.test(inviteCode) && isKnownCode(ctx, inviteCode))) {
+      throw new HttpError(400, { error: 'invalid_code' });
+    }
     if (chain.accountExists(name)) throw new HttpError(409, { error: 'This account name is already taken' });
+    if (smsToken !== null) checkSmsToken(ctx, smsToken, optionalText(body, 'uuid'));
 
     db.transaction(() => {
       if (inviteCode === null) {
-        if (!findReceipt(db, receipt as string)) throw new HttpError(402, { error: 'The purchase receipt is not valid' });
+        const purchase = findReceipt(db, receipt as string);
+        if (!purchase) throw new HttpError(402, { error: 'The purchase receipt is not valid' });
+        if (!isAccountProduct(purchase.productId)) {
+          throw new HttpError(402, { error: 'The purchase receipt is not for a new account' });
+        }
         if (spendReceipt.run(receipt, name, ctx.now()).changes !== 1) {
           throw new HttpError(402, { error: 'The purchase receipt was used already' });
         }
+      }
+      if (smsToken !== null && !spendSmsToken(ctx, smsToken, name)) {
+        throw new HttpError(401, { error: 'The SMS sign-in token is not valid for this phone number' });
       }
       chain.createAccount({ name, ownerKey: key });
       markAppUser(ctx, name);
@@ -181,10 +199,15 @@ export function registerSignin(ctx: Context): void {
   });
 
   router.post(`${API_BASE}/import`, (req) => {
-    const name = requiredText(record(req.body), 'name');
+    const body = record(req.body);
+    const name = requiredText(body, 'name');
     if (!isAccountName(name) || !chain.accountExists(name)) {
       throw new HttpError(404, { error: `There is no account ${name} on the chain` });
     }
+    // Only the holder of an active key enrols an account: anyone may name one.
+    if (body.signature === undefined) throw new HttpError(401, { error: 'signature_required', message: 'an import is a signed request' });
+    const { account } = verifySignedRequest(ctx, chain, body);
+    if (account !== name) throw new HttpError(403, { error: 'key_not_authorized', message: `the request is signed for ${account}, not ${name}` });
     const newUser = !isAppUser(ctx, name);
     markAppUser(ctx, name);
     return { status: 201, json: { new_user: newUser, user: name } };

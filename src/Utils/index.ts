@@ -18,3 +18,5 @@ export function testProps(id: string): { testID: string; accessibilityLabel?: st
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+export { removeDuplicatesAndOrderArray } from './removeDuplicatesAndOrderArray';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import App, { productIdAcc } from '../App';
+import App, { productIdAcc, storePublicConfig } from '../App';
 import { AppConfig } from '../config';
 import { appState } from '../platform/appState';
 import { bugReporter } from '../platform/bugReporter';
@@ -13,7 +13,7 @@ import { persistentReducer, STORAGE_LOAD } from '../store/persistence';
 import { rootReducer, type RootState } from '../store/rootReducer';
 import { IAP_CONNECT_SET, IAP_PRODUCTS_GET } from '../store/slices/InAppPurchase';
 import { ACKNOWLEDGE_MODAL_NOTIFICATION, SET_MODAL_NOTIFICATION } from '../store/slices/Notifications';
-import { APP_STATE_CHANGE, CHECK_MIN_VERSION, SESSION_SET } from '../store/slices/Session';
+import { APP_STATE_CHANGE, CHECK_MIN_VERSION, REQUEST_AUTH_KEY, SESSION_SET } from '../store/slices/Session';
 
 jest.mock('../navigation/workers', () => {
   const { Text } = require('react-native');
@@ -47,7 +47,8 @@ function renderApp(stored: Record<string, unknown> = {}) {
       </SafeAreaProvider>
     </Provider>,
   );
-  const types = () => seen.map((a) => a.type);
+  // The welcome screen beneath asks for the channel key on its own.
+  const types = () => seen.map((a) => a.type).filter((type) => type !== REQUEST_AUTH_KEY);
   const appLoads = () =>
     seen
       .filter((a) => a.type === ANALYTICS_TRACK)
@@ -76,7 +77,7 @@ describe('App start-up', () => {
     await startedUp(types);
     expect(start).toHaveBeenCalledWith(AppConfig.instabugKey, { invocationEvent: 'shake' });
     expect(types()).toEqual([IAP_PRODUCTS_GET, CHECK_MIN_VERSION, ANALYTICS_TRACK]);
-    expect(seen[0].payload).toEqual({ productIds: [productIdAcc] });
+    expect(seen.find((a) => a.type === IAP_PRODUCTS_GET)?.payload).toEqual({ productIds: [productIdAcc] });
     expect(appLoads()).toEqual([false]);
     expect(await AsyncStorage.getItem('url')).toBe(process.env.LOCALNET_ORIGIN);
     expect(await AsyncStorage.getItem('cpuPayerName')).toEqual(expect.any(String));
@@ -91,8 +92,24 @@ describe('App start-up', () => {
     const { types } = renderApp();
     await startedUp(types);
     expect(types()).toEqual([IAP_CONNECT_SET, CHECK_MIN_VERSION, ANALYTICS_TRACK]);
-    expect(await AsyncStorage.getItem('url')).toBeNull();
+    // Only the welcome screen's fallback endpoint, and no payer.
+    expect(await AsyncStorage.getItem('url')).toBe(AppConfig.eosEndpointFallbackUrl);
+    expect(await AsyncStorage.getItem('cpuPayerName')).toBeNull();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty address', { eos_api_endpoint: '' }],
+    ['no address', { cpuPayerName: 'payer' }],
+    ['an address that is no text', { eos_api_endpoint: 8080 }],
+  ])('keeps the stored chain address when the public configuration holds %s', async (_, config) => {
+    await AsyncStorage.setItem('url', 'http://chain.example');
+    const realFetch = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementation((url, init) =>
+      String(url).includes('/public_config') ? Promise.resolve(new Response(JSON.stringify(config), { status: 200 })) : realFetch(url, init),
+    );
+    await storePublicConfig();
+    expect(await AsyncStorage.getItem('url')).toBe('http://chain.example');
   });
 
   it.each([

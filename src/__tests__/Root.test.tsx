@@ -5,10 +5,29 @@ import { store } from '../store';
 import { STORAGE_SAVE } from '../store/persistence';
 
 describe('Root', () => {
-  it('shows the spinner until the stored state is loaded, then the app, with the plain log silenced', async () => {
+  it('shows the spinner until the stored state is loaded, then the app', async () => {
     render(<Root />);
     expect(await screen.findByTestId('appRoot')).toBeTruthy();
-    expect(console.log('anything')).toBeUndefined();
+  });
+
+  it('silences the plain log when it loads, and leaves warnings and errors to the platform log', () => {
+    const saved = { log: console.log, warn: console.warn, error: console.error };
+    const platformLog = { log: jest.fn(), warn: jest.fn(), error: jest.fn() };
+    Object.assign(console, platformLog);
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- loading the module is what silences the log
+        require('../Root');
+      });
+      console.log('silenced');
+      console.warn('kept');
+      console.error('kept too');
+      expect(platformLog.log).not.toHaveBeenCalled();
+      expect(platformLog.warn).toHaveBeenCalledWith('kept');
+      expect(platformLog.error).toHaveBeenCalledWith('kept too');
+    } finally {
+      Object.assign(console, saved);
+    }
   });
 
   it('asks for an immediate save each time the app goes to the background, and only then', () => {

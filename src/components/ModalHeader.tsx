@@ -10,6 +10,8 @@ export interface ModalHeaderProps {
   headerRight?: ReactNode;
   headerIcon?: string;
   hasCloseButton?: boolean;
+  /** The close icon's id, for screens that name their own. */
+  closeTestID?: string;
 }
 
 const touchArea = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -22,11 +24,12 @@ export function ModalHeader({
   headerRight,
   headerIcon = 'ios-close',
   hasCloseButton = true,
+  closeTestID = 'modalHeaderClose',
 }: ModalHeaderProps) {
   return (
     <View style={[styles.bar, isIphoneX() ? styles.notched : styles.plain]} testID="modalHeader">
       {hasCloseButton ? (
-        <TouchableOpacity onPress={closeButtonAction} hitSlop={touchArea} style={styles.close} testID="modalHeaderClose">
+        <TouchableOpacity onPress={closeButtonAction} hitSlop={touchArea} style={styles.close} testID={closeTestID}>
           <Ionicon name={headerIcon} size={28} color={colors.titleText} />
         </TouchableOpacity>
       ) : (

@@ -60,6 +60,9 @@ export const colors = Object.freeze({
   darkTangerine: '#f8a60c',
   amour: '#d7a6db',
   ultraLightGrey: 'rgb(245, 245, 245)',
+  receivedAmount: 'rgb(112, 119, 216)',
+  transferGreen: 'rgb(26, 141, 23)',
+  transferRed: 'rgb(211, 37, 67)',
 });
 
 export type ColorName = keyof typeof colors;

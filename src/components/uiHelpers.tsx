@@ -24,7 +24,8 @@ export const smallScreen = Dimensions.get('window').height <= SMALL_SCREEN_HEIGH
 // React's own statics stay with each component; everything else (navigation options) travels.
 const REACT_STATICS = new Set(['displayName', 'propTypes', 'defaultProps', 'contextType', 'contextTypes', '$$typeof', 'render', 'compare', 'type']);
 
-function hoistStatics<W extends object>(wrapper: W, wrapped: object): W {
+/** Copies a wrapped component's statics (navigation options, a navigator's router) onto its wrapper. */
+export function hoistStatics<W extends object>(wrapper: W, wrapped: object): W {
   for (const key of Object.keys(wrapped)) {
     if (!REACT_STATICS.has(key) && !(key in wrapper)) {
       (wrapper as Record<string, unknown>)[key] = (wrapped as Record<string, unknown>)[key];

@@ -20,6 +20,10 @@ export const NO_PROMPT_SERVICE_STRING = 'vor.idadizeva.dozorare';
 export const LOGOUT_MESSAGE =
   'If you did not back up your keys, you will lose access to your EOS account. Are you sure you backed up your keys? Type YES to logout.';
 export const PROFILE_UPDATE_TTL = 3600000;
+/** The store product of the account purchase on this platform. */
+export const productIdAcc = Platform.OS === 'ios' ? AppConfig.iosIAP : AppConfig.androidIAP;
+/** The headers of every JSON request the app sends. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json' });
 
 const constants = Object.freeze({
   persistenceKey,

@@ -31,6 +31,10 @@ export interface AppConfigRecord {
   urlToFetchEndpoint: string;
   oneSignalAppID: string;
   voipOneSignalAppId: string;
+  oneSignalAndroidChannelId: string;
+  pushUrl: string;
+  linkPreviewApi: string;
+  linkPreviewAppId: string;
   locizeProjectId: string;
   segmentKey: string;
   telegramAuthWebUrl: string;
@@ -42,6 +46,7 @@ export interface AppConfigRecord {
   instabugKey: string;
   testnetHistoryEndpoint: string;
   ipfsGateway: string;
+  tokenPlaceholderIcon: string;
   cpuRentalUrl: string;
   cpuRentalApiKey: string;
 }
@@ -72,7 +77,10 @@ function record(
     api: resolveUrl(values.api),
     testnetHistoryEndpoint: resolveUrl(values.testnetHistoryEndpoint),
     ipfsGateway: resolveUrl(values.ipfsGateway),
+    tokenPlaceholderIcon: resolveUrl(values.tokenPlaceholderIcon),
     cpuRentalUrl: resolveUrl(values.cpuRentalUrl),
+    pushUrl: resolveUrl(values.pushUrl),
+    linkPreviewApi: resolveUrl(values.linkPreviewApi),
     pubsubOrigin: resolveUrl(values.pubsubOrigin),
     pushVendorApi: resolveUrl(values.pushVendorApi),
     ...fixed,
@@ -96,6 +104,12 @@ export const AppConfig = release;
 
 /** Host of invite links. */
 export const linkBasename = settings.linkBasename ?? 'talvo.localnet';
+
+/** The product's web site. */
+export const websiteUrl = resolveUrl(settings.websiteUrl ?? '/');
+
+/** The product's terms of service and privacy policy. */
+export const legalUrl = resolveUrl(settings.legalUrl ?? '/legal');
 
 /** Base of the remote translation service. */
 export const translationsApi = resolveUrl(settings.translationsApi ?? '/locize');

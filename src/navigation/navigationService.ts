@@ -48,7 +48,8 @@ function send(method: PendingCall['method'], args: unknown[], build: () => Navig
 /** Navigation from anywhere: workflows, invisible components, plain functions. */
 export const navigationService = {
   navigate(call: RouteCall): void {
-    send('navigate', [call], () => CommonActions.navigate(call.routeName, call.params));
+    // A route already in the stack is gone back to, not pushed again: back must not walk into a screen that was left for good.
+    send('navigate', [call], () => CommonActions.navigate(call.routeName, call.params, { pop: true }));
   },
   push(call: RouteCall): void {
     send('push', [call], () => StackActions.push(call.routeName, call.params));

@@ -3,12 +3,9 @@
  * have not landed yet are plain screens with their title; each area replaces
  * its entries here as it lands.
  */
-import { useEffect, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
 import { useMainTranslation } from '../i18n';
-import type { RootState } from '../store';
-import { navigationService } from './navigationService';
 import { stackHeader } from './StackHeader';
 
 /** Navigation options a screen carries with it, as a record or made from its route. */
@@ -29,53 +26,32 @@ function placeholder(name: string, title: string, navigationOptions: ScreenOptio
   return PlaceholderScreen;
 }
 
-// The welcome screen moves a signed-in user on to the signed-in area once the stored state is loaded.
-const WELCOME_MOVE_MS = 500;
-const Welcome = placeholder('AuthScreen', 'welcome_to_talvo_chat', { headerShown: false });
-function WelcomePlaceholder() {
-  const username = useSelector((state: RootState) => state.Session.username);
-  const loaded = useSelector((state: RootState) => state.StorageLoad.loaded);
-  useEffect(() => {
-    if (!username || !loaded) return;
-    const timer = setTimeout(() => navigationService.navigate({ routeName: 'App' }), WELCOME_MOVE_MS);
-    return () => clearTimeout(timer);
-  }, [username, loaded]);
-  return <Welcome />;
-}
-WelcomePlaceholder.navigationOptions = { headerShown: false };
-
 // Sign-in area
-export const AuthScreen: Screen = WelcomePlaceholder;
-export const AuthMethodScreen = placeholder('AuthMethodScreen', 'create_account');
-export const TelegramAuthScreen = placeholder('TelegramAuthScreen', 'telegram');
-export const SMSAuthScreen = placeholder('SMSAuthScreen', 'enter_your_phone_number');
-export const ReferralCodeScreen = placeholder('ReferralCodeScreen', 'referral_code');
-export const OTCScreen = placeholder('OTCScreen', 'enter_activation_code');
-export const BackupKeyScreen = placeholder('BackupKeyScreen', 'back_up_keys');
-export const PinConfirmationScreen = placeholder('PinConfirmationScreen', 'confirm_your_pin_code');
-export const PinAddScreen = placeholder('PinAddScreen', 'set_a_pin_code');
-export const ImportKeyScreen = placeholder('ImportKeyScreen', 'eos_login');
-export const CreateAccountScreen = placeholder('CreateAccountScreen', 'create_your_account');
+export { AuthScreen } from '../Containers/Auth/AuthScreen';
+export { AuthMethodScreen } from '../Containers/Auth/AuthMethodScreen';
+export { ReferralCodeScreen } from '../Containers/Auth/ReferralCodeScreen';
+export { TelegramAuthScreen } from '../Containers/Auth/TelegramAuthScreen';
+export { SMSAuthScreen } from '../Containers/Auth/SMSAuthScreen';
+export { OTCScreen } from '../Containers/Auth/OTCScreen';
+export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
+export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
+export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
+export { ImportKeyScreen } from '../Containers/Auth/ImportKeyScreen';
+export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots
-export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
-export const WalletScreen = placeholder('WalletScreen', 'Activity', {
-  title: 'Activity',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
-export const ProfileScreen = placeholder('ProfileScreen', 'account', {
-  title: 'account',
-  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-});
+export { ChatsList } from '../Containers/Chats/ChatsList';
+export { WalletScreen } from '../Containers/Wallet/WalletScreen';
+export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
-export const ChatScreen = placeholder('ChatScreen', 'messages');
-export const ChatPublicScreen = placeholder('ChatPublicScreen', 'channel');
-export const ScanScreen = placeholder('ScanScreen', 'scan_qr_code');
-export const ExportAccountScreen = placeholder('ExportAccountScreen', 'export_eos_account');
-export const InviteScreen = placeholder('InviteScreen', 'invite_a_friend_title');
-export const MemberDetails = placeholder('MemberDetails', 'member_details');
-export const TransactionFormScreen = placeholder('TransactionFormScreen', 'send', { headerShown: false });
+export { ChatScreen } from '../Containers/Chats/ChatScreen';
+export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
+export { ScanScreen } from '../Containers/Auth/ScanScreen';
+export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
+export { InviteScreen } from '../Containers/Auth/InviteScreen';
+export { TransactionFormScreen } from '../Containers/Wallet/TransactionFormScreen';
+export { MemberDetails } from '../Containers/Profile/MemberDetails';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },

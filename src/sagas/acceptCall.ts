@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
-import { analyticsTrack } from '../store';
+import { analyticsTrack } from '../store/analytics';
 import { ACCEPT_CALL } from '../store/slices/Phone';
 import type { AppAction } from '../store/types';
 import { latest } from './effects';

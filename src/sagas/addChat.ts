@@ -53,6 +53,12 @@ function* addChat(action: AppAction<{ toUser: string; onSuccessCallback?: () => 
   const { toUser: peer, onSuccessCallback } = action.payload!;
   try {
     const user: string | null = yield select((s: RootState) => s.Session.username);
+    if (!user) {
+      // Nobody is signed in (a link or a stale screen after a logout): there is no chat to open, and nothing to tell.
+      console.warn('ADD_CHAT without a signed-in account');
+      yield put({ type: ADD_CHAT_ERROR });
+      return;
+    }
     const chats: DirectChat[] = yield select((s: RootState) => s.DirectMessages.contacts);
     const exists: boolean = yield call(checkAccountName, peer);
     if (!exists) {
@@ -65,7 +71,7 @@ function* addChat(action: AppAction<{ toUser: string; onSuccessCallback?: () => 
       openChat(peer, onSuccessCallback);
       return;
     }
-    if (!user || peer === user) {
+    if (peer === user) {
       yield put({ type: ADD_CHAT_ERROR });
       alert('Error', 'You cannot add yourself as a contact');
       return;

@@ -3,6 +3,7 @@ import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
 import { identityProvider } from '../platform/identityProvider';
 import { uuid } from '../platform/random';
+import { toHex } from '../services/messageCipher';
 import { registrationApi, type SignedAuthRequest } from '../services/registrationApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import type { RootState } from '../store/rootReducer';
@@ -20,7 +21,6 @@ import { contained } from './effects';
 export const PUBLIC_KEY_RETRIES = 5;
 export const PUBLIC_KEY_RETRY_MS = 2000;
 
-const toHex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**
  * Signs the decimal text of `timestamp`: the 65-byte compact signature

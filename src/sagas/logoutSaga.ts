@@ -24,6 +24,7 @@ export const LOGOUT_KEYS = Object.freeze([
   'pinSetup',
   'receipt',
   'cpuPayerName',
+  'pinAttempts',
 ]);
 
 export interface LogoutPayload {

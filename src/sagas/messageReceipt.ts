@@ -1,6 +1,6 @@
 import { put, select } from 'redux-saga/effects';
 import { CONFIRMED, DONE, RECEIVED } from '../config/constants';
-import { analyticsTrack } from '../store';
+import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { GET_MESSAGE } from '../store/slices/Chats';
 import { MESSAGE_RECEIPT, type MessagesState, type PubSubMessage } from '../store/slices/Messages';

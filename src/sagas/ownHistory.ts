@@ -14,7 +14,7 @@ import {
   timetokenOfMs,
   updatesChannelName,
 } from '../services/inboxTransport';
-import { analyticsTrack } from '../store';
+import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { GET_MESSAGE } from '../store/slices/Chats';
 import { messagesCheckTime, type DeviceState } from '../store/slices/Device';

@@ -36,7 +36,7 @@ export function* sendMessage(action: AppAction<SendPayload>) {
     yield put({ type: SEND_CHAT_NOTIFICATION, payload: { ...message } });
   } catch (error) {
     console.error('Error while sending a direct message', error);
-    yield put({ type: SEND_DIRECT_MESSAGE_ERROR, payload: { _id: message._id, toUser: message.toUser } });
+    yield put({ type: SEND_DIRECT_MESSAGE_ERROR, payload: { ...message } });
   }
 }
 

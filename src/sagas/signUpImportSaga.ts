@@ -8,7 +8,7 @@ import { keypairFromPrivate } from '../services/chainApi';
 import { removeIdentity, storeIdentity } from '../services/identityStore';
 import { clientVersion, registrationApi, type ApiResult } from '../services/registrationApi';
 import { obtainSignUpKeys, type SignUpKeys } from '../services/signUpKeys';
-import { analyticsIdentify, analyticsTrack } from '../store';
+import { analyticsIdentify, analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { setKeyPair } from '../store/slices/Keys';
 import { PROFILE_GET_AND_SAVE } from '../store/slices/Profiles';
@@ -25,7 +25,7 @@ import {
   sessionSetFail,
 } from '../store/slices/Session';
 import type { AppAction } from '../store/types';
-import { handleRequestFirebaseJWT } from './authKeySaga';
+import { handleRequestFirebaseJWT, signedAuthRequest } from './authKeySaga';
 import { contained } from './effects';
 
 /** How long after an import the PIN set-up opens. */
@@ -127,9 +127,10 @@ function* openPinSetupLater() {
 }
 
 function* takeOverAccount({ username, privateKey }: ImportPayload) {
-  const result: ApiResult = yield call(registrationApi.importAccount, username);
-  if (result.error !== null && result.error !== undefined) throw new RoadFailure(IMPORT_FAILED_TEXT);
   const { publicKey } = keypairFromPrivate(privateKey);
+  const signed = signedAuthRequest(privateKey, username, publicKey);
+  const result: ApiResult = yield call(registrationApi.importAccount, username, signed);
+  if (result.error !== null && result.error !== undefined) throw new RoadFailure(IMPORT_FAILED_TEXT);
   yield put(setKeyPair(privateKey, publicKey));
   yield put({ type: PROFILE_GET_AND_SAVE, payload: { username } });
   yield put(importKeySuccess({ username }));

@@ -5,6 +5,7 @@ import {
   APIClient,
   APIError,
   Bytes,
+  Checksum256,
   FetchProvider,
   KeyType,
   PackedTransaction,
@@ -16,7 +17,8 @@ import {
   Transaction,
 } from '@wharfkit/antelope';
 import { AppConfig } from '../config';
-import { TALVO } from '../config/constants';
+import { JSON_HEADERS, TALVO } from '../config/constants';
+import { privateKeyFrom } from './privateKey';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import { randomBytes } from '../platform/random';
@@ -25,7 +27,7 @@ import { registrationApi, type RelayResult } from './registrationApi';
 
 export const EXPIRE_SECONDS = 120;
 const CPU_EXCEEDED = 3080004;
-const MAX_MEMO_BYTES = 256;
+export const MAX_MEMO_BYTES = 256;
 /** Room left for the three full stops that close every pump memo. */
 const MEMO_TEXT_BUDGET = MAX_MEMO_BYTES - 3;
 const UPVOTE_SEPARATOR = '+=+';
@@ -35,7 +37,6 @@ export const OWNER_KEY_MESSAGE =
   "You can't import your account's owner key into Talvo Chat. Please try again with your account's active key.";
 const SECP256K1_ORDER = BigInt('0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141');
 
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 export interface KeyPair {
   privateKey: string;
@@ -115,6 +116,27 @@ export interface TransactionHeader {
   ref_block_prefix: number;
 }
 
+/**
+ * The relay was asked but gave no answer, or none that can be read: the
+ * transaction may have been applied all the same. It carries the id the
+ * chain gives the transaction, so the caller can look it up before it
+ * calls the transfer failed.
+ */
+export class RelayUnanswered extends Error {
+  constructor(
+    readonly transactionId: string,
+    cause: unknown,
+  ) {
+    super(`The relay did not answer: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'RelayUnanswered';
+  }
+}
+
+/** The chain's id of a signed transaction: the hash of its packed form. */
+export function transactionIdOf(transaction: SignedTransactionJson): string {
+  return String(Checksum256.hash(Bytes.from(transaction.packed_trx, 'hex')));
+}
+
 interface ChainErrorDocument {
   error: { code: number; name?: string; what?: string };
 }
@@ -139,8 +161,14 @@ export async function getEndpoint(): Promise<string | undefined> {
   return (await AsyncStorage.getItem('url')) ?? undefined;
 }
 
-function chainPost(base: string | undefined, path: string, body?: object): Promise<Response> {
-  return fetch(`${base ?? ''}${path}`, {
+/** The stored chain API address without a trailing "/", so that a path can follow it. */
+async function chainBase(): Promise<string> {
+  return ((await getEndpoint()) ?? '').replace(/\/+$/, '');
+}
+
+/** Every direct call of the chain API goes through here. */
+export async function chainPost(path: string, body?: object): Promise<Response> {
+  return fetch(`${await chainBase()}${path}`, {
     method: 'POST',
     headers: { ...JSON_HEADERS },
     ...(body ? { body: JSON.stringify(body) } : {}),
@@ -153,9 +181,9 @@ async function jsonOrFail(resp: Response): Promise<unknown> {
   return JSON.parse(text);
 }
 
-function chainClient(base: string | undefined): APIClient {
+function chainClient(base: string): APIClient {
   // The provider looks fetch up at call time, so the base URL read now is the only state it keeps.
-  return new APIClient({ provider: new FetchProvider(base ?? '', { fetch: (input, init) => fetch(input, init) }) });
+  return new APIClient({ provider: new FetchProvider(base, { fetch: (input, init) => fetch(input, init) }) });
 }
 
 /** A library call whose chain refusal surfaces with the chain's error document as its text. */
@@ -168,14 +196,6 @@ async function viaLibrary<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-// Never let a key's text reach an error message.
-function privateKeyFrom(text: string): PrivateKey {
-  try {
-    return PrivateKey.from(text);
-  } catch {
-    throw new Error('Invalid private key');
-  }
-}
 
 function chainErrorDocument(failure: unknown): ChainErrorDocument | null {
   const text = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : null;
@@ -211,7 +231,7 @@ export function keypairFromPrivate(privateKey: string): KeyPair {
 }
 
 export async function getChainID(): Promise<string> {
-  const reply = (await jsonOrFail(await chainPost(await getEndpoint(), '/v1/chain/get_info'))) as { chain_id: string };
+  const reply = (await jsonOrFail(await chainPost('/v1/chain/get_info'))) as { chain_id: string };
   return reply.chain_id;
 }
 
@@ -256,7 +276,7 @@ export function generateKeys(): SignUpKeys {
 }
 
 async function getAccount(name: string): Promise<{ permissions: { perm_name: string; required_auth: { keys: { key: string }[] } }[] }> {
-  return (await jsonOrFail(await chainPost(await getEndpoint(), '/v1/chain/get_account', { account_name: name }))) as {
+  return (await jsonOrFail(await chainPost('/v1/chain/get_account', { account_name: name }))) as {
     permissions: { perm_name: string; required_auth: { keys: { key: string }[] } }[];
   };
 }
@@ -272,8 +292,10 @@ function sameKey(text: string, key: PublicKey): boolean {
 export async function isActiveKey(account: string, privateKey: string): Promise<KeyCheck> {
   const { permissions } = await getAccount(account);
   const active = permissions.find((p) => p.perm_name === 'active')?.required_auth;
+  // Without an active permission there is nothing to check against: that is no verdict on the key.
+  if (!active) throw new Error(`${account} has no active permission`);
   const derived = privateKeyFrom(privateKey).toPublic();
-  const keys = active?.keys ?? [];
+  const keys = active.keys ?? [];
   if (keys.length === 1 && sameKey(keys[0].key, derived)) return { error: false, message: null };
   return { error: true, message: OWNER_KEY_MESSAGE };
 }
@@ -294,7 +316,7 @@ export async function getAccountsFromPK(privateKey: string): Promise<AccountLook
   } catch (error) {
     return failed((error as Error).message);
   }
-  const client = chainClient(await getEndpoint());
+  const client = chainClient(await chainBase());
   let names: string[];
   try {
     const publicKey = privateKeyFrom(privateKey).toPublic();
@@ -317,13 +339,13 @@ export async function getAccountsFromPK(privateKey: string): Promise<AccountLook
  * reporting the name as free then would let a user pick a taken name.
  */
 export async function checkAccountName(name: string): Promise<boolean> {
-  const resp = await chainPost(await getEndpoint(), '/v1/chain/get_account', { account_name: name });
+  const resp = await chainPost('/v1/chain/get_account', { account_name: name });
   return resp.status !== 500;
 }
 
 export async function getTokensBalance(account: string, contract: string, symbol: string): Promise<number> {
   await getChainID();
-  const client = chainClient(await getEndpoint());
+  const client = chainClient(await chainBase());
   const { rows } = await viaLibrary(() =>
     client.v1.chain.get_table_rows({ json: true, code: contract, scope: account, table: 'accounts' }),
   );
@@ -342,7 +364,7 @@ export function getTLVBalance(account: string): Promise<number> {
 
 /** The account's EOS. A refusal of the chain is a failure, not a zero balance. */
 export async function getbalance(account: string): Promise<number> {
-  const resp = await chainPost(await getEndpoint(), '/v1/chain/get_currency_balance', {
+  const resp = await chainPost('/v1/chain/get_currency_balance', {
     account,
     code: 'eosio.token',
     symbol: 'eos',
@@ -361,7 +383,8 @@ function utf8Length(char: string): number {
   return 4;
 }
 
-function utf8Bytes(text: string): number {
+/** The length of a text in UTF-8 bytes, as the chain counts a memo. */
+export function utf8Bytes(text: string): number {
   let total = 0;
   for (const char of text) total += utf8Length(char);
   return total;
@@ -405,7 +428,7 @@ async function chainRefusal(kind: Kind, doc: ChainErrorDocument, failure: unknow
 async function relayed(kind: Kind, username: string, privateKey: string, build: (payer: string) => PlannedAction): Promise<RelayedResult> {
   try {
     const chainId = await getChainID();
-    const client = chainClient(await getEndpoint());
+    const client = chainClient(await chainBase());
     const payer = await AsyncStorage.getItem('cpuPayerName');
     if (!payer) {
       alert('Oops', CPU_PAYER_MISSING);
@@ -414,7 +437,13 @@ async function relayed(kind: Kind, username: string, privateKey: string, build: 
     const key = privateKeyFrom(privateKey);
     const header = await buildTransactionHeader(client);
     const transaction = await signed(client, chainId, header, build(payer), key);
-    const result = await registrationApi.relayTransaction(transaction);
+    const transactionId = transactionIdOf(transaction);
+    let result: RelayResult;
+    try {
+      result = await registrationApi.relayTransaction(transaction);
+    } catch (lost) {
+      throw new RelayUnanswered(transactionId, lost);
+    }
     // The relay hands the chain's refusal on as its reply body; it is a chain refusal all the same.
     const refused = result.error ? chainErrorDocument(result.error) : null;
     return refused ? await chainRefusal(kind, refused, result.error, username) : result;
@@ -454,7 +483,7 @@ export async function upprofile(request: UpprofileRequest): Promise<Record<strin
   const { user, privateKey, display_name = '', about = '', telegram_name = '', profile_image = '' } = request;
   const image = LinkToHash(profile_image);
   const chainId = await getChainID();
-  const client = chainClient(await getEndpoint());
+  const client = chainClient(await chainBase());
   const fail = (failure: unknown) => {
     const message = failure instanceof Error ? failure.message : failure;
     bugReporter.logUserEvent('upprofile error', String(message));
@@ -504,7 +533,7 @@ type ProfileResult = ProfileTableRow | ProfileTableRow[] | { empty: true } | { e
 /** Pages through `tlvprofiles`; each row comes back once, highest key first. */
 export async function getProfile({ username }: { username?: string }): Promise<ProfileResult> {
   await getChainID();
-  const client = chainClient(await getEndpoint());
+  const client = chainClient(await chainBase());
   try {
     let rows: ProfileTableRow[] = [];
     let lower: string | undefined = username || undefined;

@@ -6,7 +6,9 @@ import type { ConversationDocument, ConversationMetadataDocument, DirectMessageD
 /** The stored form: ids renamed, the text as given (encrypted), every other field as it is; a transfer keeps its chain id text. */
 export function messageDocument(message: DirectMessage, cipherText: string | null): DirectMessageDocument {
   const { _id, chatId, text: _plain, status: _status, ...rest } = message;
-  const doc: DirectMessageDocument = { id: _id, conversationId: chatId, text: cipherText, ...rest };
+  // A field the message leaves unset is not stored: the database refuses `undefined`.
+  const present = Object.fromEntries(Object.entries(rest).filter(([, value]) => value !== undefined)) as typeof rest;
+  const doc: DirectMessageDocument = { id: _id, conversationId: chatId, text: cipherText, ...present };
   const transactionId = doc.transaction?.id;
   if (doc.transaction && transactionId && typeof transactionId === 'object') {
     doc.transaction = { ...doc.transaction, id: transactionId.transaction_id } as ChatTransaction;
@@ -22,9 +24,26 @@ export function messageDocument(message: DirectMessage, cipherText: string | nul
 export async function storeDirectMessage(db: Database, doc: DirectMessageDocument, stamp = true): Promise<void> {
   await db.collection('direct_messages').doc(doc.id).set(doc);
   if (!stamp) return;
-  await db.collection('direct_conversations').doc(doc.conversationId).update({ lastSentAt: new Date().toISOString() });
+  // A stored message without its stamps never reaches the peer's list: they are tried again, each one harmless to repeat.
+  for (let attempt = 1, wait = STAMP_RETRY_MS; ; attempt++, wait *= 2) {
+    try {
+      await stampConversation(db, doc.conversationId);
+      return;
+    } catch (error) {
+      if (attempt >= STAMP_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
+
+/** How often the stamps of a stored message are tried, and the first wait between two tries (doubled each time). */
+export const STAMP_ATTEMPTS = 4;
+export const STAMP_RETRY_MS = 250;
+
+async function stampConversation(db: Database, conversationId: string): Promise<void> {
+  await db.collection('direct_conversations').doc(conversationId).update({ lastSentAt: new Date().toISOString() });
   const metadata = db.collection('direct_conversation_metadata');
-  const found = await metadata.where('conversationId', '==', doc.conversationId).get();
+  const found = await metadata.where('conversationId', '==', conversationId).get();
   await Promise.all(found.docs.map((d) => metadata.doc(d.id).update({ lastSentAt: new Date().toISOString(), restored: true })));
 }
 

@@ -39,17 +39,25 @@ export function openConversation(user: string, peer: string): Promise<Conversati
   return pending;
 }
 
-/** A stored message as the store holds it: every stored field, with the ids renamed and the text decrypted. */
+/**
+ * A stored message as the store holds it: every stored field, with the ids
+ * renamed and the text decrypted. A text that does not decrypt (reported by
+ * the cipher) gives the message without it, marked `undecryptable`, so that
+ * one bad document does not hide the rest of its conversation.
+ */
 export function readBackMessage(doc: DirectMessageDocument, sharedKey: string, label?: string): DirectMessage {
-  return {
-    ...doc,
-    _id: doc.id,
-    text: doc.text ? decryptMessages(doc.text, sharedKey, label) : doc.text,
-    chatId: doc.conversationId,
-  } as DirectMessage;
+  let text = doc.text;
+  let undecryptable = false;
+  try {
+    text = doc.text ? decryptMessages(doc.text, sharedKey, label) : doc.text;
+  } catch {
+    text = null;
+    undecryptable = true;
+  }
+  return { ...doc, _id: doc.id, text, chatId: doc.conversationId, ...(undecryptable ? { undecryptable } : {}) } as DirectMessage;
 }
 
-/** Every message of a conversation, decrypted, in the database's order. */
+/** Every message of a conversation, decrypted one by one, in the database's order. */
 export async function readConversationMessages(conversationId: string, sharedKey: string, label?: string): Promise<DirectMessage[]> {
   const found = await directMessages.where('conversationId', '==', conversationId).get();
   return found.docs.map((d) => readBackMessage(d.data() as DirectMessageDocument, sharedKey, label));

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { bugReporter } from '../platform/bugReporter';
-import { getEndpoint } from './chainApi';
+import { chainPost, getEndpoint } from './chainApi';
 import { decryptMessageText, deriveSharedKey, encryptMessages, isPlainText } from './messageCipher';
-import { createSharedKeyCache } from './sharedKeyCache';
+import { privateKeyFrom } from './privateKey';
+import { createSharedKeyCache, entryName } from './sharedKeyCache';
 
 export { encryptMessages, isPlainText };
 export { decrypt, decryptWithSalt, encrypt, encryptWithSalt } from './localEncryption';
@@ -10,6 +11,14 @@ export type { SharedKeyCache } from './sharedKeyCache';
 
 /** The one cache of derived shared keys, kept in local storage under `sharedCache`. */
 export const sharedKeyCache = createSharedKeyCache(AsyncStorage);
+
+// One own key per session: its public key is worked out once, not for every message.
+let lastOwn: { privateKey: string; publicKey: string } | null = null;
+
+function ownPublicKey(privateKey: string): string {
+  if (lastOwn?.privateKey !== privateKey) lastOwn = { privateKey, publicKey: privateKeyFrom(privateKey).toPublic().toString() };
+  return lastOwn.publicKey;
+}
 
 /** Wait before the one retry of the peer's account request. */
 export const ACCOUNT_RETRY_DELAY = 2000;
@@ -21,15 +30,9 @@ interface ChainPermission {
 
 /** The first key of the peer's active permission, as the chain publishes it. */
 async function fetchPeerActiveKey(peer: string): Promise<string> {
-  const base = await getEndpoint();
-  if (!base) throw new Error('No chain API address is stored');
+  if (!(await getEndpoint())) throw new Error('No chain API address is stored');
   const body = JSON.stringify({ account_name: peer });
-  const request = () =>
-    fetch(`${base.replace(/\/+$/, '')}/v1/chain/get_account`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body,
-    });
+  const request = () => chainPost('/v1/chain/get_account', { account_name: peer });
 
   let reply: Response | null = null;
   try {
@@ -60,12 +63,14 @@ function failureText(error: unknown): string {
  * key on the chain. The label names the caller and plays no part.
  */
 export async function generateSharedKey(peer: string, ownPrivateKey: string, _label?: string): Promise<string> {
-  const cached = await sharedKeyCache.get(peer);
-  if (cached) return cached;
+  const epoch = sharedKeyCache.epoch;
   try {
+    const entry = entryName(ownPublicKey(ownPrivateKey), peer);
+    const cached = await sharedKeyCache.get(entry);
+    if (cached) return cached;
     const peerKey = await fetchPeerActiveKey(peer);
     const sharedKey = deriveSharedKey(ownPrivateKey, peerKey);
-    if (sharedKey) await sharedKeyCache.set(peer, sharedKey);
+    if (sharedKey) await sharedKeyCache.set(entry, sharedKey, epoch);
     return sharedKey;
   } catch (error) {
     bugReporter.logUserEvent('generateSharedKey err', failureText(error));

@@ -5,7 +5,7 @@ import { APP_PASSWORD_SERVICE_STRING, NO_PROMPT_SERVICE_STRING } from '../config
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import * as keychain from '../platform/keychain';
-import { decrypt, decryptWithSalt, encryptWithSalt } from './localEncryption';
+import { decrypt, decryptWithAnySalt, encryptWithSalt } from './localEncryption';
 
 /** The keychain record of the signed-in account: its name and its private key (WIF text). */
 export interface Identity {
@@ -28,6 +28,26 @@ export const LEGACY_KEYS = Object.freeze({ password: 'password', username: 'user
 
 const NO_PROMPT = { service: NO_PROMPT_SERVICE_STRING };
 const PLAIN_PIN = /^[0-9]{4}$/;
+
+const isPin = (text: string) => PLAIN_PIN.test(text);
+
+/**
+ * The four digits of the stored PIN, or null when none is stored or it does
+ * not read. A PIN kept in plain, or under an earlier version's device salt,
+ * is written back in the current form.
+ */
+export async function readStoredPin(): Promise<string | null> {
+  const stored = await AsyncStorage.getItem(LEGACY_KEYS.pin);
+  if (stored === null) return null;
+  if (isPin(stored)) {
+    await AsyncStorage.setItem(LEGACY_KEYS.pin, await encryptWithSalt(stored));
+    return stored;
+  }
+  const read = await decryptWithAnySalt(stored, isPin).catch(() => null);
+  if (!read) return null;
+  if (read.rewritten) await AsyncStorage.setItem(LEGACY_KEYS.pin, read.rewritten);
+  return read.text;
+}
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -69,7 +89,7 @@ export function createIdentityStore(os: IdentityPlatform) {
    */
   async function recoverLegacyKey(legacy: string, pin: string, plainPin: string | null): Promise<string | null> {
     const passwords = [pin];
-    const digits = plainPin ?? (await decryptWithSalt(pin).catch(() => null));
+    const digits = plainPin ?? (await decryptWithAnySalt(pin, isPin).catch(() => null))?.text;
     if (digits && PLAIN_PIN.test(digits)) passwords.push(digits);
     for (const password of passwords) {
       const text = await decrypt(legacy, password).catch(() => null);

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { JSON_HEADERS } from '../config/constants';
 import { registrationEndpoints } from './registrationApi';
 
 export interface SafeCallResult<T> {
@@ -18,11 +19,9 @@ export function LinkToHash(link: string): string {
   return link.replace(gateway, '');
 }
 
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
-
 // Uploads go straight to the HTTP client: their bodies carry no client fields.
 async function upload(body: Record<string, string>): Promise<Record<string, unknown>> {
-  const resp = await fetch(registrationEndpoints.ipfs, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
+  const resp = await fetch(registrationEndpoints.ipfs, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) });
   return resp.json();
 }
 

@@ -2,7 +2,8 @@ import { ctr } from '@noble/ciphers/aes.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { KeyType, PrivateKey, PublicKey } from '@wharfkit/antelope';
+import { KeyType, PublicKey } from '@wharfkit/antelope';
+import { privateKeyFrom } from './privateKey';
 
 /*
  * The direct-message cipher as both ends of a chat speak it. Nothing here
@@ -105,14 +106,6 @@ export function isPlainText(text: string | null | undefined): boolean {
   return readHexGroups(text) === null;
 }
 
-// Failures are reported to the bug reporter: no part of the key text may reach a message.
-function ownKeyFrom(text: string): PrivateKey {
-  try {
-    return PrivateKey.from(text);
-  } catch {
-    throw new Error('Invalid private key');
-  }
-}
 
 /**
  * The pair's shared key: the x coordinate of own private key × peer's public
@@ -120,7 +113,7 @@ function ownKeyFrom(text: string): PrivateKey {
  * exactly this text, so it is never padded.
  */
 export function deriveSharedKey(ownPrivateKey: string, peerPublicKey: string): string {
-  const own = ownKeyFrom(ownPrivateKey);
+  const own = privateKeyFrom(ownPrivateKey);
   const peer = PublicKey.from(peerPublicKey);
   if (own.type !== KeyType.K1 || peer.type !== KeyType.K1) {
     throw new Error('shared keys are derived from secp256k1 (K1) keys only');

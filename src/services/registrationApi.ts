@@ -1,7 +1,11 @@
 import { AppConfig } from '../config';
+import { JSON_HEADERS } from '../config/constants';
 import { alert } from '../platform/alert';
+import { isGenuineToken } from '../Utils/tokens';
+import { historyFromRows, type HistoryRow, type TransactionHistoryEntry } from './transactionHistory';
 import { bugReporter } from '../platform/bugReporter';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
+import { isRecord } from '../Utils';
 
 const api = AppConfig.api;
 const enc = encodeURIComponent;
@@ -46,8 +50,6 @@ export async function apiFetch(url: string, options?: FetchOptions): Promise<Res
   return fetch(url, options);
 }
 
-const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
-
 function postJson(url: string, record: object): Promise<Response> {
   return apiFetch(url, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(record) });
 }
@@ -68,16 +70,7 @@ export interface SignedAuthRequest {
   eos_pub: string;
 }
 
-export interface TransactionHistoryEntry {
-  id: string;
-  account: string;
-  inbound: boolean;
-  date: string;
-  token: string;
-  sym: string;
-  quantity: number;
-  memo: string;
-}
+export type { TransactionHistoryEntry } from './transactionHistory';
 
 export interface PushNotificationRequest {
   from: string;
@@ -91,46 +84,6 @@ export interface PublicConfig {
   cpuPayerName?: string;
 }
 
-interface HistoryRow {
-  trx_id: string;
-  to: string;
-  quantity: string;
-  memo?: string | null;
-  from: string;
-  createdAt: string;
-}
-
-function historyEntry(row: HistoryRow, account: string): TransactionHistoryEntry {
-  const blank = row.quantity.indexOf(' ');
-  const symbol = blank >= 0 ? row.quantity.slice(blank + 1) : '';
-  const amount = blank >= 0 ? row.quantity.slice(0, blank) : row.quantity;
-  const outbound = row.from === account;
-  return {
-    id: row.trx_id,
-    account: outbound ? row.to : row.from,
-    inbound: !outbound,
-    date: row.createdAt,
-    token: symbol,
-    sym: symbol,
-    quantity: parseFloat(amount),
-    memo: row.memo ?? '',
-  };
-}
-
-const sameEntry = (a: TransactionHistoryEntry, b: TransactionHistoryEntry) =>
-  (Object.keys(a) as (keyof TransactionHistoryEntry)[]).every((key) => a[key] === b[key]);
-
-function mergeHistory(entries: TransactionHistoryEntry[]): TransactionHistoryEntry[] {
-  const groups = new Map<string, TransactionHistoryEntry[]>();
-  for (const entry of entries) {
-    const group = groups.get(entry.id);
-    if (!group) groups.set(entry.id, [entry]);
-    else if (!group.some((seen) => sameEntry(seen, entry))) group.push(entry);
-  }
-  const merged = [...groups.values()].map((group) => Object.assign({}, ...group) as TransactionHistoryEntry);
-  return merged.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
-}
-
 async function checkAccountStatus(names: string[]): Promise<Record<string, boolean>[]> {
   const resp = await apiFetch(registrationEndpoints.checkAccountStatus(names));
   if (!resp.ok) throw new Error(`Account status request failed with HTTP ${resp.status}`);
@@ -141,7 +94,7 @@ async function getTransactionList(account: string): Promise<TransactionHistoryEn
   const resp = await apiFetch(registrationEndpoints.transactionHistory(account));
   if (!resp.ok) throw new Error('Response not ok');
   const rows = (await resp.json()) as HistoryRow[];
-  return mergeHistory(rows.map((row) => historyEntry(row, account)));
+  return historyFromRows(rows, account, isGenuineToken);
 }
 
 function replyError(reply: unknown): Error | string {
@@ -186,8 +139,9 @@ async function login(
   return { ok: null, error: replyError(reply) };
 }
 
-async function importAccount(name: string): Promise<ApiResult> {
-  const resp = await postJson(registrationEndpoints.importAccount, { name });
+/** `signed` proves that the caller holds an active key of the account it enrols. */
+async function importAccount(name: string, signed: SignedAuthRequest): Promise<ApiResult> {
+  const resp = await postJson(registrationEndpoints.importAccount, { name, ...signed });
   const reply: unknown = await resp.json();
   const fields = reply && typeof reply === 'object' ? Object.keys(reply).sort() : [];
   const valid =
@@ -222,9 +176,15 @@ async function requestSMSCode(phone: string): Promise<Response> {
   return resp;
 }
 
+/** The parsed reply of the code check; a refused check (not 2xx) rejects with the service's reason. */
 async function authenticateSMSCode(phone: string, code: string): Promise<{ jwt: string }> {
   const resp = await postJson(registrationEndpoints.authenticateSMSCode, { service: 'sms', phone, code });
-  return resp.json();
+  const reply = await resp.json();
+  if (!resp.ok) {
+    const reason = isRecord(reply) && typeof reply.error === 'string' ? reply.error : `The code check was refused (${resp.status})`;
+    throw new Error(reason);
+  }
+  return reply;
 }
 
 async function getChannelUpvotes(channel: string): Promise<{ upvotes?: unknown[] }> {

@@ -8,13 +8,26 @@ export interface KeyValueStorage {
 export type SharedKeys = Record<string, string>;
 
 export interface SharedKeyCache {
-  /** The copy in memory: peer account name to shared key text. */
+  /** The copy in memory: entry name (`entryName`) to shared key text. */
   store: SharedKeys;
-  storeGet(peer: string): string | null;
+  storeGet(entry: string): string | null;
   storageGet(): Promise<SharedKeys>;
-  get(peer: string): Promise<string | null>;
-  set(peer: string, key: string): Promise<void>;
+  get(entry: string): Promise<string | null>;
+  /** Adds the entry, unless the cache was reset since `epoch` (a derivation that outlived a logout). */
+  set(entry: string, key: string, epoch?: number): Promise<void>;
   reset(): Promise<void>;
+  /** Counts the resets; a derivation takes it before it starts. */
+  epoch: number;
+}
+
+/**
+ * A shared key belongs to a pair: the own account (named by its public key,
+ * from which the key is derived) and the peer. Entries of another own
+ * account are never served, and the entries of earlier versions, named by
+ * the peer alone, read as absent: each can be derived again.
+ */
+export function entryName(ownPublicKey: string, peer: string): string {
+  return `${ownPublicKey}:${peer}`;
 }
 
 export const SHARED_CACHE_KEY = 'sharedCache';
@@ -30,7 +43,7 @@ function parseStored(text: string | null): SharedKeys {
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
   const keys: SharedKeys = {};
-  for (const [peer, key] of Object.entries(value)) if (typeof key === 'string') keys[peer] = key;
+  for (const [entry, key] of Object.entries(value)) if (entry.includes(':') && typeof key === 'string') keys[entry] = key;
   return keys;
 }
 
@@ -38,25 +51,31 @@ function parseStored(text: string | null): SharedKeys {
 export function createSharedKeyCache(storage: KeyValueStorage): SharedKeyCache {
   const cache: SharedKeyCache = {
     store: {},
-    storeGet(peer) {
-      return Object.prototype.hasOwnProperty.call(cache.store, peer) ? cache.store[peer] : null;
+    epoch: 0,
+    storeGet(entry) {
+      return Object.prototype.hasOwnProperty.call(cache.store, entry) ? cache.store[entry] : null;
     },
     async storageGet() {
       cache.store = parseStored(await storage.getItem(SHARED_CACHE_KEY));
       return cache.store;
     },
-    async get(peer) {
-      const held = cache.storeGet(peer);
+    async get(entry) {
+      const held = cache.storeGet(entry);
       if (held !== null) return held;
       const stored = await cache.storageGet();
-      return Object.prototype.hasOwnProperty.call(stored, peer) ? stored[peer] : null;
+      return Object.prototype.hasOwnProperty.call(stored, entry) ? stored[entry] : null;
     },
-    async set(peer, key) {
-      const next = { ...(await cache.storageGet()), [peer]: key };
+    async set(entry, key, epoch = cache.epoch) {
+      if (epoch !== cache.epoch) return;
+      const stored = await cache.storageGet();
+      // The read above may have let a reset through.
+      if (epoch !== cache.epoch) return;
+      const next = { ...stored, [entry]: key };
       cache.store = next;
       await storage.setItem(SHARED_CACHE_KEY, JSON.stringify(next));
     },
     async reset() {
+      cache.epoch += 1;
       cache.store = {};
       await storage.removeItem(SHARED_CACHE_KEY);
     },

@@ -21,6 +21,6 @@ export function subscribeDeepLinks(dispatch: (action: AppAction) => unknown): vo
       dispatch(deeplinkingReceive({ params }));
     });
   } catch (error) {
-    bugReporter.logUserEvent(`Could not subscribe to deeplinks: ${error instanceof Error ? error.message : String(error)}`);
+    bugReporter.logUserEvent('Could not subscribe to deeplinks:', error instanceof Error ? error.message : String(error));
   }
 }

@@ -31,11 +31,13 @@ export const whitelist: readonly Path[] = [
 
 export const blacklist: readonly (readonly [string, string])[] = [
   ['Device', 'fingerprintAvailable'],
+  ['Device', 'profileLoading'],
   ['DirectMessages', 'unreads'],
   ['DirectMessages', 'focusedUser'],
   ['DirectMessages', 'loading'],
   ['DirectMessages', 'isSendingMessage'],
   ['DirectMessages', 'isAddingContact'],
+  ['DirectMessages', 'sending'],
   ['Session', 'isLoading'],
   ['Session', 'appState'],
   ['Session', 'appStateOld'],
@@ -109,16 +111,26 @@ function cancelPending() {
 
 const ignore = () => undefined;
 
-export const persistenceMiddleware: Middleware<object, RootState> = (api) => (next) => (action) => {
-  const result = next(action);
-  if ((action as AppAction).type === STORAGE_SAVE) {
-    // Going to the background may end the process: write now, not later.
-    cancelPending();
-    void write(api.getState());
-  } else {
-    requestSave(api.getState()).catch(ignore);
-  }
-  return result;
+export const persistenceMiddleware: Middleware<object, RootState> = (api) => {
+  // Until the stored document is in the state, a save would write the empty start state over it.
+  let saveNowAfterLoad = false;
+  return (next) => (action) => {
+    const result = next(action);
+    const type = (action as AppAction).type;
+    if (!api.getState().StorageLoad.loaded) {
+      if (type === STORAGE_SAVE) saveNowAfterLoad = true;
+      return result;
+    }
+    if (type === STORAGE_SAVE || (type === STORAGE_LOAD && saveNowAfterLoad)) {
+      // Going to the background may end the process: write now, not later.
+      saveNowAfterLoad = false;
+      cancelPending();
+      void write(api.getState());
+    } else {
+      requestSave(api.getState()).catch(ignore);
+    }
+    return result;
+  };
 };
 
 function merge(current: unknown, stored: unknown): unknown {

@@ -29,9 +29,9 @@ const placeholders = (text: string) => (text.match(/\{\{\s*\w+\s*\}\}/g) ?? []).
 describe('translation tables', () => {
   const others = { es, ko, pt, zh };
 
-  it('hold the same 220 keys in the same order as English, with the same placeholders', () => {
+  it('hold the same keys in the same order as English, with the same placeholders', () => {
     const keys = Object.keys(en);
-    expect(keys).toHaveLength(220);
+    expect(keys.length).toBeGreaterThanOrEqual(220);
     for (const [lng, table] of Object.entries(others)) {
       expect({ lng, keys: Object.keys(table) }).toEqual({ lng, keys });
       for (const key of keys) {

@@ -6,6 +6,7 @@ import { legacy_createStore as createStore } from 'redux';
 import { rootReducer } from '../../store/rootReducer';
 import { setPincodeVisibility } from '../../store/slices/Modal';
 import { AppNavigator } from '../AppNavigator';
+import { navigationService } from '../navigationService';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -41,7 +42,7 @@ const tabIds = () => ['MessagesPress', 'WalletPress', 'ProfilePress'].filter((id
 describe('navigation tree', () => {
   it('starts on the welcome screen of the sign-in area', () => {
     const { ref } = renderTree();
-    expect(screen.getByTestId('authScreen')).toBeTruthy();
+    expect(screen.getByTestId('authScreenLogin')).toBeTruthy();
     expect(focusedPath(ref.getRootState())).toEqual(['Auth', 'Auth']);
   });
 
@@ -91,9 +92,25 @@ describe('navigation tree', () => {
     go('Video', { toUser: 'bob111111111' });
     expect(focusedPath(ref.getRootState())).toEqual(['App', 'Wallet', 'Chat']);
     go('Auth');
-    expect(screen.getByTestId('authScreen')).toBeTruthy();
+    expect(screen.getByTestId('authScreenLogin')).toBeTruthy();
     go('App');
     expect(focusedPath(ref.getRootState())).toEqual(['App', 'Wallet', 'Wallet']);
+  });
+
+  it.each([
+    ['a failed sign-up', ['AuthMethod', 'CreateAccount']],
+    ['a failed import', ['AuthMethod', 'ImportKey']],
+    ['a sign-up that failed after reaching BackupKey', ['AuthMethod', 'CreateAccount', 'BackupKey']],
+  ])('going to Auth after %s goes back to the one Auth route', (_, visited) => {
+    const { ref, go } = renderTree();
+    for (const name of visited) go(name);
+    navigationService.setTopLevelNavigator(ref);
+    act(() => navigationService.navigate({ routeName: 'Auth' }));
+    navigationService.setTopLevelNavigator(null);
+    const root = ref.getRootState()!;
+    const auth = root.routes[root.index].state as NavigationState;
+    expect(auth.routes.map((r) => r.name)).toEqual(['Auth']);
+    expect(screen.getByTestId('authScreenLogin')).toBeTruthy();
   });
 
   it.each([

@@ -23,7 +23,7 @@ describe('navigation service', () => {
 
     jest.advanceTimersByTime(500);
     expect(dispatch.mock.calls.map(([a]) => a)).toEqual([
-      CommonActions.navigate('Auth', undefined),
+      CommonActions.navigate('Auth', undefined, { pop: true }),
       CommonActions.goBack(),
       CommonActions.navigate('Video'),
     ]);

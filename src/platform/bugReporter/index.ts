@@ -14,6 +14,30 @@ function deliver(body: Record<string, unknown>): void {
   }).catch(() => undefined);
 }
 
+type Listener = (open: boolean) => void;
+const listeners = new Set<Listener>();
+let formOpen = false;
+
+/** Whether the feature-request form shows, for the host that draws it. */
+export const featureRequests = {
+  open(): void {
+    formOpen = true;
+    listeners.forEach((listener) => listener(true));
+  },
+  close(): void {
+    formOpen = false;
+    listeners.forEach((listener) => listener(false));
+  },
+  isOpen: (): boolean => formOpen,
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  send(text: string): void {
+    deliver({ name: 'featureRequest', kind: 'featureRequest', detail: text });
+  },
+};
+
 /**
  * The bug-reporting kit: named user events and unexpected errors go to the
  * collector. Nothing here throws or waits.
@@ -31,6 +55,10 @@ export const bugReporter = {
   /** A named user event, with an optional detail text (a failure's message, the place it happened). */
   logUserEvent(name: string, detail?: string): void {
     deliver(detail === undefined ? { name, kind: 'userEvent' } : { name, kind: 'userEvent', detail });
+  },
+  /** Opens the feature-request form; what the person sends goes to the collector. */
+  showFeatureRequests(): void {
+    featureRequests.open();
   },
   reportError(error: unknown, where?: string): void {
     const message = error instanceof Error ? error.message : String(error);

@@ -88,11 +88,15 @@ export interface DatabaseOptions {
   url: string;
   /** The identity-provider id token of the signed-in account, or null when nobody is signed in. */
   getIdToken: () => Promise<string | null>;
-  /** Milliseconds a request waits for its answer. */
+  /** Milliseconds a request, connecting and signing in included, waits for its answer. */
   requestTimeoutMs?: number;
+  /** Milliseconds between two heartbeats of an open connection. */
+  heartbeatMs?: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 15000;
+/** A link that carries nothing for two heartbeats in a row is taken for dead. */
+export const HEARTBEAT_MS = 15000;
 export const RECONNECT_MIN_MS = 250;
 export const RECONNECT_MAX_MS = 5000;
 
@@ -113,8 +117,14 @@ function toSocketUrl(url: string): string {
   return url.replace(/^http(s?):\/\//i, (_, s: string) => `ws${s}://`);
 }
 
-/** JSON's own values: `undefined` fields are left out, as a JSON document cannot hold them. */
+/** The data as JSON; a field or list item that is `undefined` is refused, as the hosted database refuses it. */
 function clean(data: DocumentData): DocumentData {
+  const check = (value: unknown, path: string): void => {
+    if (value === undefined) throw new DatabaseError('invalid-argument', `Unsupported field value: undefined (found in field ${path})`);
+    if (typeof value !== 'object' || value === null) return;
+    for (const [key, item] of Object.entries(value)) check(item, path ? `${path}.${key}` : key);
+  };
+  check(data, '');
   return JSON.parse(JSON.stringify(data)) as DocumentData;
 }
 
@@ -163,6 +173,7 @@ type Outgoing = ClientFrame extends infer F ? (F extends { rid: number } ? Omit<
 export function createDatabase(options: DatabaseOptions): Database {
   const url = toSocketUrl(options.url);
   const timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   let socket: WebSocket | null = null;
   let ready: Promise<WebSocket> | null = null;
   let nextRid = 1;
@@ -186,16 +197,26 @@ export function createDatabase(options: DatabaseOptions): Database {
     listener.onError(error);
   }
 
+  /** Takes the connection for lost: a dead link may never deliver its close, so nothing waits for it. */
+  let dropSocket: ((reason: string) => void) | null = null;
+
   function connect(): Promise<WebSocket> {
     ready ??= new Promise<WebSocket>((resolve, reject) => {
       let opened = false;
       let signedIn = false;
+      let heard = true;
+      let heartbeat: ReturnType<typeof setInterval> | null = null;
       const ws = new WebSocket(url);
       socket = ws;
+      // Connecting and signing in share the limit of the request that asked for them.
+      const signInTimer = setTimeout(() => drop('no answer from the database within the time limit'), timeoutMs);
       const fail = (code: ErrorCode, message: string) => {
+        clearTimeout(signInTimer);
+        if (heartbeat) clearInterval(heartbeat);
         if (socket === ws) {
           socket = null;
           ready = null;
+          dropSocket = null;
         }
         const error = new DatabaseError(code, message);
         failAll(error);
@@ -222,6 +243,7 @@ export function createDatabase(options: DatabaseOptions): Database {
           });
       };
       ws.onmessage = (event: MessageEvent) => {
+        heard = true;
         let frame: ServerFrame;
         try {
           frame = JSON.parse(String(event.data)) as ServerFrame;
@@ -230,7 +252,16 @@ export function createDatabase(options: DatabaseOptions): Database {
         }
         if (frame.t === 'ready') {
           signedIn = true;
+          clearTimeout(signInTimer);
           reconnectDelay = RECONNECT_MIN_MS;
+          heartbeat = setInterval(() => {
+            if (!heard) {
+              drop('the database stopped answering');
+              return;
+            }
+            heard = false;
+            ws.send(JSON.stringify({ t: 'ping', rid: nextRid++ } satisfies ClientFrame));
+          }, heartbeatMs);
           resolve(ws);
           for (const listener of listeners) if (listener.rid === null) listen(ws, listener);
           return;
@@ -238,12 +269,21 @@ export function createDatabase(options: DatabaseOptions): Database {
         receive(frame);
       };
       ws.onerror = () => undefined;
-      ws.onclose = (event: CloseEvent) => {
+      const closed = (code: number, reason: string) => {
         for (const listener of listeners) listener.rid = null;
         byRid.clear();
-        if (event.code === CLOSE_UNAUTHENTICATED) fail('unauthenticated', event.reason || 'the id token was refused');
+        if (code === CLOSE_UNAUTHENTICATED) fail('unauthenticated', reason || 'the id token was refused');
         else fail('unavailable', opened && signedIn ? 'the database connection was lost' : 'the database cannot be reached');
       };
+      ws.onclose = (event: CloseEvent) => closed(event.code, event.reason);
+      function drop(reason: string) {
+        if (ws.onclose === null) return;
+        ws.onclose = null;
+        ws.onmessage = null;
+        ws.close();
+        closed(1006, reason);
+      }
+      dropSocket = drop;
     });
     return ready;
   }
@@ -318,6 +358,8 @@ export function createDatabase(options: DatabaseOptions): Database {
       const timer = setTimeout(() => {
         pending.delete(rid);
         reject(new DatabaseError('unavailable', `no answer from the database within ${timeoutMs} ms`));
+        // The link is taken for dead: a new one is opened and live queries resume on it.
+        if (socket === ws) dropSocket?.('a request went unanswered');
       }, timeoutMs);
       pending.set(rid, { resolve, reject, timer });
       ws.send(JSON.stringify({ ...frame, rid }));
@@ -393,14 +435,11 @@ export function createDatabase(options: DatabaseOptions): Database {
       reconnectTimer = null;
       listeners.clear();
       byRid.clear();
-      const ws = socket;
+      failAll(new DatabaseError('unavailable', 'the database client was closed'));
+      // With no live query left, dropping the link stops its timers and opens no new one.
+      dropSocket?.('the database client was closed');
       socket = null;
       ready = null;
-      failAll(new DatabaseError('unavailable', 'the database client was closed'));
-      if (ws) {
-        ws.onclose = null;
-        ws.close();
-      }
     },
   };
 }

@@ -21,7 +21,9 @@ export type ClientFrame =
   | { t: 'update'; rid: number; collection: string; id: string; fields: DocumentData }
   | ({ t: 'query'; rid: number } & QueryShape)
   | ({ t: 'listen'; rid: number } & QueryShape)
-  | { t: 'unlisten'; rid: number };
+  | { t: 'unlisten'; rid: number }
+  /** Answered with an empty `ok`: proves the link still carries frames both ways. */
+  | { t: 'ping'; rid: number };
 
 export interface StoredDocument {
   id: string;

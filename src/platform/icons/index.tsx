@@ -6,6 +6,7 @@ type IoniconName = ComponentProps<typeof Ionicons>['name'];
 // Glyph names kept from the older icon set, mapped to the current one.
 const renamed: Record<string, IoniconName> = {
   'ios-close': 'close',
+  'ios-arrow-back': 'chevron-back',
   'ios-checkbox-outline': 'checkbox-outline',
   'ios-square-outline': 'square-outline',
 };

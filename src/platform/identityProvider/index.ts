@@ -1,4 +1,5 @@
 import { serviceOrigin } from '../../config';
+import { JSON_HEADERS } from '../../config/constants';
 
 /** The signed-in user of the identity provider: the chain account the custom token was minted for. */
 export interface IdentityUser {
@@ -29,7 +30,7 @@ function notify(): void {
 async function exchange(customToken: string): Promise<Session> {
   const reply = await fetch(`${serviceOrigin}/identity/signInWithCustomToken`, {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: { ...JSON_HEADERS },
     body: JSON.stringify({ token: customToken }),
   });
   const body = (await reply.json().catch(() => null)) as

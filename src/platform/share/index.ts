@@ -1,2 +1,2 @@
-export type { ShareContent, ShareOutcome } from './types';
-export { share } from './share';
+export type { ShareContent, ShareLinkContent, ShareOutcome } from './types';
+export { share, shareLink } from './share';

@@ -1,7 +1,7 @@
 import { alert } from '../alert';
 import { clipboard } from '../clipboard';
 import { t } from '../../i18n';
-import type { ShareContent, ShareOutcome } from './types';
+import type { ShareContent, ShareLinkContent, ShareOutcome } from './types';
 
 /**
  * Browsers with a share sheet use it. Elsewhere the text is copied and shown
@@ -20,4 +20,8 @@ export async function share(content: ShareContent): Promise<ShareOutcome> {
   await clipboard.setString(content.message).catch(() => false);
   alert(t('copied'), content.message);
   return { shared: true };
+}
+
+export function shareLink({ title, link }: ShareLinkContent): Promise<ShareOutcome> {
+  return share({ title, message: link, url: link });
 }

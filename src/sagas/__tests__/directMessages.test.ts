@@ -4,6 +4,7 @@ import { issueCustomToken } from '../../../localnet/identity';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { eventually, recordingNavigator } from '../../../jest/fakePhone';
 import type { Database } from '../../platform/database';
+import { createConversation, messageDocument, storeDirectMessage } from '../../services/directChatWrites';
 import type { RootState } from '../../store/rootReducer';
 import type { AppAction } from '../../store/types';
 
@@ -271,6 +272,23 @@ describe('direct messages between two signed-in phones', () => {
     expect(stored(net, 'direct_conversations')).toHaveLength(before);
   });
 
+  it('opens no chat and shows nothing when nobody is signed in', async () => {
+    const nobody = await phone(net, 'nobodydm1111', 6);
+    nobody.dispatch({ type: 'SESSION_SET', payload: { username: null } });
+    expect(nobody.state().Session.username).toBeNull();
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alerts.mockClear();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const peer of [ALICE, 'nosuchacct11']) {
+      const errors = nobody.seen.filter((t) => t === 'DIRECT_MESSAGES/ADD_CHAT_ERROR').length;
+      nobody.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: peer } });
+      await eventually(() => nobody.seen.filter((t) => t === 'DIRECT_MESSAGES/ADD_CHAT_ERROR').length > errors, 'the refusal');
+    }
+    warn.mockRestore();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(nobody.nav.visits).toEqual([]);
+  });
+
   it('deletes a chat for its deleter only; reopening it keeps the time of the delete', async () => {
     const chat = chatWith(alice, MALLORY)!;
     alice.dispatch(alice.mods.directMessages.deleteChat(chat));
@@ -307,6 +325,46 @@ describe('direct messages between two signed-in phones', () => {
     expect(photo).toMatchObject({ text: null, fromUser: ALICE, toUser: BOB, user: { _id: ALICE }, conversationId: chatWith(alice, BOB)!.id });
     const served = await fetch(photo.image as string);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+  });
+
+  it('reads the rest of a conversation when one stored text does not decrypt', async () => {
+    const chat = chatWith(alice, BOB)!;
+    // As an earlier client could leave it: written straight into the store, past today's rules.
+    net.db
+      .prepare('INSERT INTO db_documents (collection, id, data) VALUES (?, ?, ?)')
+      .run('direct_messages', 'quick-15-bad', JSON.stringify({ ...textMessage(alice, BOB, chat.id, '', 'x'), id: 'quick-15-bad', conversationId: chat.id, text: 'not cipher text' }));
+    const { findOwnMetadata, readConversationMessages } = bob.mods.directChats;
+    const own = await findOwnMetadata(BOB, ALICE);
+    const read = await readConversationMessages(own!.conversationId, await bob.mods.encryption.generateSharedKey(ALICE, String(bob.key)));
+    const quick = read.filter((m) => m._id.startsWith('quick-'));
+    expect(quick.map((m) => [m._id, m.text, m.undecryptable])).toEqual([
+      ['quick-1', 'one', undefined],
+      ['quick-15-bad', null, true],
+      ['quick-2', 'two', undefined],
+    ]);
+  });
+
+  it('tries the stamps of a stored first message again until they hold, so it reaches the peer', async () => {
+    const { id } = await createConversation(alice.db, ALICE, MALLORY);
+    let refusals = 2;
+    // Alice's real connection, whose first two conversation stamps are lost on the way.
+    const flaky: Database = {
+      ...alice.db,
+      collection(name) {
+        const real = alice.db.collection(name);
+        return {
+          ...real,
+          doc(docId) {
+            const doc = real.doc(docId);
+            return name !== 'direct_conversations' ? doc : { ...doc, update: (fields) => (refusals-- > 0 ? Promise.reject(new Error('lost')) : doc.update(fields)) };
+          },
+        };
+      },
+    };
+    await storeDirectMessage(flaky, messageDocument(textMessage(alice, MALLORY, id, '', 'first-to-mallory'), 'ab'));
+    expect(refusals).toBe(-1);
+    const peerCopy = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.conversationId') = ? AND json_extract(data, '$.userId') = ?", id, MALLORY);
+    expect(peerCopy).toEqual([expect.objectContaining({ restored: true, lastSentAt: expect.any(String) })]);
   });
 
   it('a send while localnet is down leaves the message in its chat marked not sent, and asks no push for it', async () => {

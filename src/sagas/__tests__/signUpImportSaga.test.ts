@@ -176,9 +176,11 @@ describe('key import', () => {
     expect(nav.routes()).toEqual(['Auth']);
   });
 
-  it('of an account the service refuses removes the written key and reports the failure', async () => {
-    const key = PrivateKey.generate('K1');
-    const username = accountName('ghost');
+  it.each([
+    ['an account the chain does not know', async () => ({ username: accountName('ghost'), key: PrivateKey.generate('K1') })],
+    ['an account held by another key', async () => ({ username: (await existingAccount('heldelse')).username, key: PrivateKey.generate('K1') })],
+  ])('of %s removes the written key and reports the failure', async (_, make) => {
+    const { key, username } = await make();
     store.dispatch(importKeyStarted({ privateKey: key.toWif(), username }));
     await eventually(() => alerts.mock.calls.length > 0, 'the alert');
 

@@ -6,6 +6,16 @@ import { STORAGE_LOAD } from '../../store/persistence';
 import { acknowledgeModalNotification, setModalNotification } from '../../store/slices/Notifications';
 import { checkMinVersion } from '../../store/slices/Session';
 import { satisfiesRange } from '../minVersionSaga';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { PrivateKey } from '@wharfkit/antelope';
+import { persistenceKey } from '../../config/constants';
+import { retrieveIdentity, storeIdentity } from '../../services/identityStore';
+
+/** The Session as last saved: what the next start loads. */
+async function savedSession(): Promise<Record<string, unknown> | undefined> {
+  const text = await AsyncStorage.getItem(persistenceKey);
+  return text ? (JSON.parse(text) as { Session?: Record<string, unknown> }).Session : undefined;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
@@ -67,12 +77,23 @@ describe('environment check', () => {
     expect(nav.visits).toEqual([]);
   });
 
-  it('logs out a stored session of another environment and records this one', async () => {
+  it('logs out a stored session of another environment and records this one, so the next start keeps it', async () => {
     const nav = recordingNavigator();
     navigationService.setTopLevelNavigator(nav);
+    await storeIdentity('oldstaging12', PrivateKey.generate('K1').toWif());
     store.dispatch({ type: STORAGE_LOAD, payload: { Session: { env: staging.name, username: 'oldstaging12' } } });
     await eventually(() => nav.routes().includes('Auth'), 'the logout');
-    expect(store.getState().Session.username).toBeNull();
-    expect(store.getState().Session.env).not.toBe(staging.name);
+    await eventually(async () => !(await retrieveIdentity(false, false)), 'the identity removed');
+    // The logout's own save has landed: what the next start will load.
+    await eventually(async () => (await savedSession())?.username === null, 'the save', 3000);
+    expect(store.getState().Session).toMatchObject({ username: null, env: AppConfig.name });
+    const saved = await savedSession();
+    expect(saved).toMatchObject({ username: null, env: AppConfig.name });
+
+    const visits = nav.visits.length;
+    store.dispatch({ type: STORAGE_LOAD, payload: { Session: saved } });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(nav.visits.slice(visits)).toEqual([]);
+    expect(store.getState().Session.env).toBe(AppConfig.name);
   });
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { APIClient, PackedTransaction, PrivateKey, Serializer, Transaction } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
+import { devPost } from '../../../jest/fakePhone';
 import { AppConfig } from '../../config';
 import { bugReporter } from '../../platform/bugReporter';
 import {
@@ -12,6 +13,7 @@ import {
   type SignedTransactionJson,
   type TransferRequest,
 } from '../chainApi';
+import { generateSharedKey } from '../encryption';
 import { hashToLink } from '../ipfsUpload';
 import { registrationApi } from '../registrationApi';
 
@@ -166,6 +168,23 @@ describe('balances', () => {
   });
 });
 
+describe('the stored chain address', () => {
+  it.each(['', '/', '//'])('works with %p after it, for the chain client and the cipher alike', async (tail) => {
+    const rich = await devAccount({ balances: { TALVO: '1.0000', EOS: '2.0000' } });
+    const peer = await devAccount();
+    await AsyncStorage.setItem('url', ORIGIN + tail);
+    try {
+      expect(await eos(rich.name)).toBe(2);
+      expect(await chainApi.getTLVBalance(rich.name)).toBe(1);
+      expect(await chainApi.checkAccountName(rich.name)).toBe(true);
+      const sharedKey = await generateSharedKey(peer.name, PrivateKey.generate('K1').toWif());
+      expect(sharedKey).toMatch(/^[0-9a-f]+$/);
+    } finally {
+      await AsyncStorage.setItem('url', ORIGIN);
+    }
+  });
+});
+
 describe('relayed transfers', () => {
   it('relays a transfer signed by the sender alone, the CPU payer authorising first', async () => {
     const alice = await devAccount();
@@ -278,6 +297,8 @@ describe('pumps', () => {
     const fan = await devAccount();
     const author = await devAccount();
     const channel = `pump room/${newName('')}#`;
+    const { id } = await devPost<{ id: string }>('/dev/channels', { title: channel });
+    await devPost(`/dev/channels/${id}/messages`, { _id: 'msg-1', author: author.name, text: 'привет мир' });
     const result = await chainApi.upvoteMessage({
       username: fan.name,
       to: author.name,

@@ -34,7 +34,7 @@ function counterBlock(value: number): Buffer {
 
 describe('local encryption', () => {
   it('is PBKDF2-HMAC-SHA-512 (one round) and AES-CTR from the configured counter', async () => {
-    const salt = `${phone.buildFingerprint}${phone.uniqueId}${phone.deviceId}`;
+    const salt = `${phone.uniqueId}${phone.deviceId}`;
     const cases: [string, string, string, (text: string, password?: string) => Promise<string>][] = [
       ['1234', localEncryption.defaultPassword, salt, onThisPhone.encryptWithSalt],
       ['a longer value, ümlaut and 🔑', localEncryption.defaultPassword, localEncryption.constantSalt, onThisPhone.encrypt],
@@ -60,9 +60,24 @@ describe('local encryption', () => {
 
     const otherPhone = loadOnPhone({ ...phone, uniqueId: 'f0e1d2c3b4a59687' });
     expect(await otherPhone.decryptWithSalt(stored)).not.toBe('4821');
-    // A system update changes the fingerprint, and with it the salt.
+    // A system update changes the build fingerprint, which is no part of the salt.
     const updated = loadOnPhone({ ...phone, buildFingerprint: phone.buildFingerprint.replace('1234', '5678') });
-    expect(await updated.encryptWithSalt('4821')).not.toBe(stored);
+    expect(await updated.encryptWithSalt('4821')).toBe(stored);
+    expect(await updated.decryptWithSalt(stored)).toBe('4821');
+  });
+
+  it('reads a PIN an earlier version stored with the build fingerprint in the salt, and gives it in the current form', async () => {
+    const isPin = (text: string) => /^[0-9]{4}$/.test(text);
+    const password = localEncryption.defaultPassword;
+    const key = pbkdf2Sync(password, `${phone.buildFingerprint}${phone.uniqueId}${phone.deviceId}`, 1, 16, 'sha512');
+    const oldForm = createCipheriv('aes-128-ctr', key, counterBlock(localEncryption.initialCounter)).update('4821', 'utf8').toString('hex');
+    const current = await onThisPhone.encryptWithSalt('4821');
+
+    expect(await onThisPhone.decryptWithAnySalt(oldForm, isPin)).toEqual({ text: '4821', rewritten: current });
+    expect(await onThisPhone.decryptWithAnySalt(current, isPin)).toEqual({ text: '4821', rewritten: null });
+    const updated = loadOnPhone({ ...phone, buildFingerprint: 'after/the/update' });
+    expect(await updated.decryptWithAnySalt(current, isPin)).toEqual({ text: '4821', rewritten: null });
+    expect(await loadOnPhone({ ...phone, uniqueId: 'another-phone' }).decryptWithAnySalt(current, isPin)).toBeNull();
   });
 
   it('passes a value that is not hexadecimal through unchanged', async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
+import { devPost } from '../../../jest/fakePhone';
 import { AppConfig } from '../../config';
 import { chainApi } from '../chainApi';
 import { hashToLink, LinkToHash, safeCall, uploadImage, uploadProfile } from '../ipfsUpload';
@@ -22,6 +23,9 @@ async function devAccount(name: string, appUser = true) {
   expect(res.status).toBe(201);
   return { name, wif: key.toWif() };
 }
+
+/** Signed fields that a stubbed reply never checks. */
+const unsigned = { timestamp: 0, signature: '', eos_name: 'newacct11111', eos_pub: '' };
 
 function sentBodies(spy: jest.SpyInstance) {
   return spy.mock.calls.map(([url, init]) => ({ url: String(url), init: init as RequestInit | undefined }));
@@ -97,8 +101,8 @@ describe('registration service', () => {
     const reply = await registrationApi.getNewTokens('tokenlist111');
     expect(reply.data?.balances).toEqual(
       expect.arrayContaining([
-        { symbol: 'EOS', contract: 'eosio.token', balance: '100.0000 EOS' },
-        { symbol: 'TALVO', contract: AppConfig.account, balance: '100.0000 TALVO' },
+        { symbol: 'EOS', contract: 'eosio.token', balance: '100.0000 EOS', icon: expect.stringMatching(/^http/) },
+        { symbol: 'talvo', contract: AppConfig.account, balance: '100.0000 TALVO', icon: expect.stringMatching(/^http/) },
       ]),
     );
   });
@@ -108,8 +112,8 @@ describe('registration service', () => {
   it.each([
     ['sign-up answered 200', () => registrationApi.login('newacct11111', 'EOS5x', null, null, 'rcpt', null), reply(200, '{"account":"a"}')],
     ['sign-up answered 201 {}', () => registrationApi.login('newacct11111', 'EOS5x', null, null, 'rcpt', null), reply(201, '{}')],
-    ['import with a third field', () => registrationApi.importAccount('newacct11111'), reply(201, '{"new_user":true,"user":"a","x":1}')],
-    ['import with new_user "yes"', () => registrationApi.importAccount('newacct11111'), reply(201, '{"new_user":"yes","user":"a"}')],
+    ['import with a third field', () => registrationApi.importAccount('newacct11111', unsigned), reply(201, '{"new_user":true,"user":"a","x":1}')],
+    ['import with new_user "yes"', () => registrationApi.importAccount('newacct11111', unsigned), reply(201, '{"new_user":"yes","user":"a"}')],
   ])('%s fails in its result', async (_case, call, answer) => {
     jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer);
     expect(await call()).toEqual({ ok: null, error: expect.any(Error) });
@@ -117,7 +121,7 @@ describe('registration service', () => {
 
   it.each([
     ['sign-up', () => registrationApi.login('newacct11111', 'EOS5x', null, null, null, 'ABC123')],
-    ['import', () => registrationApi.importAccount('newacct11111')],
+    ['import', () => registrationApi.importAccount('newacct11111', unsigned)],
   ])('%s rejects with the parser failure when the reply is no JSON', async (_case, call) => {
     jest.spyOn(globalThis, 'fetch').mockResolvedValueOnce(reply(502, '<html>Bad gateway</html>'));
     await expect(call()).rejects.toThrow('is not valid JSON');
@@ -133,6 +137,8 @@ describe('registration service', () => {
     const fan = await devAccount('upvotefan111');
     await devAccount('upvoteauth11');
     const title = 'a/b #c?d';
+    const { id } = await devPost<{ id: string }>('/dev/channels', { title });
+    await devPost(`/dev/channels/${id}/messages`, { _id: 'msg-enc', author: 'upvoteauth11', text: 'hi' });
     const pumped = await chainApi.upvoteMessage({
       username: fan.name,
       to: 'upvoteauth11',

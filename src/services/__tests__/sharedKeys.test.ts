@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { ACCOUNT_RETRY_DELAY, generateSharedKey, sharedKeyCache } from '../encryption';
+import { entryName } from '../sharedKeyCache';
 import { deriveSharedKey } from '../messageCipher';
 
 const origin = process.env.LOCALNET_ORIGIN as string;
@@ -57,26 +58,42 @@ describe('generateSharedKey', () => {
     const fromBob = await generateSharedKey(alice.name, bob.key.toString(), 'test');
     expect(fromAlice).toBe(fromBob);
     expect(fromAlice).toBe(deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
-    expect(JSON.parse((await AsyncStorage.getItem('sharedCache')) ?? '{}')).toEqual({ [alice.name]: fromBob });
+    expect(JSON.parse((await AsyncStorage.getItem('sharedCache')) ?? '{}')).toEqual({ [entryName(bob.key.toPublic().toString(), alice.name)]: fromBob });
   });
 
   it('serves a cached key without a request, and asks the chain again after reset', async () => {
     const alice = newAccount();
     const bob = newAccount();
     await createOnChain(bob);
-    await sharedKeyCache.set(bob.name, 'cafe');
+    await sharedKeyCache.set(entryName(alice.key.toPublic().toString(), bob.name), 'cafe');
     fetchSpy.mockClear();
 
     expect(await generateSharedKey(bob.name, alice.key.toWif())).toBe('cafe');
     expect(fetchSpy).not.toHaveBeenCalled();
+    // Another account signed in on this phone derives its own key with the same peer.
+    const carol = newAccount();
+    expect(await generateSharedKey(bob.name, carol.key.toWif())).toBe(deriveSharedKey(carol.key.toWif(), bob.key.toPublic().toString()));
 
     await sharedKeyCache.reset();
+    fetchSpy.mockClear();
     const derived = await generateSharedKey(bob.name, alice.key.toWif());
     expect(derived).toBe(deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
     expect(accountRequests()).toHaveLength(1);
     const [, init] = accountRequests()[0];
     expect(init?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     expect(JSON.parse(String(init?.body))).toEqual({ account_name: bob.name });
+  });
+
+  it('writes nothing for a derivation that ends after a logout', async () => {
+    const alice = newAccount();
+    const bob = newAccount();
+    await createOnChain(bob);
+    const deriving = generateSharedKey(bob.name, alice.key.toWif());
+    await until(() => accountRequests().length === 1);
+    await sharedKeyCache.reset();
+    expect(await deriving).toBe(deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
+    expect(await AsyncStorage.getItem('sharedCache')).toBeNull();
+    expect(sharedKeyCache.store).toEqual({});
   });
 
   it('asks once more 2000 ms after a missing account, then fails and reports it', async () => {
@@ -125,7 +142,8 @@ describe('generateSharedKey', () => {
 
     await AsyncStorage.removeItem('url');
     await expect(generateSharedKey(bob.name, newAccount().key.toWif())).rejects.toThrow(/No chain API address/);
-    expect(accountRequests()).toHaveLength(1);
+    // Neither could use an answer: the chain is not asked.
+    expect(accountRequests()).toHaveLength(0);
     await waitForBugEvents(
       (event) => event.name === 'generateSharedKey err' && (event.detail ?? '').includes('No chain API address'),
       1,

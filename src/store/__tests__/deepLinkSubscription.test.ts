@@ -21,12 +21,23 @@ async function deliveriesFor(initialUrl: string | null): Promise<AppAction[]> {
 
 describe('deep-link subscription', () => {
   it('delivers the data of the link that opened the app, read from the link service', async () => {
-    const url = await deepLinks.createLink({ '~feature': 'ROUTE_INVITE_A_FRIEND', inviterUsername: 'alice1111111' });
+    const url = await deepLinks.createLink(
+      { id: 'invite', title: 'Welcome', description: 'Join', locallyIndex: true, metadata: { inviterUsername: 'alice1111111' } },
+      { feature: 'ROUTE_INVITE_A_FRIEND', channel: 'friend' },
+    );
     const id = url.split('/l/')[1];
     expect(await deliveriesFor(`talvochat://open?_link=${id}`)).toEqual([
       {
         type: DEEPLINKING_RECEIVE,
-        payload: { params: { '~feature': 'ROUTE_INVITE_A_FRIEND', inviterUsername: 'alice1111111', '+clicked_branch_link': true } },
+        payload: {
+          params: expect.objectContaining({
+            '~feature': 'ROUTE_INVITE_A_FRIEND',
+            '~channel': 'friend',
+            inviterUsername: 'alice1111111',
+            '+clicked_branch_link': true,
+            '~referring_link': `talvochat://open?_link=${id}`,
+          }),
+        },
       },
     ]);
   });
@@ -46,6 +57,6 @@ describe('deep-link subscription', () => {
       throw new Error('no link service');
     });
     expect(() => subscribeDeepLinks(jest.fn())).not.toThrow();
-    expect(logged).toHaveBeenCalledWith('Could not subscribe to deeplinks: no link service');
+    expect(logged).toHaveBeenCalledWith('Could not subscribe to deeplinks:', 'no link service');
   });
 });

@@ -4,11 +4,15 @@ import {
   DEBOUNCED_MESSAGE,
   load,
   persistedDocument,
+  persistenceMiddleware,
   persistentReducer,
   requestSave,
   serialize,
   STORAGE_LOAD,
+  STORAGE_SAVE,
 } from '../persistence';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import type { AppAction } from '../types';
 import { rootReducer, type RootState } from '../rootReducer';
 
 jest.mock('../../platform/bugReporter', () => ({ bugReporter: { reportError: jest.fn(), logUserEvent: jest.fn() } }));
@@ -39,7 +43,7 @@ function signedInState(): RootState {
         },
       ],
     },
-    PublicChat: { ...state.PublicChat, pendingUpvote: { _id: 'p' }, channels: [{ id: 'ch', title: 'General', messages: [] }] },
+    PublicChat: { ...state.PublicChat, pendingUpvote: { _id: 'p' } as RootState['PublicChat']['pendingUpvote'], channels: [{ id: 'ch', title: 'General', messages: [] }] },
     Contacts: { alice1234512: { bob: { sharedKey: 'old', username: 'bob' } } },
   };
 }
@@ -138,3 +142,41 @@ describe('loading', () => {
     expect(bugReporter.reportError).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
 });
+
+describe('saving during the load', () => {
+  it.each([
+    ['going to the background', { type: STORAGE_SAVE }],
+    ['any other action', { type: 'SOMETHING_ELSE' }],
+  ])('%s while the stored document is still being read writes nothing over it, and saves the loaded state after', async (_, early) => {
+    const stored = JSON.stringify({ Session: { username: 'kept12345123' }, DirectMessages: { contacts: [{ id: 'c', username: 'bob', messages: [] }] } });
+    await AsyncStorage.setItem(persistenceKey, stored);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+      await gate;
+      return read(key);
+    });
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    const store = createStore(
+      persistentReducer(rootReducer) as (state: RootState | undefined, action: AppAction) => RootState,
+      applyMiddleware(persistenceMiddleware),
+    );
+    const loading = load(store);
+    store.dispatch(early);
+    await new Promise((resolve) => setTimeout(resolve, SAVE_AFTER_MS));
+    expect(setItem).not.toHaveBeenCalled();
+    expect(await read(persistenceKey)).toBe(stored);
+
+    release();
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, SAVE_AFTER_MS));
+    const saved = JSON.parse((await read(persistenceKey))!);
+    expect(saved.Session.username).toBe('kept12345123');
+    expect(saved.DirectMessages.contacts).toEqual([expect.objectContaining({ id: 'c' })]);
+  });
+});
+
+/** Longer than the save debounce. */
+const SAVE_AFTER_MS = 400;

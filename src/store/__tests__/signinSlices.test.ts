@@ -53,7 +53,7 @@ describe('Device, Auth and Keys', () => {
       a('SESSION_SET', { username: 'b' }),
       a('APP_AUTH_SET', true),
       a('DEVICE_PASSCODE_STATE_SET', 'on'),
-      a('SET_COUNTRY', { code: 'DE', name: 'Germany', dialCode: '+49' }),
+      a('SET_COUNTRY', { cc: 'DE', cn: 'Germany', dc: '+49' }),
       a('SET_KEY_PAIR', { privateKey: 'p', publicKey: 'P' }),
       a('SET_KEY_BACKUP', true),
     ]);

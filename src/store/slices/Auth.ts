@@ -1,10 +1,11 @@
 import { creator, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 
+/** A row of the country chooser: two-letter code, short English name, international dialling code ("+49"). */
 export interface CountryRow {
-  code: string;
-  name: string;
-  dialCode: string;
+  cc: string;
+  cn: string;
+  dc: string;
 }
 
 export interface AuthState {

@@ -1,5 +1,6 @@
 import { creator, type AppAction } from '../types';
 import { SESSION_SET } from './Session';
+import { STORAGE_LOAD } from './StorageLoad';
 
 export interface DeviceState {
   accountCreations: number;
@@ -30,6 +31,9 @@ export const initialState: DeviceState = {
 
 export default function reducer(state: DeviceState = initialState, action: AppAction): DeviceState {
   switch (action.type) {
+    // A save ends with the run that started it: a stored flag would leave the profile busy for good.
+    case STORAGE_LOAD:
+      return state.profileLoading ? { ...state, profileLoading: false } : state;
     case SESSION_SET:
       return { ...state, accountCreations: state.accountCreations + 1 };
     case CHAIN_PROFILEHASH:

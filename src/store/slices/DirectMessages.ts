@@ -55,6 +55,8 @@ export interface DirectMessage {
   transaction?: ChatTransaction;
   /** Set to `DID_NOT_SENT` on a local message whose send failed. */
   status?: string;
+  /** A read-back message whose stored text did not decrypt; its `text` is null. */
+  undecryptable?: boolean;
   id?: string;
   conversationId?: string;
   [field: string]: unknown;
@@ -81,6 +83,8 @@ export interface DirectMessagesState {
   focusedUserTime: string | null;
   focusLastSeen: Record<string, unknown>;
   unreads: Record<string, string[]>;
+  /** Ids of the messages whose send has not ended yet; a read-back keeps them. */
+  sending: string[];
 }
 
 export const initialState: DirectMessagesState = {
@@ -93,16 +97,18 @@ export const initialState: DirectMessagesState = {
   focusedUserTime: null,
   focusLastSeen: {},
   unreads: {},
+  sending: [],
 };
 
 const unsent = (message: DirectMessage) => message.status === MESSAGE_STATES.DID_NOT_SENT;
 
 /**
  * A chat read back from the database, with the local messages whose send
- * failed kept in it: they were never stored, so a read-back cannot bring them.
+ * failed or has not ended kept in it: a read-back cannot bring what is not
+ * stored yet.
  */
-function withUnsent(fresh: DirectChat, old: DirectChat | undefined): DirectChat {
-  const kept = (old?.messages ?? []).filter(unsent);
+function withUnsent(fresh: DirectChat, old: DirectChat | undefined, sending: readonly string[]): DirectChat {
+  const kept = (old?.messages ?? []).filter((m) => unsent(m) || sending.includes(m._id));
   if (kept.length === 0) return fresh;
   const stored = new Set((fresh.messages ?? []).map((m) => m._id));
   const missing = kept.filter((m) => !stored.has(m._id));
@@ -121,29 +127,35 @@ export default function reducer(state: DirectMessagesState = initialState, actio
       const contacts = state.contacts.map((chat) =>
         chat.username === payload?.toUser ? { ...chat, messages: [message, ...(chat.messages ?? [])] } : chat,
       );
-      return { ...state, contacts: state.contacts.length > 0 ? contacts : state.contacts, isSendingMessage: true };
+      const sending = message?._id ? [...state.sending, message._id] : state.sending;
+      return { ...state, contacts: state.contacts.length > 0 ? contacts : state.contacts, isSendingMessage: true, sending };
+    }
+    case SEND_CHAT_NOTIFICATION: {
+      const sent = (payload as DirectMessage | undefined)?._id;
+      return state.sending.includes(sent as string) ? { ...state, sending: state.sending.filter((id) => id !== sent) } : state;
     }
     case SEND_DIRECT_MESSAGE_ERROR: {
-      const failed = payload as { _id?: string; toUser?: string } | undefined;
-      const contacts = failed?._id
-        ? state.contacts.map((chat) =>
-            chat.username === failed.toUser
-              ? {
-                  ...chat,
-                  messages: (chat.messages ?? []).map((m) =>
-                    m._id === failed._id ? { ...m, status: MESSAGE_STATES.DID_NOT_SENT } : m,
-                  ),
-                }
-              : chat,
-          )
+      // The whole message: a read-back may have replaced the chat since it was sent.
+      const failed = payload as DirectMessage | undefined;
+      const marked = failed?._id ? { ...failed, status: MESSAGE_STATES.DID_NOT_SENT } : null;
+      const contacts = marked
+        ? state.contacts.map((chat) => {
+            if (chat.username !== marked.toUser) return chat;
+            const messages = chat.messages ?? [];
+            const held = messages.some((m) => m._id === marked._id);
+            return {
+              ...chat,
+              messages: held ? messages.map((m) => (m._id === marked._id ? { ...m, status: marked.status } : m)) : [marked, ...messages],
+            };
+          })
         : state.contacts;
-      return { ...state, contacts, isSendingMessage: false };
+      return { ...state, contacts, isSendingMessage: false, sending: state.sending.filter((id) => id !== failed?._id) };
     }
     case GET_CHATS:
       return { ...state, loading: true };
     case GET_CHATS_SUCCESS: {
       const fresh = (payload?.contacts ?? []) as DirectChat[];
-      const contacts = fresh.map((chat) => withUnsent(chat, state.contacts.find((c) => c.username === chat.username)));
+      const contacts = fresh.map((chat) => withUnsent(chat, state.contacts.find((c) => c.username === chat.username), state.sending));
       return { ...state, contacts, loading: false };
     }
     case GET_CHATS_ERROR:
@@ -152,7 +164,7 @@ export default function reducer(state: DirectMessagesState = initialState, actio
       const contact = payload?.contact as DirectChat;
       return {
         ...state,
-        contacts: state.contacts.map((chat) => (chat.username === contact.username ? withUnsent(contact, chat) : chat)),
+        contacts: state.contacts.map((chat) => (chat.username === contact.username ? withUnsent(contact, chat, state.sending) : chat)),
       };
     }
     case ADD_CHAT:

@@ -5,6 +5,7 @@ import reducer, {
   GET_CHAT_MESSAGES,
   GET_CHATS_SUCCESS,
   initialState,
+  SEND_CHAT_NOTIFICATION,
   SEND_DIRECT_MESSAGE_ERROR,
   UNREADS_CLEAR_USER,
   UNREADS_UPDATE,
@@ -39,7 +40,7 @@ describe('DirectMessages slice', () => {
 
   it('marks a failed message as not sent and keeps it through read-backs that lack it', () => {
     let state = reducer({ ...initialState, contacts: [chat('bobby1111111')] }, directMessages.sendMessage(msg('lost')));
-    state = reducer(state, { type: SEND_DIRECT_MESSAGE_ERROR, payload: { _id: 'lost', toUser: 'bobby1111111' } });
+    state = reducer(state, { type: SEND_DIRECT_MESSAGE_ERROR, payload: msg('lost') });
     expect(state.isSendingMessage).toBe(false);
     expect(state.contacts[0].messages[0]).toMatchObject({ _id: 'lost', status: 'DID_NOT_SENT' });
 
@@ -47,6 +48,37 @@ describe('DirectMessages slice', () => {
     expect(state.contacts[0].messages.map((m) => m._id)).toEqual(['lost', 'stored']);
     state = reducer(state, { type: GET_CHAT_MESSAGES, payload: { contact: chat('bobby1111111', [msg('stored'), msg('more')]) } });
     expect(state.contacts[0].messages.map((m) => m._id)).toEqual(['lost', 'stored', 'more']);
+  });
+
+  it.each([
+    ['a list read-back', (contact: DirectChat) => ({ type: GET_CHATS_SUCCESS, payload: { contacts: [contact] } })],
+    ['a chat read-back', (contact: DirectChat) => ({ type: GET_CHAT_MESSAGES, payload: { contact } })],
+  ])('keeps a message still being sent through %s, until its outcome', (_, readBack) => {
+    const sending = (first: string) => {
+      let state = reducer({ ...initialState, contacts: [chat('bobby1111111', [msg('stored')])] }, directMessages.sendMessage(msg(first)));
+      state = reducer(state, readBack(chat('bobby1111111', [msg('stored')])));
+      expect(state.contacts[0].messages.map((m) => m._id)).toEqual([first, 'stored']);
+      return state;
+    };
+    // A failure that lands after the read-back still finds the message, and marks it.
+    const failed = reducer(sending('late-fail'), { type: SEND_DIRECT_MESSAGE_ERROR, payload: msg('late-fail') });
+    expect(failed.contacts[0].messages[0]).toMatchObject({ _id: 'late-fail', status: 'DID_NOT_SENT' });
+    expect(failed.sending).toEqual([]);
+    // Once sent, the stored copy is what read-backs bring.
+    const sent = reducer(sending('sent'), { type: SEND_CHAT_NOTIFICATION, payload: msg('sent') });
+    expect(sent.sending).toEqual([]);
+    const after = reducer(sent, readBack(chat('bobby1111111', [msg('stored')])));
+    expect(after.contacts[0].messages.map((m) => m._id)).toEqual(['stored']);
+  });
+
+  it('marks a failed message that a read-back had already replaced the chat without', () => {
+    let state = reducer({ ...initialState, contacts: [chat('bobby1111111')] }, directMessages.sendMessage(msg('gone')));
+    state = { ...state, contacts: [chat('bobby1111111', [msg('stored')])] };
+    state = reducer(state, { type: SEND_DIRECT_MESSAGE_ERROR, payload: msg('gone') });
+    expect(state.contacts[0].messages.map((m) => [m._id, m.status])).toEqual([
+      ['gone', 'DID_NOT_SENT'],
+      ['stored', undefined],
+    ]);
   });
 
   it('adds a chat once per peer, keeping the first', () => {

@@ -1,0 +1,189 @@
+/**
+ * Public channels on localnet:
+ * - post-to-visible: from the start of a post in a channel of 1,000 messages
+ *   until each of 20 readers' PublicChat state (fed by the app's own feed)
+ *   holds the message;
+ * - /message_upvotes/ of a channel of 1,000 messages with 3,000 pumps, alone
+ *   and among 20,000 pumps of other channels;
+ * - SET_CHANNEL_UPVOTES on a channel of 1,000 messages.
+ * Run alone with `npx tsx bench/channels.ts`.
+ */
+import WebSocket from 'ws';
+import { issueCustomToken } from '../localnet/identity';
+import { startLocalnet, type Localnet } from '../localnet/server';
+import { createDatabase, type Database } from '../src/platform/database';
+import { watchChannelMessages } from '../src/services/channelFeed';
+import { storePublicMessage } from '../src/services/publicChannels';
+import reducer, { initialState, SET_CHANNEL_UPVOTES, type ChatChannel, type PublicChatState, type PublicMessage } from '../src/store/slices/PublicChat';
+import type { AppAction } from '../src/store/types';
+
+(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+
+const CHANNEL_MESSAGES = 1000;
+const READERS = 20;
+const POSTS = 100;
+const CHANNEL_PUMPS = 3000;
+const OTHER_PUMPS = 20000;
+const OTHER_CHANNELS = 50;
+const COUNT_ROUNDS = 200;
+const REDUCER_ROUNDS = 500;
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const sortedTimes = (times: number[]) => [...times].sort((a, b) => a - b);
+
+async function clientFor(net: Localnet, name: string): Promise<Database> {
+  const reply = await fetch(`${net.origin}/identity/signInWithCustomToken`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: issueCustomToken(net.ctx, name) }),
+  });
+  const { idToken } = (await reply.json()) as { idToken: string };
+  return createDatabase({ url: `${net.origin}/db`, getIdToken: async () => idToken });
+}
+
+async function newChannel(net: Localnet, title: string): Promise<string> {
+  const reply = await fetch(`${net.origin}/dev/channels`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title }) });
+  return ((await reply.json()) as { id: string }).id;
+}
+
+const author = 'benchauthor1';
+const message = (id: string, channelId: string, at: number): PublicMessage => ({
+  _id: id,
+  text: `message ${id}`,
+  conversationId: channelId,
+  createdAt: new Date(at).toISOString(),
+  user: { _id: author, name: author, displayName: null },
+  link: null,
+});
+
+/** Messages stored as the app writes them, without waiting for each. */
+function seedMessages(net: Localnet, channelId: string, count: number): PublicMessage[] {
+  const start = Date.now() - count * 1000;
+  const insert = net.db.prepare("INSERT INTO db_documents (collection, id, data) VALUES ('messages', ?, ?)");
+  const messages = Array.from({ length: count }, (_, i) => message(`${channelId}-${i}`, channelId, start + i * 1000));
+  net.db.transaction(() => {
+    for (const m of messages) insert.run(m._id, JSON.stringify(m));
+  })();
+  return messages;
+}
+
+interface Reader {
+  state: PublicChatState;
+  waiting: Map<string, () => void>;
+}
+
+async function postToVisible(net: Localnet) {
+  const channelId = await newChannel(net, 'bench feed');
+  seedMessages(net, channelId, CHANNEL_MESSAGES);
+  const channel: ChatChannel = { id: channelId, title: 'bench feed', messages: [] };
+  const writer = await clientFor(net, author);
+  const readers: (Reader & { db: Database; stop: () => void })[] = [];
+  for (let i = 0; i < READERS; i++) {
+    const db = await clientFor(net, `benchreader${String.fromCharCode(97 + i)}`);
+    const reader: Reader = { state: { ...initialState, channels: [channel] }, waiting: new Map() };
+    let loaded!: () => void;
+    const firstLoad = new Promise<void>((resolve) => (loaded = resolve));
+    const dispatch = (action: AppAction) => {
+      reader.state = reducer(reader.state, action);
+      if (action.type === 'ADD_MESSAGES_TO_CHANNEL/PUBLIC_CHAT') loaded();
+      const id = (action.payload?.message as PublicMessage | undefined)?._id;
+      if (id && reader.state.channels[0].messages.some((m) => m._id === id)) reader.waiting.get(id)?.();
+    };
+    const stop = watchChannelMessages(db, channelId, dispatch);
+    await firstLoad;
+    readers.push(Object.assign(reader, { db, stop }));
+  }
+  if (readers.some((r) => r.state.channels[0].messages.length !== CHANNEL_MESSAGES)) throw new Error('a reader missed the first load');
+
+  const times: number[] = [];
+  for (let i = 0; i < POSTS; i++) {
+    const posted = message(`post-${i}`, channelId, Date.now());
+    const seen = Promise.all(readers.map((r) => new Promise<void>((resolve) => r.waiting.set(posted._id, resolve))));
+    const start = performance.now();
+    await storePublicMessage(writer, posted);
+    await seen;
+    times.push(performance.now() - start);
+  }
+  for (const r of readers) {
+    r.stop();
+    r.db.terminate();
+  }
+  writer.terminate();
+  const sorted = sortedTimes(times);
+  console.log(
+    `channels: post-to-visible in ${READERS} readers' PublicChat, channel of ${CHANNEL_MESSAGES} messages: median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms (goal p95 <= 100 ms, ${POSTS} posts)`,
+  );
+}
+
+function addPumps(net: Localnet, channelId: string, title: string, messages: number, pumps: number) {
+  const insert = net.db.prepare(
+    'INSERT INTO channel_pumps (trx_id, channel_id, channel_title, message_id, from_account, units) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  net.db.transaction(() => {
+    for (let i = 0; i < pumps; i++) insert.run(`trx-${title}-${i}`, channelId, title, `${channelId}-${i % messages}`, 'benchreadera', 10000);
+  })();
+}
+
+async function countTimes(net: Localnet, title: string): Promise<number[]> {
+  const url = `${net.origin}/api/message_upvotes/${encodeURIComponent(title)}`;
+  for (let i = 0; i < 10; i++) await (await fetch(url)).json();
+  const times: number[] = [];
+  for (let i = 0; i < COUNT_ROUNDS; i++) {
+    const start = performance.now();
+    const body = (await (await fetch(url)).json()) as { upvotes: unknown[] };
+    times.push(performance.now() - start);
+    if (body.upvotes.length !== CHANNEL_MESSAGES) throw new Error(`expected ${CHANNEL_MESSAGES} counts, got ${body.upvotes.length}`);
+  }
+  return sortedTimes(times);
+}
+
+async function upvoteCounts(net: Localnet) {
+  const title = 'bench pumps';
+  const channelId = await newChannel(net, title);
+  addPumps(net, channelId, title, CHANNEL_MESSAGES, CHANNEL_PUMPS);
+  const alone = await countTimes(net, title);
+  for (let c = 0; c < OTHER_CHANNELS; c++) {
+    const other = `bench other ${c}`;
+    addPumps(net, `other-${c}`, other, CHANNEL_MESSAGES, OTHER_PUMPS / OTHER_CHANNELS);
+  }
+  const crowded = await countTimes(net, title);
+  const ratio = percentile(crowded, 95) / percentile(alone, 95);
+  console.log(
+    `channels: /message_upvotes/ of ${CHANNEL_MESSAGES} messages, ${CHANNEL_PUMPS} pumps among ${OTHER_PUMPS} of other channels: median ${percentile(crowded, 50).toFixed(1)} ms, p95 ${percentile(crowded, 95).toFixed(1)} ms; alone p95 ${percentile(alone, 95).toFixed(1)} ms, ${ratio.toFixed(2)}x (goal p95 <= 20 ms, within 1.5x)`,
+  );
+}
+
+function setUpvotes() {
+  const channelId = 'bench-counts';
+  const messages = Array.from({ length: CHANNEL_MESSAGES }, (_, i) => message(`${channelId}-${i}`, channelId, i * 1000)).reverse();
+  const state: PublicChatState = { ...initialState, channels: [{ id: channelId, title: 'counts', messages }] };
+  const upvotes = messages.map((m, i) => ({ message_id: m._id, count: i % 7 }));
+  const action = { type: SET_CHANNEL_UPVOTES, payload: { channelId, upvotes } };
+  for (let i = 0; i < 50; i++) reducer(state, action);
+  const times: number[] = [];
+  for (let i = 0; i < REDUCER_ROUNDS; i++) {
+    const start = performance.now();
+    reducer(state, action);
+    times.push(performance.now() - start);
+  }
+  const sorted = sortedTimes(times);
+  console.log(
+    `channels: SET_CHANNEL_UPVOTES on ${CHANNEL_MESSAGES} messages: median ${percentile(sorted, 50).toFixed(3)} ms, p95 ${percentile(sorted, 95).toFixed(3)} ms (goal <= 2 ms, ${REDUCER_ROUNDS} runs)`,
+  );
+}
+
+async function main() {
+  const net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
+  try {
+    setUpvotes();
+    await postToVisible(net);
+    await upvoteCounts(net);
+  } finally {
+    await net.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

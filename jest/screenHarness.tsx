@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import { recordingNavigator } from './fakePhone';
+import { navigationService } from '../src/navigation/navigationService';
+import { ActionSheetProvider } from '../src/platform/actionSheet';
+import { rootReducer, type RootState } from '../src/store/rootReducer';
+import { STORAGE_LOAD } from '../src/store/slices/StorageLoad';
+import type { AppAction } from '../src/store/types';
+
+/** Renders a screen on a store with the app's reducers that records every action, and a recording navigator. */
+export function renderScreen(element: ReactElement, prepare: (dispatch: (action: AppAction) => void) => void = () => undefined) {
+  const seen: AppAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    seen.push(action as AppAction);
+    return next(action);
+  };
+  const store = createStore(rootReducer as never, applyMiddleware(record)) as unknown as {
+    dispatch: (action: AppAction) => AppAction;
+    getState: () => RootState;
+  };
+  store.dispatch({ type: STORAGE_LOAD, payload: {} });
+  prepare(store.dispatch);
+  seen.length = 0;
+  const nav = recordingNavigator();
+  navigationService.setTopLevelNavigator(nav);
+  const view = render(
+    <Provider store={store as never}>
+      <ActionSheetProvider>{element}</ActionSheetProvider>
+    </Provider>,
+  );
+  const types = () => seen.map((a) => a.type);
+  return { store, seen, types, nav, view };
+}

@@ -1,0 +1,195 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Service } from '../context';
+import { avatarPng } from '../channels/avatars';
+import { DocumentStore } from '../database/store';
+import { PUBLIC_CHANNELS, PUBLIC_MESSAGES } from '../database/rules';
+import { badRequest, HttpError, isRecord } from '../http';
+import { registerChannelFamily } from '../pubsub/families';
+import { API_BASE } from './registration';
+import { localChain, type TransferRecord } from './chain';
+import { servicePublish } from './pubsub';
+
+export const UPVOTE_PREFIX = 'UPVOTE+=+';
+export const MEMO_SEPARATOR = '+=+';
+/** The live counts of a channel go out on its title followed by this. */
+export const UPVOTE_CHANNEL_SUFFIX = '_upvotes';
+export const MAX_TITLE_LENGTH = 64;
+
+/** The channels a fresh localnet starts with; one title holds a blank, as titles may. */
+export const SEEDED_CHANNELS = [
+  { title: 'general', description: 'Talk about anything with everyone.', avatar: 'hash' },
+  { title: 'Talvo Lounge', description: 'Pump the messages you like best.', avatar: 'ring' },
+] as const;
+
+export interface UpvoteCount {
+  message_id: string;
+  count: number;
+  channel: string;
+}
+
+/**
+ * The live counts of every channel, on the keyset of the counts: whoever holds
+ * an access key reads them (with presence, as the app subscribes); only
+ * localnet itself publishes there.
+ */
+registerChannelFamily({
+  name: 'upvotes',
+  keyset: 'channels',
+  matches: (channel) => channel.endsWith(UPVOTE_CHANNEL_SUFFIX),
+  mayRead: () => true,
+  presence: true,
+});
+
+/** Links that open each stored channel in the app served at the origin. */
+export function channelLinks(ctx: Context): { title: string; link: string }[] {
+  const rows = ctx.db
+    .prepare("SELECT json_extract(data, '$.title') AS title FROM db_documents WHERE collection = ? ORDER BY id")
+    .all(PUBLIC_CHANNELS) as { title: unknown }[];
+  return rows
+    .filter((row): row is { title: string } => typeof row.title === 'string')
+    .map(({ title }) => ({ title, link: `${ctx.origin()}/public?cn=${encodeURIComponent(title)}` }));
+}
+
+/** A document id as the hosted database makes them: 20 letters and digits. */
+function documentId(): string {
+  return randomBytes(15).toString('base64').replace(/[+/]/g, 'A').slice(0, 20);
+}
+
+/** A title is 1 to 64 printable characters, not all blank, without the memo's separator. */
+export function titleProblem(title: unknown): string | null {
+  if (typeof title !== 'string') return 'title must be a text';
+  const length = [...title].length;
+  if (length < 1 || length > MAX_TITLE_LENGTH) return `title must be 1 to ${MAX_TITLE_LENGTH} characters`;
+  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(title)) return 'title must be printable characters';
+  if (title.trim() === '') return 'title must not be blank';
+  if (title.includes(MEMO_SEPARATOR)) return `title must not contain "${MEMO_SEPARATOR}"`;
+  return null;
+}
+
+const isWebAddress = (value: unknown) => typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value);
+
+/**
+ * Public channels: the channel documents of "conversations" (seeded at first
+ * start, more through /dev/channels), their pictures, and the pump counts.
+ * A pump counts when its transfer of the product token names, in its memo, a
+ * stored message of a stored channel and paid that message's author; each
+ * goes into a table by channel and message, and the message's new total goes
+ * out live on the channel's upvote channel.
+ */
+export const channels: Service = {
+  name: 'channels',
+  schema: [
+    `CREATE TABLE channel_pumps (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      trx_id TEXT NOT NULL,
+      channel_id TEXT NOT NULL,
+      channel_title TEXT NOT NULL,
+      message_id TEXT NOT NULL,
+      from_account TEXT NOT NULL,
+      units INTEGER NOT NULL
+    )`,
+    `CREATE INDEX channel_pumps_message ON channel_pumps (channel_title, message_id)`,
+  ],
+  register(ctx: Context) {
+    const documents = new DocumentStore(ctx.db);
+    const chain = localChain(ctx);
+    const token = chain.productToken;
+    const r = ctx.router;
+
+    const insertPump = ctx.db.prepare(
+      'INSERT INTO channel_pumps (trx_id, channel_id, channel_title, message_id, from_account, units) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const messageTotal = ctx.db.prepare('SELECT SUM(units) AS units FROM channel_pumps WHERE channel_title = ? AND message_id = ?');
+    const channelTotals = ctx.db.prepare(
+      'SELECT message_id, SUM(units) AS units FROM channel_pumps WHERE channel_title = ? GROUP BY message_id ORDER BY MIN(seq)',
+    );
+    const titleTaken = ctx.db.prepare(
+      "SELECT 1 FROM db_documents WHERE collection = ? AND json_extract(data, '$.title') = ? AND json_type(data, '$.title') = 'text'",
+    );
+    const anyChannel = ctx.db.prepare('SELECT 1 FROM db_documents WHERE collection = ? LIMIT 1');
+
+    const avatarUrl = (name: string) => `${ctx.origin()}/channels/avatars/${name}.png`;
+
+    function addChannel(title: string, description: string, avatar: string | undefined): string {
+      const id = documentId();
+      documents.put(PUBLIC_CHANNELS, id, { title, description, ...(avatar === undefined ? {} : { avatar }) });
+      return id;
+    }
+
+    ctx.onListen(() => {
+      if (anyChannel.get(PUBLIC_CHANNELS)) return;
+      documents.transaction(() => {
+        for (const seed of SEEDED_CHANNELS) addChannel(seed.title, seed.description, avatarUrl(seed.avatar));
+      });
+    });
+
+    r.get('/channels/avatars/:file', (req) => {
+      const png = /^([a-z]+)\.png$/.exec(req.params.file);
+      const body = png ? avatarPng(png[1]) : null;
+      if (!body) throw new HttpError(404, { error: `no picture "${req.params.file}"` });
+      return { body, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' } };
+    });
+
+    r.post('/dev/channels', (req) => {
+      const body = req.body;
+      if (!isRecord(body)) throw badRequest('expected {"title", "description", "avatar"}');
+      const problem = titleProblem(body.title);
+      if (problem) throw badRequest(problem);
+      const title = body.title as string;
+      if (body.description !== undefined && typeof body.description !== 'string') throw badRequest('description must be a text');
+      if (body.avatar !== undefined && !isWebAddress(body.avatar)) throw badRequest('avatar must be an http(s) address');
+      const id = documents.transaction(() => {
+        if (titleTaken.get(PUBLIC_CHANNELS, title)) throw new HttpError(409, { error: `a channel "${title}" exists already` });
+        return addChannel(title, (body.description as string | undefined) ?? '', body.avatar as string | undefined);
+      });
+      return { status: 201, json: { id } };
+    });
+
+    // A message as its author's phone would store it, for tests that pump without a signed-in database client.
+    r.post('/dev/channels/:id/messages', (req) => {
+      const body = req.body;
+      const channelId = req.params.id;
+      if (!isRecord(body) || typeof body._id !== 'string' || !body._id || typeof body.author !== 'string' || typeof body.text !== 'string') {
+        throw badRequest('expected {"_id", "author", "text"}');
+      }
+      if (!documents.get(PUBLIC_CHANNELS, channelId)) throw new HttpError(404, { error: `no channel "${channelId}"` });
+      if (documents.get(PUBLIC_MESSAGES, body._id)) throw new HttpError(409, { error: `a message "${body._id}" exists already` });
+      const user = { _id: body.author, name: body.author };
+      documents.put(PUBLIC_MESSAGES, body._id, { _id: body._id, text: body.text, conversationId: channelId, user, createdAt: new Date(ctx.now()).toISOString(), link: null });
+      return { status: 201, json: { id: body._id } };
+    });
+
+    r.get(`${API_BASE}/message_upvotes/:channel`, (req) => {
+      const rows = channelTotals.all(req.params.channel) as { message_id: string; units: number }[];
+      return { json: { upvotes: rows.map((row) => ({ message_id: row.message_id, count: row.units / 10 ** token.precision })) } };
+    });
+
+    /** The pumped message and its channel, when the transfer counts as a pump of it. */
+    function pumped(transfer: TransferRecord) {
+      if (transfer.contract !== token.contract || !transfer.memo.startsWith(UPVOTE_PREFIX)) return null;
+      const [, messageId, title] = transfer.memo.split(MEMO_SEPARATOR);
+      const [amount, symbol] = transfer.quantity.split(' ');
+      if (!messageId || title === undefined || symbol !== token.symbol) return null;
+      const message = documents.get(PUBLIC_MESSAGES, messageId);
+      const author = isRecord(message?.user) ? message.user._id : undefined;
+      if (!message || author !== transfer.to || typeof message.conversationId !== 'string') return null;
+      const channel = documents.get(PUBLIC_CHANNELS, message.conversationId);
+      if (!channel || channel.title !== title) return null;
+      const units = Math.round(Number(amount) * 10 ** token.precision);
+      return units > 0 ? { messageId, title, channelId: message.conversationId, units } : null;
+    }
+
+    chain.onTransfer((transfer) => {
+      const pump = pumped(transfer);
+      if (!pump) return;
+      insertPump.run(transfer.trx_id, pump.channelId, pump.title, pump.messageId, transfer.from, pump.units);
+      const total = (messageTotal.get(pump.title, pump.messageId) as { units: number }).units;
+      const count: UpvoteCount = { message_id: pump.messageId, count: total / 10 ** token.precision, channel: pump.title };
+      try {
+        servicePublish(ctx, 'channels', `${pump.title}${UPVOTE_CHANNEL_SUFFIX}`, count);
+      } catch (error) {
+        console.error('localnet channels: publishing a count failed', error);
+      }
+    });
+  },
+};

@@ -1,0 +1,211 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Keyboard, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { GiftedChat, type DayProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
+import { useDispatch, useSelector } from 'react-redux';
+import { BackArrow, GlobeIcon } from '../../Assets/images/pump';
+import { colors } from '../../components/colors';
+import { useMainTranslation } from '../../i18n';
+import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import { navigationService } from '../../navigation/navigationService';
+import { stackHeader } from '../../navigation/StackHeader';
+import { withIdentityGate } from '../../navigation/workers';
+import { uuid } from '../../platform/random';
+import { db } from '../../services/chatDatabase';
+import type { RootState } from '../../store';
+import { requestAuthKey } from '../../store/slices/Session';
+import { setScreenFocused, unsetScreenFocused } from '../../store/slices/Notifications';
+import { selectors } from '../../store/slices/Profiles';
+import {
+  authKey,
+  publicChat,
+  type ChatChannel,
+  type PublicMessage,
+  type PublicMessageUser,
+  type PumpAmount,
+  type UpvoteCount,
+  type UpvoteTap,
+} from '../../store/slices/PublicChat';
+import { removeDuplicatesAndOrderArray, testProps } from '../../Utils';
+import { timeOf } from '../../Utils/removeDuplicatesAndOrderArray';
+import { ChannelDetailsModal } from './ChannelDetailsModal';
+import { ConnectedCount } from './ConnectedCount';
+import { MessageSubscriber } from './MessageSubscriber';
+import { PublicMessageBubble } from './PublicMessageBubble';
+import { PumpModal } from './PumpModal';
+import { linkPreviewOf, renderLinkFooter, renderSendButton } from './channelComposer';
+
+export const MAX_COMPOSER_HEIGHT = 200;
+
+const EMPTY: PublicMessage[] = [];
+
+interface ScreenRoute {
+  name?: string;
+  params?: { channel?: ChatChannel; showModal?: () => void };
+}
+
+export interface ChatPublicScreenProps {
+  route: ScreenRoute;
+  navigation: { setParams(params: object): void };
+  /** From the identity gate: releases the identity (through the PIN pad when the app lock is on), then runs the step. */
+  identityRequestNew?: (callback: () => void) => void;
+  channel?: ChatChannel;
+}
+
+/** A built-in avatar is a number; a picture of one's own is not sent with a message. */
+const builtInAvatar = (value: unknown) => (typeof value === 'number' ? value : undefined);
+
+function senderOf(username: string, profile: Record<string, unknown>): PublicMessageUser {
+  const displayName = typeof profile.display_name === 'string' && profile.display_name ? profile.display_name : null;
+  const avatar = builtInAvatar(profile.local_profile_image) ?? builtInAvatar(profile.profile_image);
+  return { name: username, _id: username, displayName, ...(avatar === undefined ? {} : { avatar }) };
+}
+
+function DayLabel({ createdAt }: DayProps) {
+  return (
+    <View style={styles.day}>
+      <Text style={styles.dayText}>{dayjs(createdAt).format('MMM DD').toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function HeaderTitle({ title, onPress }: { title: string; onPress?: () => void }) {
+  return (
+    <TouchableOpacity onPress={onPress} style={styles.headerTitle} {...testProps('chatPublicScreenTitle')}>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.online}>
+        <GlobeIcon />
+        <ConnectedCount />
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+function ChatPublicScreenBase(props: ChatPublicScreenProps) {
+  const { navigation, identityRequestNew } = props;
+  const channel = getNavParamOrProp<ChatChannel>('channel', props as never)!;
+  const { t } = useMainTranslation();
+  const dispatch = useDispatch();
+  const stored = useSelector((state: RootState) => state.PublicChat.channels.find((c) => c.id === channel.id)?.messages ?? EMPTY);
+  const username = useSelector((state: RootState) => state.Session.username) ?? '';
+  const myProfile = useSelector((state: RootState) => selectors.getOwnProfile(state)) as Record<string, unknown>;
+  const pendingUpvote = useSelector((state: RootState) => state.PublicChat.pendingUpvote);
+  const requireAppAuth = useSelector((state: RootState) => state.Auth.requireAppAuth);
+  const accessKey = useSelector((state: RootState) => authKey(state, props));
+  const [detailsVisible, setDetailsVisible] = useState(false);
+
+  const toggleDetails = useCallback(() => setDetailsVisible((shown) => !shown), []);
+  useEffect(() => {
+    dispatch(setScreenFocused({ channel }));
+    navigation.setParams({ showModal: toggleDetails });
+    dispatch(requestAuthKey({ force: false }));
+    return () => {
+      dispatch(unsetScreenFocused());
+    };
+    // Once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const messages = useMemo(() => {
+    const ordered = [...stored].sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt) || 0);
+    return removeDuplicatesAndOrderArray(ordered) as unknown as IMessage[];
+  }, [stored]);
+
+  const onSend = useCallback(
+    async (batch: IMessage[]) => {
+      const first = batch[0];
+      if (!first) return;
+      const text = String(first.text ?? '').trim();
+      if (!text) return;
+      const user = senderOf(username, myProfile);
+      const link = await linkPreviewOf(text);
+      const message: PublicMessage = { _id: String(first._id), text, conversationId: channel.id, createdAt: new Date().toISOString(), user, link };
+      dispatch(publicChat.sendPublicChatMessage(message));
+    },
+    [username, myProfile, channel.id, dispatch],
+  );
+
+  const upvote = useCallback((tap: UpvoteTap) => dispatch(publicChat.upvoteMessage(tap)), [dispatch]);
+  const cancelUpvote = useCallback(() => dispatch(publicChat.cancelUpvote()), [dispatch]);
+  const confirmPump = useCallback(
+    ({ upvotes }: { upvotes: PumpAmount }) => {
+      const send = () => dispatch(publicChat.sendUpvoteTransaction({ upvotes, requireAppAuth, pendingUpvote }));
+      // With the app lock on, the PIN pad stands between Confirm and the transfer; a closed pad sends nothing.
+      if (requireAppAuth && identityRequestNew) identityRequestNew(send);
+      else send();
+    },
+    [dispatch, requireAppAuth, pendingUpvote, identityRequestNew],
+  );
+  const handleUpvote = useCallback((upvote: UpvoteCount) => dispatch(publicChat.handleIncomingUpvote({ upvote })), [dispatch]);
+  const openMember = useCallback((account: string) => navigationService.navigate({ routeName: 'MemberDetails', params: { username: account } }), []);
+
+  const renderMessage = useCallback(
+    ({ currentMessage }: MessageProps<IMessage>) => {
+      const message = currentMessage as unknown as PublicMessage;
+      return (
+        <PublicMessageBubble
+          currentMessage={message}
+          username={username}
+          messageUser={message.user.displayName || message.user._id}
+          messageTime={message.createdAt}
+          messageText={message.text}
+          onPressAvatar={openMember}
+          upvote={upvote}
+          renderMessageFooter={message.link ? () => renderLinkFooter(message.link!) : undefined}
+        />
+      );
+    },
+    [username, openMember, upvote],
+  );
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.screen} {...testProps('chatPublicScreen')}>
+        {detailsVisible ? <ChannelDetailsModal channel={channel} visible onClose={toggleDetails} t={t} /> : null}
+        <PumpModal visible={pendingUpvote !== null} pendingUpvote={pendingUpvote} cancelUpvote={cancelUpvote} upvote={confirmPump} t={t} />
+        <MessageSubscriber channelId={channel.id} channelTitle={channel.title} handleUpvote={handleUpvote} db={db} authKey={accessKey} />
+        <GiftedChat
+          messages={messages}
+          onSend={onSend}
+          // The id is the stored document's id too: the chat view's short default ids would collide across writers.
+          messageIdGenerator={uuid}
+          user={{ _id: username }}
+          renderMessage={renderMessage}
+          renderDay={(day) => <DayLabel {...day} />}
+          renderAvatar={null}
+          renderSend={renderSendButton(t)}
+          isDayAnimationEnabled={false}
+          isInverted
+          maxComposerHeight={MAX_COMPOSER_HEIGHT}
+          textInputProps={{ placeholder: t('type_a_message'), ...testProps('chatPublicScreenInput') }}
+        />
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+export const ChatPublicScreen = Object.assign(withIdentityGate({ startHidden: false })(ChatPublicScreenBase), {
+  navigationOptions: ({ route }: { route: unknown }) => ({
+    header: stackHeader({ whiteBackground: true }),
+    headerTitle: () => {
+      const params = (route as ScreenRoute).params;
+      return <HeaderTitle title={params?.channel?.title ?? ''} onPress={params?.showModal} />;
+    },
+    headerBackImage: () => <BackArrow />,
+    headerBackButtonDisplayMode: 'minimal',
+    headerBackTitle: '',
+  }),
+});
+
+export default ChatPublicScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  headerTitle: { alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.titleText },
+  online: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  day: { alignItems: 'center', marginVertical: 8 },
+  dayText: { fontSize: 11, fontWeight: '600', color: colors.midGrey },
+});

@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import type { Database } from '../../platform/database';
+import { watchChannelMessages, watchUpvotes } from '../../services/channelFeed';
+import type { RootState } from '../../store';
+import type { UpvoteCount } from '../../store/slices/PublicChat';
+
+export interface MessageSubscriberProps {
+  channelId: string;
+  channelTitle: string;
+  handleUpvote: (upvote: UpvoteCount) => void;
+  db: Database;
+  /** The pub/sub access key for the upvote channel. */
+  authKey: string | undefined;
+}
+
+/** Keeps the channel's messages and counts current while it shows; draws nothing. */
+export function MessageSubscriber({ channelId, channelTitle, handleUpvote, db, authKey }: MessageSubscriberProps) {
+  const dispatch = useDispatch();
+  const username = useSelector((state: RootState) => state.Session.username) ?? '';
+  useEffect(() => watchChannelMessages(db, channelId, dispatch), [db, channelId, dispatch]);
+  // A key that arrives after the feed was made is used by a new client; the one without it goes.
+  useEffect(
+    () => watchUpvotes({ channelTitle, userId: username, authKey, onUpvote: handleUpvote }),
+    [channelTitle, username, authKey, handleUpvote],
+  );
+  return null;
+}
+
+export default MessageSubscriber;

@@ -1,0 +1,112 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Modal, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { BackDarkPicture } from '../../Assets/images/walletPictures';
+import { colors } from '../../components/colors';
+import { TransactionDetailModal } from '../../components/TransactionDetailModal';
+import { navigationService } from '../../navigation/navigationService';
+import type { TransactionHistoryEntry } from '../../services/registrationApi';
+import { analyticsTrack } from '../../store';
+import type { RootState } from '../../store/rootReducer';
+import { findToken } from '../../store/slices/Tokens';
+import { testProps } from '../../Utils';
+import { TransactionList } from './TransactionList';
+import { WalletHeader } from './walletHeader';
+
+export interface TokenDetailModalProps {
+  visible: boolean;
+  /** The token's symbol, upper-cased. */
+  token: string;
+  onClose(): void;
+}
+
+const touchArea = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export function selectTransactionsForSymbol(state: RootState, symbol: string): TransactionHistoryEntry[] {
+  return state.Wallet.transactions.filter((entry) => entry.sym === symbol);
+}
+
+/** One token of the token list: its balance, its history and a way to send it. */
+export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalProps) {
+  const dispatch = useDispatch();
+  const username = useSelector((s: RootState) => s.Session.username) ?? '';
+  const transactions = useSelector((s: RootState) => s.Wallet.transactions);
+  const tokens = useSelector((s: RootState) => s.Tokens.tokens);
+  const entries = useMemo(() => transactions.filter((entry) => entry.sym === token), [transactions, token]);
+  const [chosen, setChosen] = useState<TransactionHistoryEntry | null>(null);
+  const image = findToken(tokens, token)?.icon ?? null;
+
+  const toggleTransactionModal = useCallback(
+    (id?: string) => {
+      dispatch(analyticsTrack({ event: 'viewTransaction', properties: { screen: 'tokenModal' } }));
+      setChosen(id ? (transactions.find((entry) => entry.id === id) ?? null) : null);
+    },
+    [dispatch, transactions],
+  );
+
+  const openTransactionForm = useCallback(() => {
+    onClose();
+    navigationService.navigate({ routeName: 'TxForm', params: { symbol: token } });
+  }, [onClose, token]);
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen} {...testProps('tokenDetailModal')}>
+        {chosen ? (
+          <TransactionDetailModal
+            isVisible
+            id={chosen.id}
+            account={chosen.account}
+            inbound={chosen.inbound}
+            date={chosen.date}
+            sym={chosen.sym}
+            quantity={chosen.quantity}
+            memo={chosen.memo}
+            onDismiss={() => setChosen(null)}
+          />
+        ) : null}
+        <View style={[styles.block, styles.top]}>
+          <StatusBar barStyle="dark-content" />
+          <TouchableOpacity onPress={onClose} hitSlop={touchArea} style={styles.back} {...testProps('tokenDetailModalBack')}>
+            <BackDarkPicture />
+          </TouchableOpacity>
+          <WalletHeader account={username} token={token} image={image} />
+        </View>
+        <TransactionList
+          username={username}
+          transactions={entries}
+          token={token}
+          viewTxDetail={toggleTransactionModal}
+          goToChatCallback={onClose}
+          openTxForm={openTransactionForm}
+          hideSend
+          testID="tokenDetailModalTransactionList"
+        />
+        <View style={[styles.block, styles.bottom]}>
+          <TouchableOpacity style={styles.send} onPress={openTransactionForm} {...testProps('tokenDetailModalSend')}>
+            <Text style={styles.sendText}>SEND</Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  block: {
+    backgroundColor: colors.white,
+    shadowColor: colors.shadowGrey,
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  top: { paddingTop: 40, paddingBottom: 10 },
+  back: { marginLeft: 16 },
+  bottom: { padding: 16 },
+  send: { backgroundColor: colors.lighterBlue, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  sendText: { color: colors.white, fontWeight: '600' },
+});
+
+export default TokenDetailModal;

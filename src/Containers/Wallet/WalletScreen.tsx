@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { colors } from '../../components/colors';
+import { NotificationManager } from '../../components/NotificationManager';
+import { TransactionDetailModal } from '../../components/TransactionDetailModal';
+import { UnreadListener } from '../../components/UnreadListener';
+import { TALVO } from '../../config/constants';
+import { navigationService } from '../../navigation/navigationService';
+import { stackHeader } from '../../navigation/StackHeader';
+import { push } from '../../platform/push';
+import { GET_UNREADS } from '../../sagas/unreads';
+import type { TransactionHistoryEntry } from '../../services/registrationApi';
+import { analyticsTrack } from '../../store';
+import type { RootState } from '../../store/rootReducer';
+import { IMPORT_OLD_CONTACTS } from '../../store/slices/DirectMessages';
+import { REQUEST_AUTH_KEY, REQUEST_FIREBASE_JWT } from '../../store/slices/Session';
+import { FETCH_TOKENS } from '../../store/slices/Tokens';
+import { wallet } from '../../store/slices/Wallet';
+import { TransactionList } from './TransactionList';
+
+/** The token list's first answer takes a moment; the balances are asked for again once it is in. */
+export const TOKEN_BALANCE_RETRY_MS = 1500;
+export const BALANCES_AND_HISTORY_MS = 2000;
+
+const openTxForm = () => navigationService.navigate({ routeName: 'TxForm', params: { symbol: TALVO } });
+
+/** The Wallet tab: the account's history. Its first appearance starts the signed-in work. */
+export function WalletScreen() {
+  const dispatch = useDispatch();
+  const username = useSelector((s: RootState) => s.Session.username) ?? '';
+  const firebaseJWT = useSelector((s: RootState) => s.Session.authKeys?.firebaseJWT);
+  const transactions = useSelector((s: RootState) => s.Wallet.transactions);
+  const isFetchingTransactions = useSelector((s: RootState) => s.Wallet.isFetchingTransactions);
+  const incoming = useSelector((s: RootState) => Boolean((s.PhoneMeta as { incoming?: boolean }).incoming));
+  const [chosen, setChosen] = useState<TransactionHistoryEntry | null>(null);
+  const account = useRef(username);
+
+  useEffect(() => {
+    const name = account.current;
+    dispatch({ type: GET_UNREADS });
+    dispatch({ type: REQUEST_FIREBASE_JWT });
+    dispatch({ type: IMPORT_OLD_CONTACTS });
+    dispatch({ type: FETCH_TOKENS });
+    setTimeout(() => dispatch(wallet.getTokensBalance()), TOKEN_BALANCE_RETRY_MS);
+    AsyncStorage.removeItem('receipt').catch(() => undefined);
+    dispatch({ type: REQUEST_AUTH_KEY });
+    dispatch(wallet.getTokensBalance());
+    if (Platform.OS === 'android') push.clearNotifications();
+    const later = setTimeout(() => {
+      dispatch(wallet.eosGetBalance(name));
+      dispatch(wallet.eosGetTransactionHistory(name));
+      dispatch(wallet.tlvGetBalance(name));
+    }, BALANCES_AND_HISTORY_MS);
+    return () => clearTimeout(later);
+  }, [dispatch]);
+
+  const toggleModal = useCallback(
+    (id?: string) => {
+      dispatch(analyticsTrack({ event: 'viewTransaction', properties: { screen: 'wallet' } }));
+      setChosen(id ? (transactions.find((entry) => entry.id === id) ?? null) : null);
+    },
+    [dispatch, transactions],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {chosen ? (
+        <TransactionDetailModal
+          isVisible={!incoming}
+          id={chosen.id}
+          account={chosen.account}
+          inbound={chosen.inbound}
+          date={chosen.date}
+          sym={chosen.sym}
+          quantity={chosen.quantity}
+          memo={chosen.memo}
+          onDismiss={() => toggleModal()}
+        />
+      ) : null}
+      <StatusBar barStyle="light-content" />
+      <TransactionList
+        username={username}
+        token="all"
+        viewTxDetail={toggleModal}
+        transactions={transactions}
+        isFetchingTransactions={isFetchingTransactions}
+        openTxForm={openTxForm}
+        testID="walletScreenTransactionList"
+      />
+      <NotificationManager />
+      {firebaseJWT ? <UnreadListener /> : null}
+    </View>
+  );
+}
+
+WalletScreen.navigationOptions = {
+  title: 'Activity',
+  header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
+  headerLeft: () => null,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});
+
+export default WalletScreen;

@@ -1,0 +1,178 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { PrivateKey } from '@wharfkit/antelope';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import { accountName, devPost } from '../../../../jest/fakePhone';
+import { rootReducer } from '../../../store/rootReducer';
+import type { AppAction } from '../../../store/types';
+import { TransactionForm } from '../TransactionFormScreen';
+
+jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
+jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
+
+const ME = 'formsender11';
+const KEY = PrivateKey.generate('K1');
+const identity = { username: ME, password: String(KEY) };
+const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+function setUp({ balances = { TALVO: 100, EOS: 10 }, gate = {} as Record<string, unknown>, params = { symbol: 'TALVO' } as Record<string, string> } = {}) {
+  const seen: AppAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    seen.push(action as AppAction);
+    return next(action);
+  };
+  const store = createStore(rootReducer, applyMiddleware(recorder));
+  store.dispatch({ type: 'SESSION_SET', payload: { username: ME } });
+  store.dispatch({
+    type: 'SET_TOKENS',
+    payload: [
+      { symbol: 'EOS', contract: 'eosio.token', balance: `${balances.EOS.toFixed(4)} EOS` },
+      { symbol: 'talvo', contract: 'talvotokens1', balance: `${balances.TALVO.toFixed(4)} TALVO` },
+    ],
+  });
+  store.dispatch({ type: 'GET_TOKENS_BALANCE_SUCCESS', tokensBalance: balances });
+  render(
+    <Provider store={store}>
+      <TransactionForm route={{ params }} identity={identity} identityRequestNew={jest.fn()} {...gate} />
+    </Provider>,
+  );
+  const sent = () => seen.filter((a) => a.type === 'WALLET_SEND_TX').map((a) => a.payload);
+  return { store, sent };
+}
+
+const field = (id: string) => screen.getByTestId(id);
+const sendDisabled = () => Boolean(field('transactionFormScreenSend').props.accessibilityState?.disabled);
+const errorsOf = (id: string) => (screen.queryByTestId(id)?.props.children as string | undefined)?.split('\n') ?? [];
+
+async function fill(amount: string, recipient: string, memo = '') {
+  fireEvent.changeText(field('transactionFormScreenAmount'), amount);
+  fireEvent.changeText(field('transactionFormScreenRecipient'), recipient);
+  fireEvent.changeText(field('transactionFormScreenMemo'), memo);
+}
+
+let recipient: string;
+beforeAll(async () => {
+  await AsyncStorage.setItem('url', process.env.LOCALNET_ORIGIN!);
+  recipient = accountName('form');
+  await devPost('/dev/accounts', { name: recipient, publicKey: String(PrivateKey.generate('K1').toPublic()) });
+});
+beforeEach(() => alerts.mockClear());
+
+describe('the transfer form', () => {
+  it.each([
+    ['1.23456', '1.2345', []],
+    ['.5', '.5', []],
+    ['0', '0', ['Please enter a valid amount.']],
+    ['0.0000', '0.0000', ['Please enter a valid amount.']],
+    ['', '', ['Please enter a valid amount.', 'This field cannot be empty']],
+    ['1,5', '1.5', ['Please enter a valid amount.']],
+    ['5.', '5.', ['Please enter a valid amount.']],
+    ['12abc', '12abc', ['Please enter a valid amount.']],
+    ['100.0001', '100.0001', ['Amount exceeds your balance']],
+  ])('amount %p shows %p with %p', async (typed, shown, errors) => {
+    setUp();
+    await fill(typed, recipient);
+    expect(field('transactionFormScreenAmount').props.value).toBe(shown);
+    expect(errorsOf('transactionFormScreenAmountErrors')).toEqual(errors);
+    expect(sendDisabled()).toBe(errors.length > 0);
+  });
+
+  it.each([
+    ['Bob_9', ['Only numbers 1-5', 'Only lowercase characters', 'No special characters or spaces allowed']],
+    ['bob.', ['Cannot end with a dot']],
+    ['abcdefghijklm', ['Must be at most 12 characters']],
+    ['', ['This field cannot be empty']],
+    [ME, ['You cannot transfer tokens to yourself']],
+    ['bob.eos', []],
+  ])('recipient %p gets %p', async (typed, errors) => {
+    setUp();
+    await fill('1', typed);
+    expect(errorsOf('transactionFormScreenRecipientErrors')).toEqual(errors);
+    expect(sendDisabled()).toBe(errors.length > 0);
+  });
+
+  it('on leaving the recipient field asks the chain about any valid name', async () => {
+    setUp();
+    await fill('1', 'nosuchname');
+    fireEvent(field('transactionFormScreenRecipient'), 'blur');
+    await waitFor(() => expect(errorsOf('transactionFormScreenRecipientErrors')).toEqual(['Account nosuchname, does not exist.']), { timeout: 10000 });
+    expect(sendDisabled()).toBe(true);
+  });
+
+  it.each([
+    [128, false, '0 bytes left'],
+    [129, true, '-2 bytes left'],
+  ])('a memo of %i "é" (two bytes each): too long %p, counter %p', async (count, tooLong, counter) => {
+    setUp();
+    await fill('1', recipient, 'é'.repeat(count));
+    expect(Boolean(screen.queryByText('Public Message is too long: at most 256 bytes'))).toBe(tooLong);
+    expect(field('transactionFormScreenMemoCounter').props.children).toBe(counter);
+    expect(sendDisabled()).toBe(tooLong);
+  });
+
+  it.each([
+    ['TALVO', 1.2, '0.5', true],
+    ['TALVO', 0.8, '0.5', false],
+    ['EOS', 1.2, '0.5', false],
+  ])('sending %s from %p with %p asks first: %p', async (symbol, balance, amount, asks) => {
+    const { sent } = setUp({ balances: { TALVO: balance, EOS: balance }, params: { symbol } });
+    await fill(amount, recipient);
+    fireEvent.press(field('transactionFormScreenSend'));
+    expect(alerts.mock.calls.map((c) => c[0])).toEqual(asks ? ['Warning'] : []);
+    if (asks) {
+      expect(sent()).toEqual([]);
+      const ok = (alerts.mock.calls[0][2] as { text: string; onPress(): void }[]).find((b) => b.text === 'Ok')!;
+      act(() => ok.onPress());
+    }
+    expect(sent()).toEqual([
+      expect.objectContaining({ currency: symbol, to: recipient, quantity: `0.5000 ${symbol}`, quantityDisplay: '0.5', privateKey: String(KEY), modal: false }),
+    ]);
+    await waitFor(() => expect(field('transactionFormScreenAmount').props.value).toBe(''), { timeout: 10000 });
+  });
+
+  it('a double tap hands over one transfer', async () => {
+    const { sent } = setUp();
+    await fill('2', recipient, 'hello');
+    fireEvent.press(field('transactionFormScreenSend'));
+    fireEvent.press(field('transactionFormScreenSend'));
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0]).toMatchObject({ quantity: '2.0000 TALVO', memo: 'hello' });
+    await waitFor(() => expect(field('transactionFormScreenAmount').props.value).toBe(''), { timeout: 10000 });
+  });
+
+  it('without an identity asks the gate, and sends only once it hands one over', async () => {
+    const identityRequestNew = jest.fn();
+    const { sent } = setUp({ gate: { identity: null, identityRequestNew } });
+    await fill('1', recipient);
+    fireEvent.press(field('transactionFormScreenSend'));
+    expect(identityRequestNew).toHaveBeenCalledTimes(1);
+    expect(sent()).toEqual([]);
+    screen.rerender(
+      <Provider store={(screen.UNSAFE_root.props as { store: never }).store}>
+        <TransactionForm route={{ params: { symbol: 'TALVO' } }} identity={identity} identityRequestNew={identityRequestNew} />
+      </Provider>,
+    );
+    act(() => identityRequestNew.mock.calls[0][0]());
+    expect(sent()).toEqual([expect.objectContaining({ privateKey: String(KEY), quantity: '1.0000 TALVO' })]);
+    await waitFor(() => expect(field('transactionFormScreenAmount').props.value).toBe(''), { timeout: 10000 });
+  });
+
+  it('keeps its close button while the tokens load, and says so when none come', () => {
+    const store = createStore(rootReducer);
+    store.dispatch({ type: 'SESSION_SET', payload: { username: ME } });
+    render(
+      <Provider store={store}>
+        <TransactionForm route={{ params: { symbol: 'TALVO' } }} identity={identity} />
+      </Provider>,
+    );
+    expect(screen.getByText('Loading account tokens...')).toBeTruthy();
+    expect(field('transactionFormScreenClose')).toBeTruthy();
+    act(() => {
+      store.dispatch({ type: 'FETCH_TOKENS_ERROR', payload: 'Unable to get tokens at the moment!' });
+    });
+    expect(screen.getByText('Unable to get tokens at the moment!')).toBeTruthy();
+    expect(field('transactionFormScreenClose')).toBeTruthy();
+  });
+});

@@ -1,0 +1,2 @@
+export type { QrScannerProps } from './types';
+export { QrScanner } from './QrScanner';

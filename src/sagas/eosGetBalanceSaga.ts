@@ -1,0 +1,29 @@
+import { all, call, put, select } from 'redux-saga/effects';
+import { getbalance } from '../services/chainApi';
+import type { RootState } from '../store/rootReducer';
+import { EOS_GET_BALANCE, wallet } from '../store/slices/Wallet';
+import type { AppAction } from '../store/types';
+import { every } from './effects';
+
+export const messageOf = (failure: unknown): string =>
+  failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : String(failure ?? '');
+
+/** Whether `account` is still the signed-in one: an answer for an account that has gone is dropped. */
+export function* stillSignedIn(account: string | undefined) {
+  const username: string | null = yield select((s: RootState) => s.Session.username);
+  return Boolean(account) && username === account;
+}
+
+function* readEosBalance(action: AppAction<string>) {
+  const account = action.payload!;
+  try {
+    const balance: number = yield call(getbalance, account);
+    if (yield* stillSignedIn(account)) yield put(wallet.eosSetBalanceSuccess(balance));
+  } catch (failure) {
+    if (yield* stillSignedIn(account)) yield put(wallet.eosSetBalanceFail(messageOf(failure)));
+  }
+}
+
+export function* eosGetBalanceSaga() {
+  yield all([every(EOS_GET_BALANCE, 'eosGetBalanceSaga', readEosBalance)]);
+}

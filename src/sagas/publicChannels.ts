@@ -1,0 +1,75 @@
+import { all, call, put, select } from 'redux-saga/effects';
+import { alert } from '../platform/alert';
+import { bugReporter } from '../platform/bugReporter';
+import { db } from '../services/chatDatabase';
+import { readChannels, storePublicMessage } from '../services/publicChannels';
+import { registrationApi } from '../services/registrationApi';
+import type { RootState } from '../store/rootReducer';
+import {
+  ADD_MESSAGES_TO_CHANNEL,
+  POPULATE_CHANNELS,
+  SEND_PUBLIC_MESSAGE,
+  SEND_PUBLIC_MESSAGE_ERROR,
+  SET_CHANNEL_UPVOTES,
+  publicChat,
+  type ChatChannel,
+  type PublicMessage,
+} from '../store/slices/PublicChat';
+import { SET_AUTH_KEY } from '../store/slices/Session';
+import type { AppAction } from '../store/types';
+import { every, latest } from './effects';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const selectChannels = (state: RootState) => state.PublicChat.channels;
+
+/** Writes one message; it reaches the screen through the feed, never from here. */
+export function* sendPublicMessageSaga(action: AppAction<{ message: PublicMessage }>) {
+  try {
+    yield call(storePublicMessage, db, action.payload!.message);
+  } catch (error) {
+    console.warn('sending a public message failed', error);
+    yield put({ type: SEND_PUBLIC_MESSAGE_ERROR });
+    yield call(alert, 'Error', 'There was an error while sending your message');
+  }
+}
+
+function* loadChannelUpvotes(action: AppAction<{ channelId: string }>) {
+  try {
+    const channelId = action.payload?.channelId;
+    const channels: ChatChannel[] = yield select(selectChannels);
+    const channel = channels.find((c) => c.id === channelId);
+    if (!channel) throw new Error(`No channel "${String(channelId)}" is known`);
+    const reply: { upvotes?: unknown } = yield call(registrationApi.getChannelUpvotes, channel.title);
+    yield put({ type: SET_CHANNEL_UPVOTES, payload: { upvotes: reply?.upvotes, channelId } });
+  } catch (error) {
+    bugReporter.logUserEvent('getUpvotes Saga', messageOf(error));
+  }
+}
+
+export function* populateChannelsSaga() {
+  try {
+    const channels: ChatChannel[] = yield call(readChannels, db);
+    // An empty read keeps the channels known so far.
+    if (channels.length > 0) yield put(publicChat.populateChannelsSuccess({ channels }));
+  } catch (error) {
+    bugReporter.logUserEvent('populateChannelsSaga', messageOf(error));
+  }
+}
+
+/**
+ * The channel list needs the database sign-in, and the channel-invite link
+ * needs the list: each new identity-provider token loads it again.
+ */
+function* loadChannelsOnSignIn(action: AppAction<{ authKey?: { firebaseJWT?: string } }>) {
+  if (action.payload?.authKey?.firebaseJWT) yield put(publicChat.populateChannels());
+}
+
+export function* publicChannelsSaga() {
+  yield all([
+    // Sends run side by side; none cancels another.
+    every(SEND_PUBLIC_MESSAGE, 'sendPublicMessageSaga', sendPublicMessageSaga),
+    latest(ADD_MESSAGES_TO_CHANNEL, 'publicChannelsSaga', loadChannelUpvotes),
+    latest(POPULATE_CHANNELS, 'populateChannelsSaga', populateChannelsSaga),
+    every(SET_AUTH_KEY, 'publicChannelsSaga', loadChannelsOnSignIn),
+  ]);
+}

@@ -1,0 +1,64 @@
+import { call, put, select } from 'redux-saga/effects';
+import { navigationService } from '../navigation/navigationService';
+import { alert } from '../platform/alert';
+import { bugReporter } from '../platform/bugReporter';
+import { registrationApi } from '../services/registrationApi';
+import type { RootState } from '../store/rootReducer';
+import { SET_JWT, SET_PHONE_NUMBER } from '../store/slices/Auth';
+import { creator, type AppAction } from '../store/types';
+import { latest } from './effects';
+
+export const START_SMS_AUTH = 'START_SMS_AUTH';
+export const VERIFY_OTC = 'VERIFY_OTC';
+
+export const startSMSAuth = creator<{ tel: string }>(START_SMS_AUTH);
+export const authenticateCode = creator<{ code: string }>(VERIFY_OTC);
+
+/** What the service answers to a wrong code. */
+export const WRONG_CODE = 'invalid';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function* fail(message: string) {
+  bugReporter.logUserEvent(message);
+  yield call(alert, 'Error', message);
+}
+
+function* sendCode(action: AppAction<{ tel: string }>) {
+  const tel = action.payload?.tel ?? '';
+  try {
+    yield call(registrationApi.requestSMSCode, tel);
+  } catch (error) {
+    yield* fail(messageOf(error));
+    return;
+  }
+  yield put({ type: SET_PHONE_NUMBER, payload: { phoneNumber: tel } });
+  yield call([navigationService, navigationService.navigate], { routeName: 'OTC' });
+}
+
+function* checkCode(action: AppAction<{ code: string }>) {
+  const phone: string | null = yield select((state: RootState) => state.Auth.phoneNumber);
+  let reply: { jwt?: unknown };
+  try {
+    reply = yield call(registrationApi.authenticateSMSCode, phone ?? '', action.payload?.code ?? '');
+  } catch (error) {
+    yield* fail(messageOf(error));
+    return;
+  }
+  if (reply?.jwt === WRONG_CODE) {
+    yield call(alert, 'Error', 'Invalid code');
+    return;
+  }
+  // Only a real token may reach the account creation.
+  if (typeof reply?.jwt !== 'string' || reply.jwt === '') {
+    yield* fail('The code check gave no sign-in token');
+    return;
+  }
+  yield put({ type: SET_JWT, payload: reply });
+  yield call([navigationService, navigationService.navigate], { routeName: 'CreateAccount' });
+}
+
+export function* smsAuthSaga() {
+  yield latest(START_SMS_AUTH, 'smsAuthSaga', sendCode);
+  yield latest(VERIFY_OTC, 'smsAuthSaga', checkCode);
+}

@@ -1,0 +1,20 @@
+import { all, call, put } from 'redux-saga/effects';
+import { getTLVBalance } from '../services/chainApi';
+import { TLV_GET_BALANCE, wallet } from '../store/slices/Wallet';
+import type { AppAction } from '../store/types';
+import { every } from './effects';
+import { messageOf, stillSignedIn } from './eosGetBalanceSaga';
+
+function* readProductBalance(action: AppAction<string>) {
+  const account = action.payload!;
+  try {
+    const balance: number = yield call(getTLVBalance, account);
+    if (yield* stillSignedIn(account)) yield put(wallet.tlvGetBalanceSuccess(balance));
+  } catch (failure) {
+    if (yield* stillSignedIn(account)) yield put(wallet.tlvGetBalanceFail(messageOf(failure)));
+  }
+}
+
+export function* tlvGetBalanceSaga() {
+  yield all([every(TLV_GET_BALANCE, 'tlvGetBalanceSaga', readProductBalance)]);
+}

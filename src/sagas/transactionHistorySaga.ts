@@ -1,0 +1,36 @@
+import { all, call, delay, put, race, take } from 'redux-saga/effects';
+import { bugReporter } from '../platform/bugReporter';
+import { registrationApi, type TransactionHistoryEntry } from '../services/registrationApi';
+import { SESSION_CLEAR } from '../store/slices/Session';
+import { EOS_GET_TRANSACTION_HISTORY, EOS_GET_TRANSACTION_HISTORY_FAIL, wallet } from '../store/slices/Wallet';
+import type { AppAction } from '../store/types';
+import { latest } from './effects';
+import { messageOf, stillSignedIn } from './eosGetBalanceSaga';
+
+export const HISTORY_POLL_MS = 10000;
+
+/** One read of the account's history, put as its result unless the account has gone meanwhile. */
+export function* readHistory(account: string) {
+  try {
+    const transactions: TransactionHistoryEntry[] = yield call(registrationApi.getTransactionList, account);
+    if (yield* stillSignedIn(account)) yield put(wallet.transactionHistorySuccess(transactions));
+  } catch (failure) {
+    const message = messageOf(failure);
+    bugReporter.logUserEvent(EOS_GET_TRANSACTION_HISTORY_FAIL, message);
+    if (yield* stillSignedIn(account)) yield put(wallet.transactionHistoryFail(message));
+  }
+}
+
+/** Reads, waits after the read has ended (so reads never overlap), and goes on while the account is signed in. */
+function* pollHistory(action: AppAction<string>) {
+  const account = action.payload!;
+  while (yield* stillSignedIn(account)) {
+    yield call(readHistory, account);
+    const { loggedOut } = yield race({ wait: delay(HISTORY_POLL_MS), loggedOut: take(SESSION_CLEAR) });
+    if (loggedOut) return;
+  }
+}
+
+export function* transactionHistorySaga() {
+  yield all([latest(EOS_GET_TRANSACTION_HISTORY, 'transactionHistorySaga', pollHistory)]);
+}
