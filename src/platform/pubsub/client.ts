@@ -140,7 +140,7 @@ function statusOf(raw: unknown): PubSubStatus {
   const category = String(status?.category ?? 'unknown');
   if (category === 'PNAccessDeniedCategory' || status?.error === 'PNAccessDeniedCategory') return { kind: 'denied', category };
   if (category === 'PNConnectedCategory') return { kind: 'connected', category };
-  if (category === 'PNReconnectedCategory' || category === 'PNSubscriptionChangedCategory') return { kind: 'reconnected', category };
+  if (category === 'PNReconnectedCategory') return { kind: 'reconnected', category };
   return { kind: 'other', category };
 }
 
