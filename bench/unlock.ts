@@ -1,4 +1,5 @@
 import { PrivateKey } from '@wharfkit/antelope';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { launch } from '../e2e/browser';
 import { startLocalnet } from '../localnet/server';
@@ -16,7 +17,13 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
  * own clock. The pad waits 100 ms of it on purpose.
  */
 async function main() {
-  if (!existsSync('dist/index.html')) throw new Error('no web export in dist: run npm run web:export first');
+  if (!existsSync('dist/index.html') || process.env.BENCH_EXPORT) {
+    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+    if (exported.status !== 0) throw new Error('web export failed');
+  }
   const localnet = await startLocalnet({ port: 0, db: ':memory:', webRoot: 'dist' });
   const browser = await launch();
   const times: number[] = [];

@@ -21,11 +21,18 @@ export interface Phone {
   /** Every action the store has reduced, in order. */
   actions: { type: string; payload?: any }[];
   nav: ReturnType<typeof recordingNavigator>;
+  /**
+   * Makes this phone's identity the one in the keychain and empties the
+   * shared-key cache. The keychain and local-storage stand-ins are one for
+   * the whole test file, so a phone that is about to sign or derive a key
+   * with its own account takes its turn first.
+   */
+  use(): Promise<void>;
   /** This phone's own copies of modules asked for by path (relative to src/). */
   mods: Record<string, any>;
 }
 
-function build(paths: string[]): Omit<Phone, 'name' | 'key'> {
+function build(paths: string[]): Omit<Phone, 'name' | 'key' | 'use'> {
   const { store } = require('../src/store');
   const { persistentReducer } = require('../src/store/persistence');
   const { rootReducer } = require('../src/store/rootReducer');
@@ -42,7 +49,7 @@ function build(paths: string[]): Omit<Phone, 'name' | 'key'> {
   const mods: Record<string, any> = {
     AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')),
   };
-  for (const path of ['services/identityStore', 'store/slices/Keys', ...paths]) mods[path] = require(`../src/${path}`);
+  for (const path of ['services/identityStore', 'services/encryption', 'store/slices/Keys', ...paths]) mods[path] = require(`../src/${path}`);
   return { store, state: () => store.getState(), dispatch: (a) => store.dispatch(a), seen, actions, nav, mods };
 }
 
@@ -55,10 +62,14 @@ export async function phone(prefix: string, { isolated = true, modules = [] as s
   const name = accountName(prefix);
   const publicKey = key.toPublic().toLegacyString();
   await devPost('/dev/accounts', balances ? { name, publicKey, balances } : { name, publicKey });
-  let made!: Omit<Phone, 'name' | 'key'>;
+  let made!: Omit<Phone, 'name' | 'key' | 'use'>;
   if (isolated) jest.isolateModules(() => void (made = build(modules)));
   else made = build(modules);
-  const p: Phone = { name, key, ...made };
+  const p: Phone = { name, key, ...made, use: async () => {
+      await p.mods['services/identityStore'].storeIdentity(name, key.toWif());
+      await p.mods['services/encryption'].sharedKeyCache.reset();
+    },
+  };
   // The chain API base, as the public configuration would store it.
   await p.mods.AsyncStorage.setItem('url', process.env.LOCALNET_ORIGIN);
   await p.mods['services/identityStore'].storeIdentity(name, key.toWif());
@@ -66,7 +77,7 @@ export async function phone(prefix: string, { isolated = true, modules = [] as s
   p.dispatch(p.mods['store/slices/Keys'].setKeyPair(key.toWif(), publicKey));
   p.dispatch({ type: 'REQUEST_FIREBASE_JWT' });
   p.dispatch({ type: 'REQUEST_AUTH_KEY' });
-  await eventually(() => Boolean(p.state().Session.authKeys.firebaseJWT && p.state().Session.authKeys.channelAuthKey), `${name} signed in`);
+  await eventually(() => Boolean(p.state().Session.authKeys.firebaseJWT && p.state().Session.authKeys.channelAuthKey), `${name} signed in`, 30_000);
   return p;
 }
 

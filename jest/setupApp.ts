@@ -30,7 +30,7 @@ require('react-native-gesture-handler/jestSetup');
 // The phone's file cache, on a temporary folder.
 jest.mock('expo-file-system', () => require('./fakePhone').fileSystem);
 
-// The chat view's animation and keyboard libraries are native; their own test stand-ins run here.
+// The chat view's animation, worklet and keyboard libraries, as their own Jest set-ups give them.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

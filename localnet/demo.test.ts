@@ -15,6 +15,10 @@ it('makes the demo accounts once, with keys that are their active keys, and keep
     }
     const valid = await fetch(`${net.origin}/api/valid_code?invite_code=${encodeURIComponent(first.inviteCode)}`);
     expect(await valid.json()).toEqual({ valid: true });
+    expect(first.inviteCode).toMatch(/^[a-z0-9]{6}$/);
+    // The dev door hands tests the same accounts and code.
+    const demo = await fetch(`${net.origin}/dev/demo`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(await demo.json()).toEqual(first);
   } finally {
     await net.close();
   }

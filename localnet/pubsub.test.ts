@@ -157,6 +157,13 @@ describe('publish/subscribe', () => {
     expect(await page(stamps[0])).toEqual(stamps.slice(0, 2));
     expect(await page(stamps[3])).toEqual(stamps.slice(3, 5));
     expect([...stamps].sort()).toEqual(stamps);
+
+    // The newer API pages back from the newest, oldest first within a page, and names each publisher.
+    const fetched = async (start?: string) =>
+      (await reader.fetchMessages({ channels: [carol.name], count: 2, end: stamps[1], ...(start ? { start } : {}), includeUUID: true })).channels[carol.name];
+    const newest = await fetched();
+    expect(newest.map((m) => [m.timetoken, m.uuid])).toEqual([[stamps[3], alice.name], [stamps[4], alice.name]]);
+    expect((await fetched(stamps[3])).map((m) => m.timetoken)).toEqual(stamps.slice(1, 3));
   });
 
   it('announces join, leave and timeout on "global" and lists who is there with their state', async () => {

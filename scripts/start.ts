@@ -23,7 +23,14 @@ async function main() {
     const rental = (await (await fetch(`${localnet.origin}/dev/cpu_rental`)).json()) as { apiKey: string };
     const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TALVO_CPU_RENTAL_API_KEY: rental.apiKey },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TALVO_CPU_RENTAL_API_KEY: rental.apiKey,
+        // Invite links made or shared here open this app.
+        TALVO_LINK_BASENAME: process.env.TALVO_LINK_BASENAME ?? localnet.origin,
+      },
     });
     if (exported.status !== 0) {
       await localnet.close();
@@ -37,6 +44,7 @@ async function main() {
   console.log(`Invite code for a new account: ${demo.inviteCode}`);
   console.log('Public channels (open a link once signed in):');
   for (const channel of channelLinks(localnet.ctx)) console.log(`  ${channel.title}  ${channel.link}`);
+  console.log(`Invite links: ${localnet.origin}/<account name> (after the account has made its link)`);
 }
 
 main().catch((error) => {

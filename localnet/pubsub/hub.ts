@@ -59,6 +59,7 @@ interface Occupant {
 export interface StoredMessage {
   message: unknown;
   timetoken: string;
+  publisher: string;
   meta?: unknown;
 }
 
@@ -228,13 +229,13 @@ export class Hub {
     const oldestFirst = options.reverse && !(options.start !== undefined && options.end !== undefined);
     const rows = this.ctx.db
       .prepare(
-        `SELECT timetoken, message, meta FROM pubsub_messages WHERE ${clauses.join(' AND ')}
+        `SELECT timetoken, publisher, message, meta FROM pubsub_messages WHERE ${clauses.join(' AND ')}
          ORDER BY timetoken ${oldestFirst ? 'ASC' : 'DESC'} LIMIT ?`,
       )
-      .all(...params, options.count) as { timetoken: string; message: string; meta: string | null }[];
+      .all(...params, options.count) as { timetoken: string; publisher: string; message: string; meta: string | null }[];
     if (!oldestFirst) rows.reverse();
     return rows.map((row) => {
-      const entry: StoredMessage = { message: JSON.parse(row.message), timetoken: row.timetoken };
+      const entry: StoredMessage = { message: JSON.parse(row.message), timetoken: row.timetoken, publisher: row.publisher };
       if (row.meta !== null) entry.meta = JSON.parse(row.meta);
       return entry;
     });

@@ -4,6 +4,7 @@ import { channels } from './channels';
 import { cpuRental } from './cpuRental';
 import { database } from './database';
 import { explorer } from './explorer';
+import { demoAccounts } from './demoAccounts';
 import { health } from './health';
 import { identityProvider } from './identityProvider';
 import { ipfs } from './ipfs';
@@ -11,6 +12,7 @@ import { linkPreview } from './linkPreview';
 import { links } from './links';
 import { push } from './push';
 import { pubsub } from './pubsub';
+import { pushVendor } from './pushVendor';
 import { registration } from './registration';
 import { remoteConfig } from './remoteConfig';
 import { signin } from './signin';
@@ -48,4 +50,6 @@ export const services: Service[] = [
   telegram,
   pubsub,
   tokenIcons,
+  demoAccounts,
+  pushVendor,
 ];

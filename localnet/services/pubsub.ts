@@ -2,7 +2,7 @@ import type { Context, Service } from '../context';
 import { HttpError, type Query, type Request } from '../http';
 import { familyOf, keysets, PRESENCE_SUFFIX, type ChannelFamily, type Keyset, type KeysetName } from '../pubsub/families';
 import { Hub, isTimetoken, normaliseTimetoken, PRESENCE_TIMEOUT_BOUNDS, schema } from '../pubsub/hub';
-import { channelKeyAccount } from './signin';
+import { channelKeyAccount, isGuestKey } from './signin';
 
 /** The largest message (with its meta) that a publish may carry, as it travels URL-encoded. */
 export const MAX_PUBLISH_BYTES = 32 * 1024;
@@ -74,7 +74,9 @@ export const pubsub: Service = {
       if (publishKey !== undefined && keyset.publishKey !== publishKey) throw refusal(400, 'Invalid Key', 'Access Manager');
       const uuid = req.query.get('uuid') ?? '';
       const auth = req.query.get('auth') ?? '';
-      const account = auth ? channelKeyAccount(ctx, auth) : null;
+      // The counts' keyset also takes a guest key, whose holder names itself; only the counts are readable there.
+      const guest = keyset.name === 'channels' && auth !== '' && isGuestKey(ctx, auth) ? uuid : null;
+      const account = auth ? (channelKeyAccount(ctx, auth) ?? guest) : null;
       if (!account || account !== uuid) throw forbidden([]);
       return { keyset, hub: hubs.get(keyset.name)!, account };
     }
@@ -187,13 +189,36 @@ export const pubsub: Service = {
       return publish(req, message);
     });
 
-    router.get('/v2/history/sub-key/:sub/channel/:channel', (req) => {
+    function historyReader(req: Request, channel: string, countParam: string) {
       const who = caller(req, req.params.sub);
-      const channel = req.params.channel;
       const family = familyOf(who.keyset.name, channel);
       if (!family?.mayReadHistory?.(who.account, channel)) throw forbidden([channel]);
-      const asked = Number(req.query.get('count') ?? HISTORY_PAGE_MAX);
+      const asked = Number(req.query.get(countParam) ?? HISTORY_PAGE_MAX);
       const count = Number.isInteger(asked) && asked > 0 ? Math.min(asked, HISTORY_PAGE_MAX) : HISTORY_PAGE_MAX;
+      return { who, count };
+    }
+
+    router.get('/v3/history/sub-key/:sub/channel/:channels', (req) => {
+      const channels = channelList(req.params.channels);
+      if (channels.length !== 1) throw refusal(400, 'One channel at a time', 'Storage');
+      const [channel] = channels;
+      const { who, count } = historyReader(req, channel, 'max');
+      const withMeta = req.query.get('include_meta') === 'true';
+      const withUuid = req.query.get('include_uuid') === 'true';
+      const entries = who.hub.history(channel, { start: timetokenParam(req.query, 'start'), end: timetokenParam(req.query, 'end'), count, reverse: false });
+      const messages = entries.map((entry) => ({
+        message: entry.message,
+        timetoken: entry.timetoken,
+        message_type: null,
+        ...(withUuid ? { uuid: entry.publisher } : {}),
+        ...(withMeta && entry.meta !== undefined ? { meta: entry.meta } : {}),
+      }));
+      return { json: { status: 200, error: false, error_message: '', channels: { [channel]: messages } } };
+    });
+
+    router.get('/v2/history/sub-key/:sub/channel/:channel', (req) => {
+      const channel = req.params.channel;
+      const { who, count } = historyReader(req, channel, 'count');
       const entries = who.hub.history(channel, {
         start: timetokenParam(req.query, 'start'),
         end: timetokenParam(req.query, 'end'),

@@ -12,9 +12,13 @@ export function getTimeForTimezone(date: string | number | Date): Dayjs {
   return dayjs.utc(date).tz(dayjs.tz.guess());
 }
 
-/** How long ago, in English whatever the app's language ("3 days ago"): the history's sections read these words. */
+/**
+ * How long ago, in English whatever the app's language ("3 days ago"): the
+ * history's sections read these words. How long ago a moment was is the same
+ * in every time zone, so the costly zone conversion is left out here.
+ */
 export function relativeTimeText(date: string | number | Date): string {
-  return getTimeForTimezone(date).locale('en').fromNow();
+  return dayjs.utc(date).locale('en').fromNow();
 }
 
 /** The calendar date in the phone's time zone: "Wed Dec 30 2026". */

@@ -40,12 +40,12 @@ export { ImportKeyScreen } from '../Containers/Auth/ImportKeyScreen';
 export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
 
 // Tab roots
-export const ChatsList = placeholder('ChatsList', 'eos_contacts', { headerShown: false });
+export { ChatsList } from '../Containers/Chats/ChatsList';
 export { WalletScreen } from '../Containers/Wallet/WalletScreen';
 export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
-export const ChatScreen = placeholder('ChatScreen', 'messages');
+export { ChatScreen } from '../Containers/Chats/ChatScreen';
 export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
 export { ScanScreen } from '../Containers/Auth/ScanScreen';
 export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';

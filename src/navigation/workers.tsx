@@ -1,14 +1,9 @@
 /**
  * Invisible workers and wrappers of other areas that the App component, the
- * navigation tree and the stack header mount. Until an area lands, its entry
- * here shows nothing; each area replaces its entries as it lands.
+ * navigation tree and the stack header mount, gathered in one place.
  */
-import type { ComponentType } from 'react';
-import { ChannelNotificationToggle } from '../components/ChannelNotificationToggle';
-
-export const ChatManager: ComponentType<{ username: string }> = () => null;
-export const PresenceManager: ComponentType = () => null;
-export { ChannelNotificationToggle };
-
+export { ChannelNotificationToggle } from '../components/ChannelNotificationToggle';
+export { ChatManager } from '../components/ChatManager';
+export { PresenceManager } from '../components/PresenceManager';
 export { DevicePasscodeWatcher } from '../components/DevicePasscodeWatcher';
 export { withIdentityGate, type IdentityGateOptions } from '../components/withIdentityGate';

@@ -3,7 +3,7 @@ import { avatarIdOf, isAvatarLink } from '../Assets/images/avatars';
 import { alert } from '../platform/alert';
 import { profilehash, type RelayedResult } from '../services/chainApi';
 import { uploadProfile, type SafeCallResult } from '../services/ipfsUpload';
-import { analyticsTrack } from '../store';
+import { analyticsTrack } from '../store/analytics';
 import { CHAIN_PROFILEHASH } from '../store/slices/Device';
 import { profiles, type ProfileRecord } from '../store/slices/Profiles';
 import type { AppAction } from '../store/types';

@@ -3,7 +3,7 @@ import { bugReporter } from '../platform/bugReporter';
 import { fileDownload } from '../platform/fileDownload';
 import { getProfile, type ProfileTableRow } from '../services/chainApi';
 import { hashToLink } from '../services/ipfsUpload';
-import { analyticsTrack } from '../store';
+import { analyticsTrack } from '../store/analytics';
 import { PROFILE_GET_AND_SAVE, profiles } from '../store/slices/Profiles';
 import type { AppAction } from '../store/types';
 import { every } from './effects';

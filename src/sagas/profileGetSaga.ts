@@ -6,7 +6,7 @@ import { bugReporter } from '../platform/bugReporter';
 import { fileDownload } from '../platform/fileDownload';
 import { getProfile, type ProfileTableRow } from '../services/chainApi';
 import { hashToLink, LinkToHash } from '../services/ipfsUpload';
-import type { RootState } from '../store';
+import type { RootState } from '../store/rootReducer';
 import { PROFILE_GET, profiles, selectors, type ProfileRecord } from '../store/slices/Profiles';
 import type { AppAction } from '../store/types';
 import { isRecord } from '../Utils';

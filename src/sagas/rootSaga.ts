@@ -1,4 +1,5 @@
 import { spawn } from 'redux-saga/effects';
+import { acceptCallSaga } from './acceptCall';
 import { AddChat } from './addChat';
 import { chainProfileHashSaga } from './chainProfileHashSaga';
 import { authKeySaga } from './authKeySaga';
@@ -7,20 +8,24 @@ import { contactStatusSaga } from './contactStatus';
 import { deepLinkSaga } from './deepLinkSaga';
 import { deleteChatSaga } from './deleteChat';
 import { directMessagePushSaga } from './directMessagePush';
+import { EditMessage } from './editMessage';
 import { envSaga } from './envSaga';
 import { eosGetBalanceSaga } from './eosGetBalanceSaga';
 import { errorAlertSaga } from './errorAlertSaga';
 import { fetchTokensSaga } from './fetchTokensSaga';
 import { importOldContact } from './importOldContact';
+import { incomingCallSaga } from './incomingCall';
 import { logoutSaga } from './logoutSaga';
+import { messageReceiptSaga } from './messageReceipt';
 import { minVersionSaga } from './minVersionSaga';
 import { profileGetAndSaveSaga } from './profileGetAndSaveSaga';
 import { profileGetSaga } from './profileGetSaga';
 import { profileUpdateQueue } from './profileUpdateQueue';
 import { purchaseSaga } from './purchaseSaga';
 import { publicChannelsSaga } from './publicChannels';
+import { OwnHistory } from './ownHistory';
+import { refuseCallSaga } from './refuseCall';
 import { SendMessage } from './sendMessage';
-import { sessionClearBridge } from './sessionClearBridge';
 import { signUpImportSaga } from './signUpImportSaga';
 import { smsAuthSaga } from './smsAuthSaga';
 import { tlvGetBalanceSaga } from './tlvGetBalanceSaga';
@@ -31,6 +36,7 @@ import { upvoteSaga } from './upvote';
 import { uploadImageSaga } from './uploadImage';
 import { walletRefreshSaga } from './walletRefreshSaga';
 import { walletSendTxSaga } from './walletSendTxSaga';
+import { voipPushSaga } from './voipPush';
 
 type Workflow = () => Generator<unknown, unknown, any>;
 
@@ -47,8 +53,7 @@ export const workflows: Workflow[] = [
   minVersionSaga,
   envSaga,
   contactStatusSaga,
-  // Stands where the messaging area's history eraser goes, which replaces it.
-  sessionClearBridge,
+  EditMessage,
   uploadImageSaga,
   unreadsSaga,
   deepLinkSaga,
@@ -69,6 +74,12 @@ export const workflows: Workflow[] = [
   chainProfileHashSaga,
   profileGetAndSaveSaga,
   smsAuthSaga,
+  OwnHistory,
+  messageReceiptSaga,
+  acceptCallSaga,
+  refuseCallSaga,
+  voipPushSaga,
+  incomingCallSaga,
 ];
 
 export function* rootSaga() {

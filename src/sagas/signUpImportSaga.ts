@@ -8,7 +8,7 @@ import { keypairFromPrivate } from '../services/chainApi';
 import { removeIdentity, storeIdentity } from '../services/identityStore';
 import { clientVersion, registrationApi, type ApiResult } from '../services/registrationApi';
 import { obtainSignUpKeys, type SignUpKeys } from '../services/signUpKeys';
-import { analyticsIdentify, analyticsTrack } from '../store';
+import { analyticsIdentify, analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { setKeyPair } from '../store/slices/Keys';
 import { PROFILE_GET_AND_SAVE } from '../store/slices/Profiles';

@@ -3,7 +3,7 @@ import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import { registrationApi } from '../services/registrationApi';
-import type { RootState } from '../store';
+import type { RootState } from '../store/rootReducer';
 import { SET_JWT, SET_PHONE_NUMBER } from '../store/slices/Auth';
 import { creator, type AppAction } from '../store/types';
 import { latest } from './effects';

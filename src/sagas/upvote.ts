@@ -4,7 +4,7 @@ import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import { upvoteMessage } from '../services/chainApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
-import { analyticsTrack } from '../store';
+import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import {
   CANCEL_UPVOTE,

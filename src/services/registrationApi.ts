@@ -2,6 +2,7 @@ import { AppConfig } from '../config';
 import { JSON_HEADERS } from '../config/constants';
 import { alert } from '../platform/alert';
 import { isGenuineToken } from '../Utils/tokens';
+import { historyFromRows, type HistoryRow, type TransactionHistoryEntry } from './transactionHistory';
 import { bugReporter } from '../platform/bugReporter';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
 import { isRecord } from '../Utils';
@@ -69,16 +70,7 @@ export interface SignedAuthRequest {
   eos_pub: string;
 }
 
-export interface TransactionHistoryEntry {
-  id: string;
-  account: string;
-  inbound: boolean;
-  date: string;
-  token: string;
-  sym: string;
-  quantity: number;
-  memo: string;
-}
+export type { TransactionHistoryEntry } from './transactionHistory';
 
 export interface PushNotificationRequest {
   from: string;
@@ -92,48 +84,6 @@ export interface PublicConfig {
   cpuPayerName?: string;
 }
 
-interface HistoryRow {
-  trx_id: string;
-  to: string;
-  quantity: string;
-  memo?: string | null;
-  from: string;
-  createdAt: string;
-  /** The token contract; rows of older services do not name it. */
-  contract?: string;
-}
-
-function historyEntry(row: HistoryRow, account: string): TransactionHistoryEntry {
-  const blank = row.quantity.indexOf(' ');
-  const symbol = blank >= 0 ? row.quantity.slice(blank + 1) : '';
-  const amount = blank >= 0 ? row.quantity.slice(0, blank) : row.quantity;
-  const outbound = row.from === account;
-  return {
-    id: row.trx_id,
-    account: outbound ? row.to : row.from,
-    inbound: !outbound,
-    date: row.createdAt,
-    token: symbol,
-    sym: symbol,
-    quantity: parseFloat(amount),
-    memo: row.memo ?? '',
-  };
-}
-
-const sameEntry = (a: TransactionHistoryEntry, b: TransactionHistoryEntry) =>
-  (Object.keys(a) as (keyof TransactionHistoryEntry)[]).every((key) => a[key] === b[key]);
-
-function mergeHistory(entries: TransactionHistoryEntry[]): TransactionHistoryEntry[] {
-  const groups = new Map<string, TransactionHistoryEntry[]>();
-  for (const entry of entries) {
-    const group = groups.get(entry.id);
-    if (!group) groups.set(entry.id, [entry]);
-    else if (!group.some((seen) => sameEntry(seen, entry))) group.push(entry);
-  }
-  const merged = [...groups.values()].map((group) => Object.assign({}, ...group) as TransactionHistoryEntry);
-  return merged.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
-}
-
 async function checkAccountStatus(names: string[]): Promise<Record<string, boolean>[]> {
   const resp = await apiFetch(registrationEndpoints.checkAccountStatus(names));
   if (!resp.ok) throw new Error(`Account status request failed with HTTP ${resp.status}`);
@@ -144,9 +94,7 @@ async function getTransactionList(account: string): Promise<TransactionHistoryEn
   const resp = await apiFetch(registrationEndpoints.transactionHistory(account));
   if (!resp.ok) throw new Error('Response not ok');
   const rows = (await resp.json()) as HistoryRow[];
-  // A look-alike of EOS or of the product token never enters the history.
-  const genuine = rows.filter((row) => isGenuineToken(row.quantity.split(' ')[1] ?? '', row.contract));
-  return mergeHistory(genuine.map((row) => historyEntry(row, account)));
+  return historyFromRows(rows, account, isGenuineToken);
 }
 
 function replyError(reply: unknown): Error | string {

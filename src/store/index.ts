@@ -9,21 +9,13 @@ import { actionEnhancerMiddleware, type Enhancer } from './enhancer';
 import { load, persistenceMiddleware, persistentReducer, STORAGE_SAVE } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import type { SessionState } from './slices/Session';
+import { ANALYTICS_FLUSH_MS, ENHANCE_WITH_SESSION } from './analytics';
 import type { AppAction } from './types';
 
 export type { RootState } from './rootReducer';
 export type { AppAction } from './types';
 
-export const ENHANCE_WITH_SESSION = 'ENHANCE_WITH_SESSION';
-export const ANALYTICS_TRACK = 'ANALYTICS_TRACK';
-export const ANALYTICS_IDENTIFY = 'ANALYTICS_IDENTIFY';
-export const ANALYTICS_FLUSH_MS = 1000;
-
-export interface TrackPayload {
-  event: string;
-  properties?: Record<string, unknown>;
-  [field: string]: unknown;
-}
+export { ANALYTICS_FLUSH_MS, ANALYTICS_IDENTIFY, ANALYTICS_TRACK, analyticsIdentify, analyticsTrack, ENHANCE_WITH_SESSION, type TrackPayload } from './analytics';
 
 export function selectSession(state: Partial<RootState> | null | undefined): SessionState | null {
   return state?.Session ?? null;
@@ -44,14 +36,6 @@ export const actionEnhancers: Enhancer<RootState>[] = [
     }),
   },
 ];
-
-export function analyticsTrack(payload: TrackPayload): AppAction {
-  return { type: ANALYTICS_TRACK, [ENHANCE_WITH_SESSION]: payload };
-}
-
-export function analyticsIdentify(userId: string): AppAction {
-  return { type: ANALYTICS_IDENTIFY, analytics: { eventType: 'identify', eventPayload: { userId } } };
-}
 
 /** Sends the `analytics` field of every action that carries one; passes all actions on. */
 export function analyticsMiddleware(client: ReturnType<typeof createAnalyticsClient>): Middleware {

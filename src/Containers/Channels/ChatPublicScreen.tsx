@@ -10,6 +10,7 @@ import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { withIdentityGate } from '../../navigation/workers';
+import { uuid } from '../../platform/random';
 import { db } from '../../services/chatDatabase';
 import type { RootState } from '../../store';
 import { requestAuthKey } from '../../store/slices/Session';
@@ -168,6 +169,8 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
         <GiftedChat
           messages={messages}
           onSend={onSend}
+          // The id is the stored document's id too: the chat view's short default ids would collide across writers.
+          messageIdGenerator={uuid}
           user={{ _id: username }}
           renderMessage={renderMessage}
           renderDay={(day) => <DayLabel {...day} />}

@@ -23,6 +23,26 @@ export function selectIsTalvoUser(state: Partial, username: string): string | un
   return selectOldContacts(state as Parameters<typeof selectOldContacts>[0])?.[username]?.talvoUser;
 }
 
-export const selectDeepLinking = (state: Partial) => state.DeepLinking;
+export { selectDeepLinking } from '../../store/slices/DeepLinking';
 export const selectPhone = (state: Partial) => state.Phone ?? undefined;
 export const selectPhoneMeta = (state: Partial) => state.PhoneMeta ?? undefined;
+
+export interface ProfileView {
+  display_name?: string;
+  profile_image?: string;
+  empty?: boolean;
+  [field: string]: unknown;
+}
+
+const EMPTY_PROFILE: ProfileView = Object.freeze({ empty: true });
+
+/** The account's profile as the store holds it, or a record reading `empty`. */
+export function selectProfile(state: Partial, username: string): ProfileView {
+  return (state.Profiles?.[username] as ProfileView | undefined) ?? EMPTY_PROFILE;
+}
+
+/** The profile's display name when it is a non-empty text, else the account name. */
+export function shownName(profile: ProfileView | undefined, username: string): string {
+  const name = profile?.display_name;
+  return typeof name === 'string' && name.length > 0 ? name : username;
+}

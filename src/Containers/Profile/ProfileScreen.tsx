@@ -254,13 +254,8 @@ export function ProfileScreen(props: Record<string, unknown>) {
   return <GatedProfile {...props} />;
 }
 
-// The stack header keeps its bar at a fixed height, so the key-backup header's top padding becomes that height:
-// the compose icon, placed that far down, then sits inside the gradient.
-const HEADER_HEIGHT = backupKeyHeaderOptions.headerStyle.paddingTop + 10;
-
 ProfileScreen.navigationOptions = {
   ...backupKeyHeaderOptions,
-  headerStyle: { height: HEADER_HEIGHT },
   header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
   title: 'account',
   headerTitleStyle: { ...backupKeyHeaderOptions.headerTitleStyle, color: colors.white, fontSize: 25 },

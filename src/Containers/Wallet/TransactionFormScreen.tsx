@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -156,9 +156,10 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
     amountErrors.length > 0 ||
     memoTooLong;
 
-  // What a step run later (after the identity gate) reads: the form as last drawn.
+  // What a step run later (after the identity gate) reads: the form as last drawn. A layout
+  // effect, so it is current before the gate's own update hands the identity over.
   const latest = useRef({ identity, destinationAccount, amount, currency, value, precision, contacts });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { identity, destinationAccount, amount, currency, value, precision, contacts };
   });
 

@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { waitForBugEvents } from '../../../jest/bugEvents';
+import { navigationService } from '../../navigation/navigationService';
+import { appState } from '../../platform/appState';
+import { toast } from '../../platform/toast';
 import { decryptWithSalt, encryptWithSalt } from '../../services/localEncryption';
 import { PIN_ATTEMPTS_KEY, PIN_KEY, PIN_PAUSE_MS } from '../../services/pinCode';
 import { rootReducer } from '../../store/rootReducer';
@@ -39,9 +42,9 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('PIN pad entry', () => {
-  it('hands on the first four digits after 100 ms; a fifth press in between is ignored', async () => {
+  it('hands on the first four digits after 100 ms; a fifth press or a delete in between is ignored', async () => {
     const { onSubmit } = renderPad();
-    press('12345');
+    press('12345<');
     expect(filled()).toBe(4);
     await advance(SUBMIT_DELAY_MS - 10);
     expect(onSubmit).not.toHaveBeenCalled();
@@ -156,5 +159,59 @@ describe('PIN pad check', () => {
     expect(await AsyncStorage.getItem(PIN_KEY)).toBe(stored);
     expect(await AsyncStorage.getItem(PIN_ATTEMPTS_KEY)).toBeNull();
     await waitForBugEvents((event) => event.name === 'pin unreadable', 1);
+  });
+});
+
+describe('PIN pad back key', () => {
+  let pressBack: (() => boolean) | null;
+  let stopped: number;
+  let toasts: jest.SpyInstance;
+  const navigated: string[] = [];
+
+  beforeEach(() => {
+    pressBack = null;
+    stopped = 0;
+    navigated.length = 0;
+    jest.spyOn(appState, 'onBackPress').mockImplementation((handler) => {
+      pressBack = handler;
+      return () => {
+        stopped += 1;
+        pressBack = null;
+      };
+    });
+    toasts = jest.spyOn(toast, 'short').mockImplementation(() => undefined);
+    navigationService.setTopLevelNavigator({ dispatch: (action: { type: string }) => void navigated.push(action.type) });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { owner: 'PinAdd', props: { component: 'PinAdd', message: 'Please set a PIN code' }, toast: 'Please set a PIN code', back: [] },
+    { owner: 'the confirmation', props: { component: 'PinConfirmation', handleAndroidHarwareBack: false }, toast: null, back: ['GO_BACK'] },
+    { owner: 'the gate', props: { handleAndroidHarwareBack: false }, toast: null, back: ['GO_BACK'] },
+  ] as const)('on $owner: always consumed; a toast or one step back', ({ props, toast: shown, back }) => {
+    const { store } = renderPad({ ...props, reportPinVisibilityToStore: true, validatePin: props.component === undefined });
+    expect(pressBack?.()).toBe(true);
+    expect(toasts.mock.calls).toEqual(shown ? [[shown]] : []);
+    expect(navigated).toEqual(back);
+    if (props.component === 'PinConfirmation') expect(store.getState().Modal.pincodeVisible).toBe(false);
+  });
+
+  it('stops listening once its visibility changes, and after the confirmation is submitted', async () => {
+    const store = createStore(rootReducer);
+    const pad = (visible: boolean) => (
+      <Provider store={store}>
+        <PinPadScreen identityVisible={visible} />
+      </Provider>
+    );
+    const view = render(pad(false));
+    expect(pressBack).not.toBeNull();
+    view.rerender(pad(true));
+    expect(pressBack).toBeNull();
+    view.unmount();
+
+    renderPad({ component: 'PinConfirmation' });
+    press('1234');
+    await advance(SUBMIT_DELAY_MS);
+    expect(pressBack).toBeNull();
   });
 });

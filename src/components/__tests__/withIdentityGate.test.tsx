@@ -33,10 +33,11 @@ let vibrations: jest.SpyInstance;
 const navigated: { type: string }[] = [];
 
 /** The last properties the gated screen was drawn with. */
-const last = {} as { props: IdentityGateInjectedProps };
+const last = {} as { props: IdentityGateInjectedProps; renders: number };
 function Probe(props: IdentityGateInjectedProps) {
   useEffect(() => {
     last.props = props;
+    last.renders += 1;
   });
   return <Text testID="probe">{props.identity ? `key:${props.identity.password}` : 'no key'}</Text>;
 }
@@ -95,6 +96,7 @@ beforeEach(async () => {
     return () => undefined;
   });
   navigated.length = 0;
+  last.renders = 0;
   navigationService.setTopLevelNavigator({ dispatch: (action: { type: string }) => void navigated.push(action) });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   vibrations = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
@@ -149,6 +151,21 @@ describe('identity gate of the signed-in area', () => {
     await typePin('2580');
     expect(padShown()).toBe(false);
     expect(last.props.identity?.password).toBe(WIF);
+  });
+
+  it('draws the wrapped tree again only for its own store values', async () => {
+    const { store } = renderGate({ validateOnWakeUp: true }, false);
+    await advance(IDENTITY_DEBOUNCE_MS);
+    const before = last.renders;
+    act(() => {
+      store.dispatch({ type: 'SET_SCREEN_FOCUSED', payload: { username: 'someone11111' } });
+      store.dispatch({ type: 'SET_COUNTRY', payload: { cc: 'DE', cn: 'Germany', dc: '+49' } });
+    });
+    expect(last.renders).toBe(before);
+    act(() => {
+      store.dispatch(appAuthSet(true));
+    });
+    expect(last.renders).toBe(before + 1);
   });
 
   it('three requests within the debounce read the keychain once', async () => {

@@ -105,6 +105,7 @@ const en = {
   member_details: 'Member Details',
   memo: 'Memo',
   memo_too_long: 'Public Message is too long: at most 256 bytes',
+  message_could_not_be_decrypted: 'This message could not be decrypted',
   messages: 'Messages',
   my_qr_code: 'MY QR CODE',
   never: 'Never',

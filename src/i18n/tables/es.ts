@@ -106,6 +106,7 @@ const es: TranslationTable = {
   member_details: 'Detalles del miembro',
   memo: 'Nota',
   memo_too_long: 'El mensaje público es demasiado largo: como máximo 256 bytes',
+  message_could_not_be_decrypted: 'No se pudo descifrar este mensaje',
   messages: 'Mensajes',
   my_qr_code: 'MI CÓDIGO QR',
   never: 'Nunca',

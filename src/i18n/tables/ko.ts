@@ -106,6 +106,7 @@ const ko: TranslationTable = {
   member_details: '회원 정보',
   memo: '메모',
   memo_too_long: '공개 메시지가 너무 깁니다: 최대 256바이트',
+  message_could_not_be_decrypted: '이 메시지를 해독할 수 없습니다',
   messages: '메시지',
   my_qr_code: '내 QR 코드',
   never: '안 함',

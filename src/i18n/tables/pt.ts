@@ -106,6 +106,7 @@ const pt: TranslationTable = {
   member_details: 'Detalhes do membro',
   memo: 'Memorando',
   memo_too_long: 'A mensagem pública é muito longa: no máximo 256 bytes',
+  message_could_not_be_decrypted: 'Não foi possível descriptografar esta mensagem',
   messages: 'Mensagens',
   my_qr_code: 'MEU CÓDIGO QR',
   never: 'Nunca',

@@ -106,6 +106,7 @@ const zh: TranslationTable = {
   member_details: '成员详情',
   memo: '备注',
   memo_too_long: '公开消息过长：最多 256 字节',
+  message_could_not_be_decrypted: '无法解密此消息',
   messages: '消息',
   my_qr_code: '我的二维码',
   never: '从不',

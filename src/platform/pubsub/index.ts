@@ -52,9 +52,12 @@ export interface PubSubListener {
 export interface HistoryEntry {
   message: unknown;
   timetoken: string;
+  /** Who published it, as the service recorded it. */
+  publisher?: string;
   meta?: unknown;
 }
 
+/** A page holds the newest entries of the range, oldest first. */
 export interface HistoryOptions {
   /** Older than this (exclusive). */
   start?: string;
@@ -62,8 +65,6 @@ export interface HistoryOptions {
   end?: string;
   /** At most 100. */
   count?: number;
-  /** Oldest of the range first instead of the newest. */
-  reverse?: boolean;
 }
 
 export interface Occupant {
@@ -213,18 +214,19 @@ export function createPubSubClient(options: PubSubOptions): PubSubClient {
     },
     async history(channel, historyOptions = {}) {
       try {
-        const reply = await client.history({
-          channel,
+        const reply = await client.fetchMessages({
+          channels: [channel],
           count: historyOptions.count ?? 100,
           stringifiedTimeToken: true,
           includeMeta: true,
+          includeUUID: true,
           ...(historyOptions.start ? { start: historyOptions.start } : {}),
           ...(historyOptions.end ? { end: historyOptions.end } : {}),
-          ...(historyOptions.reverse !== undefined ? { reverse: historyOptions.reverse } : {}),
         });
-        return reply.messages.map((item) => ({
-          message: item.entry,
+        return (reply.channels[channel] ?? []).map((item) => ({
+          message: item.message,
           timetoken: timetokenText(item.timetoken),
+          ...(item.uuid ? { publisher: item.uuid } : {}),
           ...(item.meta !== undefined ? { meta: item.meta } : {}),
         }));
       } catch (error) {

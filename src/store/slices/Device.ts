@@ -6,7 +6,13 @@ export interface DeviceState {
   accountCreations: number;
   profileLoading: boolean;
   fingerprintAvailable: unknown;
-  lastMessageHistoryCheck: number | null;
+  /** Per account, the timetoken the own-history catch-up reached; an old single time in milliseconds before that. */
+  lastMessageHistoryCheck: Record<string, string> | number | null;
+}
+
+export interface HistoryCheckPayload {
+  account: string;
+  timetoken: string;
 }
 
 export const CHAIN_PROFILEHASH = 'CHAIN_PROFILEHASH';
@@ -39,8 +45,16 @@ export default function reducer(state: DeviceState = initialState, action: AppAc
       return { ...state, profileLoading: Boolean(action.payload) };
     case FINGERPRINT_STATUS:
       return { ...state, fingerprintAvailable: action.payload };
-    case MESSAGES_CHECK_TIME:
-      return { ...state, lastMessageHistoryCheck: action.payload };
+    case MESSAGES_CHECK_TIME: {
+      const payload = action.payload as HistoryCheckPayload | number | null | undefined;
+      if (payload && typeof payload === 'object') {
+        if (!payload.account || !payload.timetoken) return state;
+        const before = state.lastMessageHistoryCheck;
+        const record = before && typeof before === 'object' ? before : {};
+        return { ...state, lastMessageHistoryCheck: { ...record, [payload.account]: payload.timetoken } };
+      }
+      return { ...state, lastMessageHistoryCheck: payload ?? null };
+    }
     default:
       return state;
   }
@@ -48,4 +62,4 @@ export default function reducer(state: DeviceState = initialState, action: AppAc
 
 export const profileLoadingSet = creator<boolean>(PROFILE_LOADING_SET);
 export const fingerprintStatus = creator(FINGERPRINT_STATUS);
-export const messagesCheckTime = creator<number>(MESSAGES_CHECK_TIME);
+export const messagesCheckTime = creator<HistoryCheckPayload>(MESSAGES_CHECK_TIME);

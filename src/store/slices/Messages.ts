@@ -8,6 +8,8 @@ export const UPLOAD_FAIL = 'UPLOAD_FAIL';
 export const MESSAGE_RECEIPT = 'MESSAGE_RECEIPT';
 export const ROLL_BACK = 'ROLL_BACK';
 export const CONFIRM_SEND = 'CONFIRM_SEND';
+export const MESSAGES_TO_ME = 'MESSAGES_TO_ME';
+export const EDIT_HISTORY_MESSAGES = 'EDIT_HISTORY_MESSAGES';
 
 /** A direct message as the publish/subscribe transport carries it, after decryption. */
 export interface PubSubMessage {
@@ -77,6 +79,8 @@ export default function reducer(state: MessagesState = initialState, action: App
 export const rollbackMessage = (_id: string): AppAction<{ _id: string }> => ({ type: ROLL_BACK, payload: { _id } });
 export const confirmSend = (_id: string): AppAction<{ _id: string }> => ({ type: CONFIRM_SEND, payload: { _id } });
 export const messageReceipt = creator<MessageReceiptPayload>(MESSAGE_RECEIPT);
+export const messagesToMe = creator(MESSAGES_TO_ME);
+export const editHistoryMessages = creator<{ ids: string[]; erase: boolean }>(EDIT_HISTORY_MESSAGES);
 
 export const selectMessages = (state: { Messages: MessagesState }) => state.Messages;
 

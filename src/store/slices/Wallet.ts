@@ -1,4 +1,4 @@
-import type { TransactionHistoryEntry } from '../../services/registrationApi';
+import { keepUnchanged, type TransactionHistoryEntry } from '../../services/transactionHistory';
 import { creator, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 
@@ -57,13 +57,6 @@ export const initialState: WalletState = {
   loading: false,
 };
 
-const FIELDS: (keyof TransactionHistoryEntry)[] = ['id', 'account', 'inbound', 'date', 'token', 'sym', 'quantity', 'memo'];
-
-function sameHistory(a: TransactionHistoryEntry[], b: TransactionHistoryEntry[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((entry, i) => FIELDS.every((field) => entry[field] === b[i][field]));
-}
-
 export default function reducer(state: WalletState = initialState, action: AppAction): WalletState {
   switch (action.type) {
     case EOS_GET_BALANCE:
@@ -85,7 +78,7 @@ export default function reducer(state: WalletState = initialState, action: AppAc
     case EOS_GET_TRANSACTION_HISTORY_SUCCESS: {
       const fresh = (action.transactions as TransactionHistoryEntry[] | undefined) ?? [];
       // A poll that brings nothing new keeps the list the screens already drew.
-      const transactions = sameHistory(state.transactions, fresh) ? state.transactions : fresh;
+      const transactions = keepUnchanged(state.transactions, fresh);
       if (transactions === state.transactions && state.error === null && !state.isFetchingTransactions && !state.isRefreshing) {
         return state;
       }

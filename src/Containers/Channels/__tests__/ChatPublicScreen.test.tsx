@@ -8,6 +8,8 @@ import type { ChatChannel, PublicMessage } from '../../../store/slices/PublicCha
 import type { AppAction } from '../../../store/types';
 import { ChatPublicScreen } from '../ChatPublicScreen';
 
+jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
+
 const ME = 'writerone111';
 const channel: ChatChannel = { id: 'chan-1', title: 'Talvo Lounge', description: 'd', messages: [] };
 
@@ -69,7 +71,7 @@ describe('ChatPublicScreen', () => {
     const before = new Date().toISOString();
     await send('  hello channel  ');
     const message = sentMessage(seen)!;
-    expect(message).toEqual({ _id: expect.any(String), text: 'hello channel', conversationId: channel.id, createdAt: expect.any(String), user, link: null });
+    expect(message).toEqual({ _id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/), text: 'hello channel', conversationId: channel.id, createdAt: expect.any(String), user, link: null });
     expect(message.createdAt >= before && /Z$/.test(message.createdAt)).toBe(true);
   });
 
@@ -77,6 +79,23 @@ describe('ChatPublicScreen', () => {
     const { seen } = renderScreen({});
     await send('write to me@talvo.chat or see talvo.chat');
     expect(sentMessage(seen)?.link).toBeNull();
+  });
+
+  const samples = `${process.env.LOCALNET_ORIGIN}/samples`;
+  it.each([
+    ['a page with a preview', `${samples}/Travel-Notes`, { title: 'Travel Notes: Seven Days on the Coast', url: `${samples}/Travel-Notes` }],
+    ['a page with nothing to show', `${samples}/Not-Html`, null],
+    ['an address that cannot be reached', 'http://127.0.0.1:9/gone', null],
+  ])('a text with %s is sent, with a preview only when there is one', async (_, address, link) => {
+    const { seen } = renderScreen({});
+    await send(`look: ${address}`);
+    await act(async () => {
+      for (let i = 0; i < 100 && !sentMessage(seen); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const message = sentMessage(seen);
+    expect(message?.text).toBe(`look: ${address}`);
+    if (link) expect(message?.link).toMatchObject(link);
+    else expect(message?.link).toBeNull();
   });
 
   it('shows what the channel held, with one day label per day', () => {

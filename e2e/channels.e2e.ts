@@ -1,0 +1,151 @@
+import { PrivateKey } from '@wharfkit/antelope';
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, origin, resultsDir } from './browser';
+
+/*
+ * Three phones in one channel: A writes, B pumps, C reads. Each signs in with
+ * its key through the screens and opens the channel by its link.
+ */
+
+const PIN = ['1', '3', '5', '7'];
+const CHANNEL = 'Talvo Lounge';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+  mkdirSync(resultsDir, { recursive: true });
+});
+after(() => browser?.close());
+
+interface Phone {
+  name: string;
+  key: string;
+  page: Page;
+  errors: string[];
+}
+
+const shot = (phone: Phone, step: string) => phone.page.screenshot({ path: `${resultsDir}/channels-${step}-${phone.name.slice(0, 5)}.png` });
+
+function accountName(prefix: string): string {
+  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
+  return prefix + Array.from(randomBytes(12 - prefix.length), (b) => letters[b % letters.length]).join('');
+}
+
+async function account(prefix: string): Promise<{ name: string; key: string }> {
+  const key = PrivateKey.generate('K1');
+  const name = accountName(prefix);
+  const reply = await fetch(`${origin()}/dev/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, publicKey: String(key.toPublic()) }),
+  });
+  assert.equal(reply.status, 201, await reply.text());
+  return { name, key: key.toWif() };
+}
+
+async function talvo(name: string): Promise<number> {
+  const { balances } = (await (await fetch(`${origin()}/dev/accounts/${name}`)).json()) as { balances: { balance: string; symbol: string }[] };
+  return Number(balances.find((b) => b.symbol === 'TALVO')?.balance.split(' ')[0] ?? 0);
+}
+
+async function typePin(page: Page) {
+  for (const digit of PIN) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** A person's way in: "log in" with the private key, then a PIN set and confirmed. */
+async function signIn(prefix: string): Promise<Phone> {
+  const { name, key } = await account(prefix);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const phone: Phone = { name, key, page, errors: [] };
+  page.on('pageerror', (error) => phone.errors.push(error.message));
+  await page.goto(origin());
+  await page.getByTestId('authScreenLogin').click({ timeout: 30000 });
+  await page.getByTestId('importKeyScreenPKInput').fill(key);
+  await page.getByTestId('importKeyScreenButton').click();
+  await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
+  // The PIN set-up follows an import a few seconds later.
+  const pinAdd = page.getByTestId('pinAddPin');
+  if (await pinAdd.waitFor({ timeout: 6000 }).then(() => true, () => false)) {
+    await typePin(page);
+    await page.getByTestId('pinConfirmationPin').waitFor();
+    await typePin(page);
+    await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
+  }
+  await shot(phone, '1-signed-in');
+  return phone;
+}
+
+/**
+ * Opens a channel link as a link tap would: the share-link host is localnet's
+ * own origin here. On the web a link reloads the app, and the channel opens
+ * only once the signed-in tabs are shown; the link's data is held back until
+ * then, as a phone that is already running would receive it.
+ */
+async function openChannelLink(phone: Phone, link: string) {
+  const url = new URL(link);
+  await phone.page.route('**/links/**', async (route) => {
+    await phone.page.getByTestId('MessagesPress').waitFor({ timeout: 30000 }).catch(() => undefined);
+    await route.continue();
+  });
+  await phone.page.goto(`${origin()}${url.pathname}${url.search}`);
+  await phone.page.getByTestId('chatPublicScreen').waitFor({ timeout: 30000 });
+  await phone.page.unroute('**/links/**');
+}
+
+test('A posts in a channel, B and C see it live, B pumps it and the count reaches C and A is paid', async () => {
+  const [a, b, c] = [await signIn('chana'), await signIn('chanb'), await signIn('chanc')];
+
+  // A opens the channel by its first link and reads the link in the channel details.
+  await openChannelLink(a, `https://share.example/public?cn=${encodeURIComponent(CHANNEL)}`);
+  await a.page.getByTestId('chatPublicScreenTitle').click();
+  const link = await a.page.getByTestId('channelDetailsLink').innerText();
+  assert.equal(new URL(link).searchParams.get('cn'), CHANNEL);
+  await shot(a, '2-details');
+  await a.page.getByTestId('modalHeaderClose').click();
+  await a.page.getByTestId('channelDetailsModal').waitFor({ state: 'detached' });
+
+  for (const reader of [b, c]) {
+    await openChannelLink(reader, link);
+    await shot(reader, '3-channel-open');
+  }
+
+  const text = `gm from ${a.name} ${Date.now()}`;
+  await a.page.getByPlaceholder('Type a message...').fill(text);
+  await a.page.getByTestId('send').click();
+  for (const phone of [a, b, c]) {
+    await phone.page.getByText(text).waitFor({ timeout: 15000 });
+    await shot(phone, '4-posted');
+  }
+  const row = a.page.locator('[data-testid^="publicMessage-"]', { hasText: text });
+  const id = (await row.getAttribute('data-testid'))!.slice('publicMessage-'.length);
+  assert.equal(await a.page.getByTestId(`upvoteButton-${id}`).count(), 0);
+
+  const paidBefore = await talvo(a.name);
+  await b.page.getByTestId(`upvoteButton-${id}`).click();
+  await b.page.getByTestId('pumpModal').waitFor();
+  await b.page.getByText('Pump message with 1 TALVO').waitFor();
+  await shot(b, '5-pump-modal');
+  await b.page.getByTestId('pumpModalConfirm').click();
+
+  for (const phone of [b, c]) {
+    const badge = phone.page.getByTestId(`upvoteButton-${id}`);
+    await badge.getByTestId('pump_more_btn_2digits3x').waitFor({ timeout: 15000 });
+    assert.equal((await badge.innerText()).trim(), '1');
+    await shot(phone, '6-pumped');
+  }
+  assert.equal(await talvo(a.name), paidBefore + 1);
+
+  // A's wallet lists the pump it received.
+  await a.page.goto(origin());
+  const received = a.page.getByTestId('upvote-transaction-0');
+  await received.waitFor({ timeout: 30000 });
+  assert.match(await received.innerText(), /1(\.0000)?/);
+  await shot(a, '7-wallet');
+
+  for (const phone of [a, b, c]) assert.deepEqual(phone.errors, []);
+});

@@ -1,0 +1,151 @@
+import { PrivateKey } from '@wharfkit/antelope';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, origin, resultsDir } from './browser';
+
+const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
+const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
+const KEYCHAIN_SLOT = 'talvo.keychain:';
+const stamp = Date.now().toString(36).replace(/[06789]/g, '1').slice(-5);
+const A = `walea${stamp}`.padEnd(12, '1').slice(0, 12);
+const B = `waleb${stamp}`.padEnd(12, '1').slice(0, 12);
+const MEMO = 'lunch money';
+
+let browser: Browser;
+const keys = new Map<string, PrivateKey>();
+
+async function devPost(path: string, body: unknown) {
+  const reply = await fetch(`${origin()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  assert.ok(reply.ok, `${path} answered ${reply.status}: ${await reply.text()}`);
+}
+
+async function productBalance(name: string): Promise<string> {
+  const { balances } = (await (await fetch(`${origin()}/dev/accounts/${name}`)).json()) as { balances: { contract: string; balance: string }[] };
+  return balances.find((b) => b.contract === 'talvotokens1')!.balance;
+}
+
+before(async () => {
+  browser = await launch();
+  mkdirSync(resultsDir, { recursive: true });
+  for (const name of [A, B]) {
+    const key = PrivateKey.generate('K1');
+    keys.set(name, key);
+    await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()) });
+  }
+});
+after(() => browser?.close());
+
+/** A phone signed in as `name`: its stored session and its keychain entry, as sign-in leaves them. */
+async function phone(name: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const doc = JSON.stringify({ Session: { username: name, env: RELEASE_ENV } });
+  const entry = JSON.stringify({ username: name, password: String(keys.get(name)) });
+  await context.addInitScript(
+    ([persistenceKey, persisted, slot, keychain]) => {
+      window.localStorage.setItem(persistenceKey, persisted);
+      window.localStorage.setItem(slot, keychain);
+    },
+    [PERSISTENCE_KEY, doc, KEYCHAIN_SLOT, entry] as const,
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`${name} page error:`, error.message));
+  await page.goto(origin());
+  await page.getByTestId('walletScreenTransactionList').waitFor({ timeout: 30000 });
+  return page;
+}
+
+const shot = (page: Page, step: string) => page.screenshot({ path: `${resultsDir}/wallet-${step}.png` });
+const sendDisabled = async (page: Page) => (await page.getByTestId('transactionFormScreenSend').getAttribute('aria-disabled')) === 'true';
+
+async function openForm(page: Page) {
+  await page.getByTestId('composeTransactionButton').click();
+  await page.getByTestId('transactionFormScreenToken').waitFor({ timeout: 20000 });
+}
+
+async function closeForm(page: Page) {
+  await page.getByTestId('transactionFormScreenClose').click();
+  await page.getByTestId('transactionFormScreenToken').waitFor({ state: 'detached' });
+}
+
+test('A sends 1 TALVO with a memo to B; both histories and balances show it', async () => {
+  const bob = await phone(B);
+  await shot(bob, 'b-wallet-before');
+  const alice = await phone(A);
+  await shot(alice, 'a-wallet-before');
+
+  await openForm(alice);
+  await alice.getByTestId('transactionFormScreenBalanceAmount').filter({ hasText: '100.0000' }).waitFor();
+  await alice.getByTestId('transactionFormScreenAmount').fill('1');
+  await alice.getByTestId('transactionFormScreenRecipient').fill(B);
+  await alice.getByTestId('transactionFormScreenMemo').fill(MEMO);
+  await alice.getByTestId('transactionFormScreenRecipientValid').waitFor();
+  await shot(alice, 'a-form-filled');
+  assert.equal(await sendDisabled(alice), false);
+  await alice.getByTestId('transactionFormScreenSend').click();
+
+  await alice.getByTestId('alertMessage').filter({ hasText: 'Your transaction was successful!' }).waitFor({ timeout: 30000 });
+  assert.equal(await alice.getByTestId('alertTitle').textContent(), 'Success');
+  await shot(alice, 'a-success');
+  await alice.getByTestId('alertButton-0').click();
+  assert.equal(await alice.getByTestId('alertDialog').count(), 0);
+
+  const sent = alice.getByText(`Sent to ${B}`);
+  await sent.waitFor({ timeout: 20000 });
+  await alice.getByText(MEMO).first().waitFor();
+  await shot(alice, 'a-history');
+  await alice.getByTestId('transaction-TODAY-0-icon').click();
+  await alice.getByTestId('transactionDetailModalStatus').filter({ hasText: 'Complete' }).waitFor();
+  await shot(alice, 'a-detail-complete');
+  await alice.getByTestId('transactionDetailModalClose').click();
+
+  await openForm(alice);
+  await alice.getByTestId('transactionFormScreenBalanceAmount').filter({ hasText: '99.0000' }).waitFor({ timeout: 20000 });
+  await shot(alice, 'a-form-balance');
+  await closeForm(alice);
+
+  await bob.getByText(`Received from ${A}`).waitFor({ timeout: 25000 });
+  await bob.getByText(MEMO).first().waitFor();
+  await shot(bob, 'b-history');
+  await openForm(bob);
+  await bob.getByTestId('transactionFormScreenBalanceAmount').filter({ hasText: '101.0000' }).waitFor({ timeout: 20000 });
+  await shot(bob, 'b-form-balance');
+
+  assert.equal(await productBalance(A), '99.0000 TALVO');
+  assert.equal(await productBalance(B), '101.0000 TALVO');
+  await bob.context().close();
+
+  // Each refusal shows its error under its field, and Send stays disabled.
+  await openForm(alice);
+  const amount = alice.getByTestId('transactionFormScreenAmount');
+  const recipient = alice.getByTestId('transactionFormScreenRecipient');
+  const memo = alice.getByTestId('transactionFormScreenMemo');
+  await amount.fill('1000');
+  await recipient.fill(B);
+  await alice.getByText('Amount exceeds your balance').waitFor();
+  assert.equal(await sendDisabled(alice), true);
+  await shot(alice, 'a-error-overdrawn');
+
+  await amount.fill('1');
+  await recipient.fill('Bob_9');
+  await alice.getByText('No special characters or spaces allowed', { exact: false }).waitFor();
+  assert.equal(await sendDisabled(alice), true);
+  await shot(alice, 'a-error-bad-name');
+
+  await recipient.fill('nosuchacct12');
+  await memo.click();
+  await alice.getByText('Account nosuchacct12, does not exist.').waitFor({ timeout: 20000 });
+  assert.equal(await sendDisabled(alice), true);
+  await shot(alice, 'a-error-unknown-account');
+
+  await recipient.fill(B);
+  await memo.fill('é'.repeat(129));
+  await alice.getByText('Public Message is too long: at most 256 bytes').waitFor();
+  assert.equal(await sendDisabled(alice), true);
+  await shot(alice, 'a-error-memo');
+
+  assert.equal(await productBalance(A), '99.0000 TALVO');
+  assert.equal(await productBalance(B), '101.0000 TALVO');
+  await alice.context().close();
+});

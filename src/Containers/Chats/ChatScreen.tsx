@@ -1,0 +1,430 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BackHandler, Dimensions, Image, Keyboard, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { GiftedChat, InputToolbar, type BubbleProps, type IMessage, type InputToolbarProps, type SendProps } from 'react-native-gifted-chat';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AddImageIcon, TokenLogo } from '../../Assets/images/chatIcons';
+import { AlertButton } from '../../components/AlertButton';
+import { colors } from '../../components/colors';
+import { LinkPreviewCard } from '../../components/LinkPreviewCard';
+import { SendButton } from '../../components/SendButton';
+import { SlideUpAlert } from '../../components/SlideUpAlert';
+import { KeyboardAvoidingView } from '../../components/uiHelpers';
+import { TALVO } from '../../config/constants';
+import { useMainTranslation } from '../../i18n';
+import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import { navigationService } from '../../navigation/navigationService';
+import { useActionSheet } from '../../platform/actionSheet';
+import { openCamera, openPicker, type PickOptions } from '../../platform/imagePicker';
+import { uuid } from '../../platform/random';
+import { directMessages as directMessagesCollection, type DirectMessageDocument } from '../../services/chatDatabase';
+import { ownPrivateKey } from '../../services/directChats';
+import { generateSharedKey } from '../../services/encryption';
+import { previewFor } from '../../services/getUnfurlData';
+import { isDeviceSecure } from '../../services/identityStore';
+import { analyticsTrack } from '../../store';
+import type { RootState } from '../../store/rootReducer';
+import { DEEPLINKING_END, DEEPLINKING_MAKE_LINK, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
+import {
+  directMessages,
+  GET_CHAT_MESSAGES,
+  selectContact,
+  UNREADS_CLEAR_USER,
+  type ChatTransaction,
+  type DirectMessage,
+} from '../../store/slices/DirectMessages';
+import { imagesMessage } from '../../store/slices/Messages';
+import { SET_SCREEN_FOCUSED } from '../../store/slices/Notifications';
+import { PROFILE_GET } from '../../store/slices/Profiles';
+import { isIphoneX, testProps } from '../../Utils';
+import { removeLinkFromString, extractLink } from '../../Utils/links';
+import { ChatHeader } from './ChatHeader';
+import { dayLabel, initialMessages, isSameDay, readMessage } from './chatMessages';
+import { MessageRow } from './MessageRow';
+import { selectDeepLinking, selectIsTalvoUser, selectPhone, selectPhoneMeta } from './selectors';
+import { renderTransactionView } from './TransactionBubble';
+import { ImageModal } from './ImageModal';
+import { TransferDetail } from './TransferDetail';
+import { TransferNotice } from './TransferNotice';
+
+export const CAMERA_DELAY_MS = 1000;
+export const PHOTO_OPTIONS: PickOptions = { width: 300, height: 400, cropping: true, quality: 1 };
+const PHOTO_SIZE = Dimensions.get('window').width - 90;
+
+type ChatMessage = DirectMessage & IMessage;
+
+export interface ChatScreenProps {
+  route?: { params?: { username?: string } };
+  navigation?: { goBack?: () => void; navigate?: (name: string, params?: object) => void };
+  username?: string;
+}
+
+export function ChatScreen(props: ChatScreenProps) {
+  const { t } = useMainTranslation();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const showActionSheet = useActionSheet();
+  const peer = getNavParamOrProp<string>('username', props as never) ?? '';
+  const contact = useSelector((s: RootState) => selectContact(s, peer));
+  const me = useSelector((s: RootState) => s.Session.username) ?? '';
+  const transactions = useSelector((s: RootState) => (s.Wallet as { transactions?: { id: string }[] }).transactions);
+  const isTalvoUser = useSelector((s: RootState) => selectIsTalvoUser(s, peer));
+  const onCall = Boolean((useSelector(selectPhone) as { accepted?: boolean } | undefined)?.accepted);
+  const incoming = Boolean((useSelector(selectPhoneMeta) as { incoming?: boolean } | undefined)?.incoming);
+  const deepLinking = useSelector(selectDeepLinking);
+
+  const [imageToShow, setImageToShow] = useState('');
+  const [modalVisible, setModalVisible] = useState(false);
+  const [currentTx, setCurrentTx] = useState<ChatTransaction | undefined>(undefined);
+  const [showAlert, setShowAlert] = useState(false);
+  const [imageInput, setImageInput] = useState<string | undefined>(undefined);
+
+  // Opening and closing, in the order the conversation's bookkeeping expects.
+  useEffect(() => {
+    const handleBackButtonClick = () => {
+      navigationService.goBack();
+      return true;
+    };
+    const back = BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
+    if (store.getState().DeepLinking.route === ROUTE_INVITE_A_FRIEND) {
+      dispatch({ type: DEEPLINKING_END, payload: { route: ROUTE_INVITE_A_FRIEND, _file: 'ChatScreen' } });
+    }
+    dispatch({ type: SET_SCREEN_FOCUSED, payload: { username: peer } });
+    dispatch({ type: PROFILE_GET, payload: { username: peer } });
+    return () => {
+      back.remove();
+      dispatch({ type: UNREADS_CLEAR_USER, payload: { username: peer } });
+    };
+  }, [dispatch, peer, store]);
+
+  // The live query of the conversation's messages; it also starts when the chat arrives after the screen opened.
+  const chatId = contact?.id;
+  useEffect(() => {
+    if (!chatId) return;
+    let live = true;
+    let derived: string | null = null;
+    let stop: (() => void) | null = null;
+    const subscribe = async () => {
+      if (!selectContact(store.getState(), peer)?.sharedKey) {
+        try {
+          derived = await generateSharedKey(peer, await ownPrivateKey());
+        } catch (error) {
+          console.error('deriving the chat key failed', error);
+        }
+      }
+      if (!live) return;
+      stop = directMessagesCollection.where('conversationId', '==', chatId).onSnapshot(
+        (snapshot) => {
+          const current = selectContact(store.getState(), peer);
+          if (!current || current.id !== chatId) return;
+          const sharedKey = current.sharedKey || derived;
+          const messages = snapshot.docs.map((d) => readMessage(d.data() as DirectMessageDocument, sharedKey, 'ChatScreen'));
+          dispatch({ type: GET_CHAT_MESSAGES, payload: { contact: { ...current, sharedKey, messages } } });
+        },
+        (error) => console.error('the chat query failed', error),
+      );
+    };
+    void subscribe();
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [chatId, dispatch, peer, store]);
+
+  const messages = useMemo(() => initialMessages(contact) as ChatMessage[], [contact]);
+
+  const showTxModal = useCallback(() => {
+    navigationService.navigate({
+      routeName: 'TxForm',
+      params: { symbol: 'TALVO', recipient: peer, talvoUser: isTalvoUser, verifyKeychain: isDeviceSecure() },
+    });
+  }, [isTalvoUser, peer]);
+
+  const onSend = useCallback(
+    async (sent: Partial<ChatMessage>[] = []) => {
+      const m = sent[0];
+      if (!m) return;
+      const balance = store.getState().Wallet as { tlvBalance?: unknown };
+      if (typeof balance.tlvBalance === 'number' && balance.tlvBalance < 1) {
+        setShowAlert(true);
+        return;
+      }
+      if (imageInput && m.text == null) {
+        dispatch(imagesMessage.uploadingImage({ imageBase64: imageInput, toUser: peer }));
+        setImageInput(undefined);
+        return;
+      }
+      const text = m.text ?? '';
+      const url = extractLink(text);
+      const link = url ? await previewFor(url) : undefined;
+      const current = selectContact(store.getState(), peer);
+      if (!current) return;
+      const message: DirectMessage = {
+        _id: String(m._id ?? uuid()),
+        text,
+        chatId: current.id,
+        createdAt: new Date().toISOString(),
+        fromUser: me,
+        toUser: peer,
+        ...(link ? { link } : {}),
+      };
+      dispatch(directMessages.sendMessage(message, false));
+    },
+    [dispatch, imageInput, me, peer, store],
+  );
+
+  const pickPhoto = useCallback((pick: typeof openCamera) => {
+    pick(PHOTO_OPTIONS).then(
+      (photo) => setImageInput(photo.data),
+      (error: unknown) => console.log('no photo', error),
+    );
+  }, []);
+
+  const openActionSheet = useCallback(() => {
+    Keyboard.dismiss();
+    showActionSheet({ options: [t('Camera'), 'Photo Library', 'Cancel'], cancelButtonIndex: 2 }, (index) => {
+      if (index === 0) setTimeout(() => pickPhoto(openCamera), CAMERA_DELAY_MS);
+      else if (index === 1) pickPhoto(openPicker);
+    });
+  }, [pickPhoto, showActionSheet, t]);
+
+  const toggleModal = useCallback(
+    (value?: { transaction?: ChatTransaction }) => {
+      if (!value?.transaction) {
+        setModalVisible(false);
+        setCurrentTx(undefined);
+        return;
+      }
+      dispatch(analyticsTrack({ event: 'viewTransaction', properties: { screen: 'chat' } }));
+      setModalVisible(true);
+      setCurrentTx(value.transaction);
+    },
+    [dispatch],
+  );
+
+  const onPressAvatar = useCallback((username: string) => {
+    navigationService.navigate({ routeName: 'MemberDetails', params: { username } });
+  }, []);
+
+  const renderBubble = useCallback(
+    (bubble: BubbleProps<ChatMessage>) => {
+      const message = bubble.currentMessage;
+      const separator = !isSameDay(message, bubble.previousMessage) ? (
+        <Text style={styles.day} testID="chatDaySeparator">
+          {dayLabel(message.createdAt)}
+        </Text>
+      ) : null;
+      const common = {
+        messageUser: message.fromUser,
+        messageTime: String(message.createdAt),
+        renderMessageDate: true,
+        onPressAvatar,
+        testID: `messageRow_${message._id}`,
+      };
+      let row: ReactNode;
+      if (message.undecryptable) {
+        row = <MessageRow {...common} messageText={t('message_could_not_be_decrypted')} />;
+      } else if (message.link) {
+        const text = removeLinkFromString(message.text ?? '');
+        const link = message.link;
+        row = (
+          <MessageRow
+            {...common}
+            messageText={text}
+            renderText={text.trim().length > 0}
+            renderMessageFooter={() => <LinkPreviewCard title={link.title} image={link.image} url={link.url} />}
+          />
+        );
+      } else if (message.image) {
+        const image = message.image;
+        row = (
+          <MessageRow
+            {...common}
+            renderText={false}
+            renderCustomContent={() => (
+              <TouchableOpacity onPress={() => setImageToShow(image)} {...testProps('chatPhoto')}>
+                <Image source={{ uri: image }} style={styles.photo} resizeMode="cover" />
+              </TouchableOpacity>
+            )}
+          />
+        );
+      } else if (message.transaction) {
+        const tx = message.transaction;
+        row = (
+          <MessageRow
+            {...common}
+            renderText={false}
+            renderCustomContent={() => (
+              <TransferNotice
+                recipient={message.toUser}
+                amount={`${tx.quantity} ${tx.sym}`}
+                symbol={tx.sym}
+                memo={tx.memo}
+                onPress={() => toggleModal(message)}
+                {...testProps('transactionNotice')}
+              />
+            )}
+          />
+        );
+      } else {
+        row = <MessageRow {...common} messageText={message.text} />;
+      }
+      return (
+        <View>
+          {separator}
+          {row}
+        </View>
+      );
+    },
+    [onPressAvatar, t, toggleModal],
+  );
+
+  const renderActions = useCallback(
+    () => (
+      <View style={styles.actions}>
+        <TouchableOpacity onPress={showTxModal} {...testProps('sendToken')} accessibilityLabel="send tokens">
+          <TokenLogo symbol="TALVO" size={27} />
+        </TouchableOpacity>
+        <TouchableOpacity
+          onPress={imageInput ? () => setImageInput(undefined) : openActionSheet}
+          style={styles.photoButton}
+          {...testProps('sendImage')}
+          accessibilityLabel="photo"
+        >
+          {imageInput ? <Image source={{ uri: `data:image/gif;base64,${imageInput}` }} style={styles.pending} /> : <AddImageIcon size={25} />}
+        </TouchableOpacity>
+      </View>
+    ),
+    [imageInput, openActionSheet, showTxModal],
+  );
+
+  const renderInputToolbar = useCallback(
+    (toolbar: InputToolbarProps<ChatMessage>) => <InputToolbar {...toolbar} renderActions={renderActions} />,
+    [renderActions],
+  );
+
+  const renderSend = useCallback(
+    (send: SendProps<ChatMessage>) => (
+      <SendButton text={send.text} onSend={send.onSend as never} image={imageInput} t={t} containerStyle={styles.send} />
+    ),
+    [imageInput, t],
+  );
+
+  const renderTxDetail = () => {
+    if (!currentTx || !modalVisible) return null;
+    const history = (transactions ?? []).find((entry) => entry.id === currentTx.id);
+    const inbound = currentTx.to === me;
+    const detail = {
+      ...currentTx,
+      ...history,
+      inbound,
+      account: inbound ? currentTx.from : currentTx.to,
+      isVisible: modalVisible && !onCall && !incoming,
+    };
+    return <TransferDetail detail={detail} onDismiss={() => toggleModal()} />;
+  };
+
+  const renderChatContent = () => {
+    if (contact?.talvoUser === 'yes') {
+      return (
+        <GiftedChat<ChatMessage>
+          messages={messages}
+          user={{ _id: me }}
+          onSend={onSend}
+          messageIdGenerator={uuid}
+          renderBubble={renderBubble}
+          renderCustomView={renderTransactionView as never}
+          renderAvatar={null}
+          renderSend={renderSend}
+          renderDay={() => null}
+          isDayAnimationEnabled={false}
+          renderInputToolbar={renderInputToolbar}
+          textInputProps={{ placeholder: t('type_a_message'), ...testProps('directChat') }}
+          maxComposerHeight={200}
+          keyboardAvoidingViewProps={{ keyboardVerticalOffset: isIphoneX() ? 26 : -10 }}
+          scrollToBottomOffset={20}
+          listProps={{ keyboardShouldPersistTaps: 'never' }}
+          dateFormat="MMM DD, h:mm"
+        />
+      );
+    }
+    if (contact?.talvoUser === 'no') {
+      return (
+        <View style={styles.invite} {...testProps('chatScreenUnavailableUser')}>
+          <Text style={styles.inviteText}>{peer}</Text>
+          <TouchableOpacity
+            onPress={() => dispatch({ type: DEEPLINKING_MAKE_LINK })}
+            accessibilityRole="button"
+            disabled={Boolean(deepLinking?.link)}
+          >
+            <Text style={styles.inviteLink}>{deepLinking?.link ?? t('invite_someone')}</Text>
+          </TouchableOpacity>
+          <TouchableOpacity onPress={showTxModal} accessibilityRole="button">
+            <Text style={styles.inviteLink}>send tokens</Text>
+          </TouchableOpacity>
+        </View>
+      );
+    }
+    return null;
+  };
+
+  const body = (
+    <>
+      <SlideUpAlert show={showAlert} title={t('error')} subtitle={t('balance_warning', { talvo: TALVO })} testID="chatScreenBalWarningModal">
+        <AlertButton title={t('ok')} onPress={() => setShowAlert(false)} {...testProps('chatScreenBalWarningBtn')} />
+      </SlideUpAlert>
+      <StatusBar barStyle={Platform.OS === 'ios' ? 'dark-content' : 'light-content'} />
+      {renderTxDetail()}
+      {renderChatContent()}
+      <ImageModalSlot image={imageToShow} onClose={() => setImageToShow('')} />
+    </>
+  );
+  return Platform.OS === 'ios' ? (
+    <SafeAreaView style={styles.screen} edges={['bottom']} testID="chatScreen">
+      {body}
+    </SafeAreaView>
+  ) : (
+    <KeyboardAvoidingView style={styles.screen} keyboardVerticalOffset={100} testID="chatScreen">
+      {body}
+    </KeyboardAvoidingView>
+  );
+}
+
+function ImageModalSlot({ image, onClose }: { image: string; onClose: () => void }) {
+  // The modal mounts only while a photo is shown: a hidden one still costs a native layer on phones.
+  return image ? <ImageModal image={image} onCloseModal={onClose} /> : null;
+}
+
+ChatScreen.navigationOptions = ({ route: given, navigation }: { route: unknown; navigation: unknown }) => {
+  const route = given as { params?: { username?: string } };
+  return {
+  header: () => (
+    <ChatHeader
+      route={route}
+      navigation={navigation}
+      onPress={() =>
+        navigationService.navigate({
+          routeName: 'MemberDetails',
+          params: { username: route.params?.username, showHeader: Platform.OS === 'ios' },
+        })
+      }
+    />
+  ),
+  headerBackTitle: '',
+  };
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  day: { alignSelf: 'center', fontSize: 12, color: colors.defaultColor, marginTop: 10 },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 5, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.darkGrey },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, marginBottom: 8 },
+  photoButton: { marginLeft: 8 },
+  pending: { width: 25, height: 25, borderRadius: 25 },
+  send: { justifyContent: 'center', marginRight: 8, marginBottom: 6 },
+  invite: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  inviteText: { fontSize: 18, marginBottom: 20, color: colors.titleText },
+  inviteLink: { fontSize: 16, color: colors.defaultBlue, marginVertical: 10 },
+});
+
+export default ChatScreen;

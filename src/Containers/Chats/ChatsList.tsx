@@ -1,0 +1,339 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { SmartIco } from '../../Assets/images/chatIcons';
+import { colors } from '../../components/colors';
+import { smallScreen } from '../../components/uiHelpers';
+import { useMainTranslation } from '../../i18n';
+import { navigationService } from '../../navigation/navigationService';
+import { bugReporter } from '../../platform/bugReporter';
+import { Ionicon } from '../../platform/icons';
+import { SwipeRoot, SwipeRow } from '../../platform/swipeRow';
+import { db } from '../../services/chatDatabase';
+import { generateSharedKey } from '../../services/encryption';
+import { retrieveIdentity } from '../../services/identityStore';
+import { registrationApi } from '../../services/registrationApi';
+import type { RootState } from '../../store/rootReducer';
+import {
+  ADD_CHAT,
+  DELETE_CHAT,
+  FOCUS_CHAT,
+  GET_CHATS,
+  GET_CHATS_SUCCESS,
+  UNREADS_CLEAR_USER,
+  type DirectChat,
+} from '../../store/slices/DirectMessages';
+import { testProps } from '../../Utils';
+import { searchDebounce } from '../../Utils/searchDebounce';
+import { watchChatList } from './chatListSync';
+import { RowAvatar } from './RowAvatar';
+import { selectIsOnline, selectProfile, shownName } from './selectors';
+import { sortContacts, type ListedChat } from './sortContacts';
+
+export const SEARCH_DELAY_MS = 100;
+export const RESUBSCRIBE_MS = 2000;
+export const MAX_RESULTS = 20;
+const ACCOUNT_NAME_LENGTH = 12;
+const DELETE_WIDTH = 75;
+
+/** The keychain's private key without a prompt: nothing when none is stored, the failure when the read fails. */
+async function keychainKey(): Promise<string | null | Error> {
+  const identity = await retrieveIdentity(false, false);
+  if (identity instanceof Error) return identity;
+  return identity ? identity.password : null;
+}
+
+interface SearchFieldProps {
+  text: string;
+  adding: boolean;
+  onChange(text: string): void;
+  onFocus(): void;
+  onBlur(): void;
+  onSubmit(): void;
+}
+
+function AccountSearchField({ text, adding, onChange, onFocus, onBlur, onSubmit }: SearchFieldProps) {
+  const { t } = useMainTranslation();
+  const complete = text.length === ACCOUNT_NAME_LENGTH;
+  return (
+    <View style={styles.search} {...testProps('homeScreenAccountSearchField')}>
+      <Ionicon name="lock-closed-outline" size={18} color={colors.midGrey} />
+      <TextInput
+        style={styles.searchInput}
+        value={text}
+        placeholder={t('account_name_to_connect_with')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={ACCOUNT_NAME_LENGTH}
+        onChangeText={onChange}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        {...testProps('homeScreenAccountSearchInput')}
+      />
+      {adding ? (
+        <ActivityIndicator testID="homeScreenAddingContact" />
+      ) : (
+        <TouchableOpacity onPress={() => complete && onSubmit()} disabled={!complete} {...testProps('AccountIcon')} accessibilityLabel="start chat">
+          <Ionicon name="arrow-forward-circle" size={28} color={complete ? colors.medPurp : colors.disabledButtonGrey} />
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
+interface RowProps {
+  username: string;
+  isTalvoUser: string;
+  onOpen(username: string): void;
+}
+
+const ChatListRow = memo(function ChatListRow({ username, isTalvoUser, onOpen }: RowProps) {
+  const { t } = useMainTranslation();
+  const profile = useSelector((s: RootState) => selectProfile(s, username));
+  const online = useSelector((s: RootState) => selectIsOnline(s, username));
+  const status = isTalvoUser === 'no' || isTalvoUser === 'unknown' ? 'non_talvo_account' : online ? 'connected' : 'offline';
+  const name = shownName(profile, username);
+  return (
+    <TouchableOpacity style={styles.row} onPress={() => onOpen(username)} {...testProps(`chatListRow_${username}`)}>
+      <RowAvatar
+        username={username}
+        name={name}
+        picture={typeof profile.profile_image === 'string' ? profile.profile_image : null}
+        size={smallScreen ? 30 : 36}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.rowName}>{name}</Text>
+        <Text style={styles.rowStatus}>{t(status)}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+function EmptyChatsPlaceholder({ onInvite }: { onInvite(): void }) {
+  const { t } = useMainTranslation();
+  const [keyboard, setKeyboard] = useState(false);
+  useEffect(() => {
+    if (!smallScreen) return;
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboard(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboard(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  if (keyboard) return null;
+  return (
+    <View style={styles.placeholder} testID="emptyChatsPlaceholder">
+      <SmartIco size={90} />
+      <Text style={styles.placeholderTitle}>{t('add_smart_contacts')}</Text>
+      <Text style={styles.placeholderTip}>{t('to_add_a_contact')}</Text>
+      <TouchableOpacity style={styles.inviteButton} onPress={onInvite} {...testProps('emptyChatsInvite')}>
+        <Text style={styles.inviteText}>{t('invite_someone')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export interface ChatsListProps {
+  navigation?: { navigate?: (name: string, params?: object) => void };
+}
+
+/** The Messages tab: the user's conversations, kept in step with the database, and the account search. */
+export function ChatsList({ navigation }: ChatsListProps) {
+  const { t } = useMainTranslation();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const contacts = useSelector((s: RootState) => s.DirectMessages.contacts);
+  const adding = useSelector((s: RootState) => s.DirectMessages.isAddingContact);
+  const profiles = useSelector((s: RootState) => s.Profiles);
+  const user = useSelector((s: RootState) => s.Session.username);
+  const hasAuthedFirebase = useSelector((s: RootState) => Boolean(s.Session.authKeys.firebaseJWT));
+
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [results, setResults] = useState<string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const searches = useRef(0);
+
+  useEffect(() => {
+    dispatch({ type: GET_CHATS });
+    if (!hasAuthedFirebase || !user) return;
+    let stop: (() => void) | null = null;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    const subscribe = () => {
+      stop = watchChatList({
+        db,
+        user,
+        privateKey: keychainKey,
+        sharedKey: (peer, key) => generateSharedKey(peer, key),
+        onChats: (chats) => {
+          dispatch({ type: GET_CHATS_SUCCESS, payload: { contacts: chats } });
+          setLoading(false);
+        },
+        onError: (error) => {
+          console.error('the chats query failed', error);
+          retry = setTimeout(subscribe, RESUBSCRIBE_MS);
+        },
+      });
+    };
+    subscribe();
+    return () => {
+      if (retry) clearTimeout(retry);
+      stop?.();
+    };
+  }, [dispatch, hasAuthedFirebase, user]);
+
+  const onChangeText = useCallback((value: string) => {
+    setText(value);
+    if (!value) return;
+    searchDebounce(() => {
+      const asked = ++searches.current;
+      registrationApi.autoComplete(value).then(
+        (names) => {
+          // An answer for an older text never replaces that of a newer one.
+          if (asked === searches.current) setResults((names ?? []).slice(0, MAX_RESULTS));
+        },
+        (error: unknown) => bugReporter.logUserEvent('error on getAutoCompleteResults', String((error as Error)?.message ?? error)),
+      );
+    }, SEARCH_DELAY_MS);
+  }, []);
+
+  const startChat = useCallback(
+    (name: string) => {
+      Keyboard.dismiss();
+      setFocused(false);
+      dispatch({ type: ADD_CHAT, payload: { toUser: name } });
+      setText('');
+    },
+    [dispatch],
+  );
+
+  const openChat = useCallback(
+    (username: string) => {
+      dispatch({ type: UNREADS_CLEAR_USER, payload: { username } });
+      dispatch({ type: FOCUS_CHAT, payload: username });
+      navigationService.navigate({ routeName: 'Chat', params: { username, isOnline: true } });
+    },
+    [dispatch],
+  );
+
+  const deleteChat = useCallback(
+    (id: string) => {
+      const chat = store.getState().DirectMessages.contacts.find((c: DirectChat) => c.id === id);
+      if (chat) dispatch({ type: DELETE_CHAT, payload: { contact: chat } });
+    },
+    [dispatch, store],
+  );
+
+  const rows = useMemo(
+    () => sortContacts(contacts.map((chat): ListedChat => ({ ...chat, profileInfo: profiles[chat.username] as ListedChat['profileInfo'] }))),
+    [contacts, profiles],
+  );
+
+  let body;
+  if (loading) {
+    body = <ActivityIndicator style={styles.loading} testID="chatsListLoading" />;
+  } else if (focused && text && results.length > 0) {
+    body = (
+      <FlatList
+        data={results}
+        keyExtractor={(name) => name}
+        keyboardShouldPersistTaps="always"
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        renderItem={({ item }) => (
+          <TouchableOpacity style={styles.result} onPress={() => startChat(item)} {...testProps(`homeScreenAccountResult_${item}`)}>
+            <Text style={styles.resultText}>{item}</Text>
+          </TouchableOpacity>
+        )}
+        {...testProps('homeScreenAccountAutocompleteList')}
+      />
+    );
+  } else if (rows.length === 0) {
+    body = <EmptyChatsPlaceholder onInvite={() => navigation?.navigate?.('DeeplinkScreen')} />;
+  } else {
+    body = (
+      <SwipeRoot>
+        <FlatList
+          data={rows}
+          keyExtractor={(chat) => chat.id}
+          renderItem={({ item }) => (
+            <SwipeRow
+              openWidth={DELETE_WIDTH}
+              right={() => (
+                <TouchableOpacity style={styles.delete} onPress={() => deleteChat(item.id)} {...testProps(`chatListDelete_${item.username}`)}>
+                  <Text style={styles.deleteText}>Delete</Text>
+                </TouchableOpacity>
+              )}
+            >
+              <ChatListRow username={item.username} isTalvoUser={item.talvoUser} onOpen={openChat} />
+            </SwipeRow>
+          )}
+          {...testProps('chatsList')}
+        />
+      </SwipeRoot>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="chatsListScreen">
+      <View style={styles.header}>
+        <Text style={styles.title}>{t('eos_contacts')}</Text>
+        <View style={styles.line} />
+        <AccountSearchField
+          text={text}
+          adding={adding}
+          onChange={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmit={() => startChat(text)}
+        />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+ChatsList.navigationOptions = { headerShown: false };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { paddingTop: 44, paddingHorizontal: 16, backgroundColor: colors.white },
+  title: { fontSize: 28, fontWeight: '700', color: colors.titleText, marginBottom: 8 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey, marginBottom: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: colors.ultraLightGrey,
+    paddingHorizontal: 10,
+    height: 44,
+    marginBottom: 10,
+  },
+  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 16, color: colors.normalText },
+  loading: { marginTop: 40 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+  result: { paddingVertical: 14, paddingHorizontal: 16, width: '100%' },
+  resultText: { fontSize: 16, color: colors.normalText },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, backgroundColor: colors.white },
+  rowText: { marginLeft: 12 },
+  rowName: { fontSize: 16, color: colors.titleText },
+  rowStatus: { fontSize: 12, color: colors.statsText, marginTop: 2 },
+  delete: { width: DELETE_WIDTH, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
+  deleteText: { color: colors.white, fontWeight: '600' },
+  placeholder: { alignItems: 'center', padding: 30, marginTop: 30 },
+  placeholderTitle: { fontSize: 20, fontWeight: '600', color: colors.titleText, marginTop: 16 },
+  placeholderTip: { fontSize: 14, color: colors.midGrey, textAlign: 'center', marginTop: 8 },
+  inviteButton: { marginTop: 24, paddingVertical: 12, paddingHorizontal: 24, borderRadius: 22, backgroundColor: colors.medPurp },
+  inviteText: { color: colors.white, fontWeight: '700' },
+});
+
+export default ChatsList;

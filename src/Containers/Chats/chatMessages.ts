@@ -1,0 +1,40 @@
+import dayjs from 'dayjs';
+import type { DirectMessageDocument } from '../../services/chatDatabase';
+import { decryptMessages } from '../../services/encryption';
+import type { DirectChat, DirectMessage } from '../../store/slices/DirectMessages';
+
+/** A stored message as the chat shows it. A text that does not decrypt is kept as a marked row, so one bad document hides no other. */
+export function readMessage(doc: DirectMessageDocument, sharedKey: string | null | undefined, label?: string): DirectMessage {
+  const base = { ...doc, _id: doc.id, id: doc.id, chatId: doc.conversationId } as DirectMessage;
+  if (!doc.text) return base;
+  try {
+    if (!sharedKey) throw new Error('no shared key');
+    return { ...base, text: decryptMessages(doc.text, sharedKey, label) };
+  } catch {
+    return { ...base, text: null, undecryptable: true };
+  }
+}
+
+const millis = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN);
+
+/** The chat view's list, newest first, from the chat's messages. */
+export function initialMessages(contact: Pick<DirectChat, 'messages' | 'deletedAt'> | undefined): DirectMessage[] {
+  const deletedAt = contact?.deletedAt ? millis(contact.deletedAt) : NaN;
+  const kept = (contact?.messages ?? [])
+    .filter((m) => m && !m.receipt && m._id)
+    .map((m) => ({ ...m, user: { _id: m.fromUser } }))
+    .filter((m) => Number.isNaN(deletedAt) || !(millis(m.createdAt) < deletedAt));
+  kept.sort((a, b) => millis(b.createdAt) - millis(a.createdAt));
+  return kept.filter((m, i) => m._id !== kept[i + 1]?._id);
+}
+
+/** Whether two messages fall on one calendar day of the phone's zone; false when either time is missing or unreadable. */
+export function isSameDay(a: { createdAt?: unknown } | undefined, b: { createdAt?: unknown } | undefined): boolean {
+  if (!b?.createdAt || !a?.createdAt) return false;
+  const x = dayjs(a.createdAt as string);
+  const y = dayjs(b.createdAt as string);
+  if (!x.isValid() || !y.isValid()) return false;
+  return x.isSame(y, 'day');
+}
+
+export const dayLabel = (createdAt: unknown) => dayjs(createdAt as string).format('MMM DD').toUpperCase();

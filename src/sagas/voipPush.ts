@@ -1,0 +1,42 @@
+import { call, put, select } from 'redux-saga/effects';
+import { bugReporter } from '../platform/bugReporter';
+import { uuid } from '../platform/random';
+import { sendAPINotification, sendToken, type VoipTokenRequest } from '../services/voipPush';
+import type { RootState } from '../store/rootReducer';
+import { PHONE_DIAL_STARTED, SEND_VOIP_NOTIFICATION, SEND_VOIP_TOKEN, sendVoipNotification } from '../store/slices/Phone';
+import type { AppAction } from '../store/types';
+import { latest } from './effects';
+
+const selectUsername = (state: RootState) => state.Session.username;
+const selectChannelKey = (state: RootState) => state.Session.authKeys?.channelAuthKey;
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function* registerToken(action: AppAction<VoipTokenRequest>) {
+  try {
+    yield call(sendToken, action.payload as VoipTokenRequest);
+  } catch (error) {
+    bugReporter.logUserEvent('sendToken2Sever error =>', failureText(error));
+  }
+}
+
+function* dialStarted(action: AppAction<string>) {
+  const fromUser: string | null = yield select(selectUsername);
+  yield put(sendVoipNotification({ toUser: String(action.payload), fromUser: String(fromUser), callId: uuid() }));
+}
+
+function* callPush(action: AppAction<{ toUser: string; fromUser: string; callId: string }>) {
+  try {
+    const key: string | undefined = yield select(selectChannelKey);
+    const { toUser, fromUser, callId } = action.payload ?? { toUser: '', fromUser: '', callId: '' };
+    yield call(sendAPINotification, { toUser, fromUser, callId, key: key ?? '' });
+  } catch (error) {
+    bugReporter.logUserEvent(failureText(error));
+  }
+}
+
+export function* voipPushSaga() {
+  yield latest(SEND_VOIP_TOKEN, 'voipPushSaga token', registerToken);
+  yield latest(PHONE_DIAL_STARTED, 'voipPushSaga dial', dialStarted);
+  yield latest(SEND_VOIP_NOTIFICATION, 'voipPushSaga push', callPush);
+}
