@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { APIClient, PackedTransaction, PrivateKey, Serializer, Transaction } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
+import { channelWithMessage } from '../../../jest/channelMessages';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { AppConfig } from '../../config';
 import { bugReporter } from '../../platform/bugReporter';
@@ -296,6 +297,7 @@ describe('pumps', () => {
     const fan = await devAccount();
     const author = await devAccount();
     const channel = `pump room/${newName('')}#`;
+    await channelWithMessage(channel, 'msg-1', author);
     const result = await chainApi.upvoteMessage({
       username: fan.name,
       to: author.name,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
+import { channelWithMessage } from '../../../jest/channelMessages';
 import { AppConfig } from '../../config';
 import { chainApi } from '../chainApi';
 import { hashToLink, LinkToHash, safeCall, uploadImage, uploadProfile } from '../ipfsUpload';
@@ -134,8 +135,9 @@ describe('registration service', () => {
 
   it('counts the upvotes of a channel whose title needs encoding', async () => {
     const fan = await devAccount('upvotefan111');
-    await devAccount('upvoteauth11');
+    const author = await devAccount('upvoteauth11');
     const title = 'a/b #c?d';
+    await channelWithMessage(title, 'msg-enc', author);
     const pumped = await chainApi.upvoteMessage({
       username: fan.name,
       to: 'upvoteauth11',
