@@ -24,6 +24,7 @@ const modules = () => ({
   publicChat: (require('../../store/slices/PublicChat') as typeof import('../../store/slices/PublicChat')).publicChat,
   keys: require('../../store/slices/Keys') as typeof import('../../store/slices/Keys'),
   feed: require('../../services/channelFeed') as typeof import('../../services/channelFeed'),
+  upvotes: require('../../services/upvoteFeed') as typeof import('../../services/upvoteFeed'),
 });
 
 interface Phone {
@@ -134,7 +135,7 @@ describe('a public channel between two signed-in phones', () => {
 
   it("stores A's message under its _id; B's live feed and a later first load carry it", async () => {
     stops.push(
-      alice.mods.feed.watchUpvotes({
+      alice.mods.upvotes.watchUpvotes({
         channelTitle: channel.title,
         userId: ALICE,
         authKey: alice.state().Session.authKeys.channelAuthKey,
