@@ -253,6 +253,21 @@ describe('WebSocket faults', () => {
     writer.terminate();
   });
 
+  it('closes with 1011 only the socket whose service fails on a frame', async () => {
+    net.ctx.websocket('/failing', (socket) => {
+      socket.on('message', () => {
+        throw new Error('a fault of the service');
+      });
+    });
+    const failed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const raw = await rawSocket(net, '/failing');
+    raw.write(frame(0x81, text('{}')));
+    expect(await raw.closeCode()).toBe(1011);
+    expect(failed).toHaveBeenCalledWith('localnet: /failing connection failed', expect.any(Error));
+    failed.mockRestore();
+    expect((await fetch(`${net.origin}/health`)).status).toBe(200);
+  });
+
   it('closes a socket whose frames are not JSON requests; a reset mid-frame or an unknown path ends only that socket', async () => {
     for (const payload of ['not json', '[]', '{"t":"get"}', '"text"', 'null']) {
       const raw = await rawSocket(net);

@@ -118,6 +118,19 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
       // `ws` answers a protocol fault (bad frame, bad UTF-8, oversize message) by closing
       // that socket with the fault's close code; unheard, the error would end the process.
       ws.on('error', () => undefined);
+      // A service's listener that throws would throw out of the socket's data handler and end
+      // the process: every event of every socket is delivered under this guard instead.
+      const emit = ws.emit.bind(ws);
+      ws.emit = (event: string | symbol, ...args: unknown[]) => {
+        try {
+          return emit(event, ...args);
+        } catch (error) {
+          console.error(`localnet: ${path} connection failed`, error);
+          if (ws.readyState === ws.OPEN) ws.close(1011, 'internal error');
+          else ws.terminate();
+          return true;
+        }
+      };
       try {
         handler(ws, req);
       } catch (error) {
@@ -136,6 +149,8 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     });
   });
   const port = (server.address() as AddressInfo).port;
+  // Once listening, a failure to accept (too many open files) is logged; the process serves on.
+  server.on('error', (error) => console.error('localnet: server error', error));
 
   let closing: Promise<void> | undefined;
   return {

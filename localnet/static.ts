@@ -48,7 +48,10 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(file)
+    // A file removed or unreadable after the check ends this answer, not the process.
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 function fileAt(path: string): string | undefined {

@@ -145,6 +145,20 @@ export const channels: Service = {
       return { status: 201, json: { id } };
     });
 
+    // A message as its author's phone would store it, for tests that pump without a signed-in database client.
+    r.post('/dev/channels/:id/messages', (req) => {
+      const body = req.body;
+      const channelId = req.params.id;
+      if (!isRecord(body) || typeof body._id !== 'string' || !body._id || typeof body.author !== 'string' || typeof body.text !== 'string') {
+        throw badRequest('expected {"_id", "author", "text"}');
+      }
+      if (!documents.get(PUBLIC_CHANNELS, channelId)) throw new HttpError(404, { error: `no channel "${channelId}"` });
+      if (documents.get(PUBLIC_MESSAGES, body._id)) throw new HttpError(409, { error: `a message "${body._id}" exists already` });
+      const user = { _id: body.author, name: body.author };
+      documents.put(PUBLIC_MESSAGES, body._id, { _id: body._id, text: body.text, conversationId: channelId, user, createdAt: new Date(ctx.now()).toISOString(), link: null });
+      return { status: 201, json: { id: body._id } };
+    });
+
     r.get(`${API_BASE}/message_upvotes/:channel`, (req) => {
       const rows = channelTotals.all(req.params.channel) as { message_id: string; units: number }[];
       return { json: { upvotes: rows.map((row) => ({ message_id: row.message_id, count: row.units / 10 ** token.precision })) } };

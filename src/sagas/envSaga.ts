@@ -1,9 +1,10 @@
-import { all, put, select } from 'redux-saga/effects';
+import type { Task } from 'redux-saga';
+import { all, fork, join, put, select, take } from 'redux-saga/effects';
 import { AppConfig } from '../config';
 import { bugReporter } from '../platform/bugReporter';
 import { STORAGE_LOAD, type PersistedState } from '../store/persistence';
 import type { RootState } from '../store/rootReducer';
-import { sessionClearStart, sessionEnvSet } from '../store/slices/Session';
+import { SESSION_CLEAR, sessionClearStart, sessionEnvSet } from '../store/slices/Session';
 import type { AppAction } from '../store/types';
 import { latest } from './effects';
 
@@ -27,7 +28,13 @@ function* checkStoredEnvironment(action: AppAction<PersistedState>) {
 
 function* logoutForEnvironment(action: AppAction<string>) {
   const username: string | null = yield select((state: RootState) => state.Session.username);
+  // The session is cleared once the erase notices are out, which resets the
+  // recorded environment too: record it after that, or the next start logs out again.
+  const cleared: Task = yield fork(function* (): Generator<unknown, void, unknown> {
+    yield take(SESSION_CLEAR);
+  });
   yield put(sessionClearStart({ loggedInUser: username, debug: 'env' }));
+  yield join(cleared);
   yield put(sessionEnvSet(action.payload ?? AppConfig.name));
 }
 

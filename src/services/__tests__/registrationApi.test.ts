@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
-import { channelWithMessage } from '../../../jest/channelMessages';
+import { devPost } from '../../../jest/fakePhone';
 import { AppConfig } from '../../config';
 import { chainApi } from '../chainApi';
 import { hashToLink, LinkToHash, safeCall, uploadImage, uploadProfile } from '../ipfsUpload';
@@ -135,9 +135,10 @@ describe('registration service', () => {
 
   it('counts the upvotes of a channel whose title needs encoding', async () => {
     const fan = await devAccount('upvotefan111');
-    const author = await devAccount('upvoteauth11');
+    await devAccount('upvoteauth11');
     const title = 'a/b #c?d';
-    await channelWithMessage(title, 'msg-enc', author);
+    const { id } = await devPost<{ id: string }>('/dev/channels', { title });
+    await devPost(`/dev/channels/${id}/messages`, { _id: 'msg-enc', author: 'upvoteauth11', text: 'hi' });
     const pumped = await chainApi.upvoteMessage({
       username: fan.name,
       to: 'upvoteauth11',
