@@ -91,7 +91,8 @@ describe('the chats list kept by live queries', () => {
     await open(alice, carol.name);
     await send(carol, alice.name, 'back again');
     await settled('after a restore');
-    expect(latest!.find((c) => c.username === carol.name)!.messages.map((m) => m.text)).toEqual(['a new conversation', 'back again'].sort());
+    // Messages come in id order, and the ids are random.
+    expect(latest!.find((c) => c.username === carol.name)!.messages.map((m) => m.text).sort()).toEqual(['a new conversation', 'back again'].sort());
   });
 
   it('one new message reads a handful of documents, not the conversation again', async () => {
@@ -105,12 +106,14 @@ describe('the chats list kept by live queries', () => {
   });
 
   it('two metadata documents naming one peer make one row, from the first; a peer without a key has no row', async () => {
-    const chat = latest!.find((c) => c.username === bob.name)!;
     const db = alice.mods['services/chatDatabase'].db;
+    // A second conversation with the same peer, as two overlapping opens leave it (one copy per owner in each).
+    const now = new Date().toISOString();
+    await db.collection('direct_conversations').doc('zzzz-second').set({ id: 'zzzz-second', isPrivate: true, createdAt: now, lastSentAt: now });
     await db.collection('direct_conversation_metadata').doc('zzzz-second-copy').set({
       id: 'zzzz-second-copy',
       userId: alice.name,
-      conversationId: chat.id,
+      conversationId: 'zzzz-second',
       conversationTitle: bob.name,
       lastSeenAt: new Date().toISOString(),
       restored: true,
