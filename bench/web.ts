@@ -39,8 +39,8 @@ async function main() {
       const page = await context.newPage();
       const start = performance.now();
       await page.goto(localnet.origin);
-      await page.locator('[data-testid]').first().waitFor({ state: 'visible', timeout: 30000 });
-      await page.waitForFunction(() => !document.querySelector('[data-testid="storageSpinner"], [data-testid="rootSpinner"]'));
+      // The first screen is there when its first control can be pressed.
+      await page.getByTestId('authScreenLogin').waitFor({ state: 'visible', timeout: 30000 });
       times.push(performance.now() - start);
       await context.close();
     }
@@ -49,7 +49,7 @@ async function main() {
     await localnet.close();
   }
   times.sort((a, b) => a - b);
-  console.log(`web first screen: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} cold page loads in Chromium`);
+  console.log(`web first screen (welcome LOGIN visible): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} cold page loads in Chromium`);
 }
 
 main().catch((error) => {

@@ -40,10 +40,11 @@ async function demoAccount(): Promise<{ name: string; wif: string }> {
  * which the pad moves to its encrypted form at the first check). Written
  * once, so a reload finds what the app itself left.
  */
-async function openLockedPhone(account: { name: string; wif: string }): Promise<{ page: Page; errors: string[] }> {
+async function openLockedPhone(account: { name: string; wif: string }, lock = true): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: origin() });
   const seed = {
-    [PERSISTENCE_KEY]: JSON.stringify({ Session: { username: account.name, env: RELEASE_ENV }, Auth: { requireAppAuth: true } }),
+    [PERSISTENCE_KEY]: JSON.stringify({ Session: { username: account.name, env: RELEASE_ENV }, Auth: { requireAppAuth: lock } }),
     [KEYCHAIN_KEY]: JSON.stringify({ username: account.name, password: account.wif }),
     pin: PIN,
   };
@@ -169,6 +170,71 @@ test('five wrong PINs pause the pad, which refuses the right PIN until the count
   await page.getByTestId('MessagesPress').waitFor({ state: 'visible' });
   assert.equal(await page.evaluate(() => window.localStorage.getItem('pinAttempts')), null);
   await shot(page, 'backoff', '3-unlocked');
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+/** Every text of the page a person or a script could read: the visible text and the values of all fields. */
+const pageTexts = (page: Page) =>
+  page.evaluate(() => [
+    document.body.innerText,
+    ...Array.from(document.querySelectorAll('input, textarea'), (field) => (field as HTMLInputElement).value),
+  ]);
+
+test('export: the key is nowhere in the page before the PIN, shows after it, and copying gives "Copied"', async () => {
+  const account = await demoAccount();
+  const { page, errors } = await openLockedPhone(account);
+  await padMessage(page).getByText('Please enter your PIN code').waitFor({ timeout: 30000 });
+  await typePin(page, PIN);
+  await page.getByTestId('ProfilePress').click();
+  await page.getByTestId('threeDotsButton').click();
+  await page.getByText('Export EOS Account', { exact: true }).click();
+
+  await pad(page).getByText('AUTHENTICATION').waitFor();
+  await page.waitForTimeout(1500);
+  for (const text of await pageTexts(page)) assert.equal(text.includes(account.wif), false);
+  await shot(page, 'export', '1-pin-first');
+
+  await typePin(page, PIN);
+  const key = page.getByTestId('exportAccountKey');
+  await key.waitFor({ state: 'visible' });
+  await page.waitForFunction((wif) => (document.querySelector('[data-testid="exportAccountKey"]') as HTMLTextAreaElement)?.value === wif, account.wif);
+  await shot(page, 'export', '2-key-shown');
+
+  await page.getByTestId('exportAccountCopy').click();
+  await page.getByText('Your key was copied!').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), account.wif);
+  await shot(page, 'export', '3-copied');
+
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('invite: "Loading your link..." and then the link of the link host and the account', async () => {
+  const account = await demoAccount();
+  const { page, errors } = await openLockedPhone(account, false);
+  await page.getByTestId('MessagesPress').click({ timeout: 30000 });
+  await page.getByTestId('emptyChatsInvite').waitFor({ timeout: 30000 });
+  // The wait text may show for a moment only: the page notes whether it ever did.
+  await page.evaluate(() => {
+    const seen = window as unknown as { sawLoading?: boolean };
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('Loading your link...')) seen.sawLoading = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByTestId('emptyChatsInvite').click();
+  const link = `https://${process.env.TALVO_LINK_BASENAME ?? 'talvo.localnet'}/${account.name}`;
+  await page.getByText(link, { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await page.evaluate(() => (window as unknown as { sawLoading?: boolean }).sawLoading), true);
+  await shot(page, 'invite', '1-link');
+
+  await page.getByTestId('inviteCardLink').click();
+  await page.getByText('Your text was copied!').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
+  await shot(page, 'invite', '2-copied');
 
   assert.deepEqual(errors, []);
   await page.context().close();

@@ -1,15 +1,19 @@
-import { Action, PackedTransaction, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
+import { Action, Bytes, PackedTransaction, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
+import { randomUUID } from 'node:crypto';
+import PubNub from 'pubnub';
 import { tokenAbi } from './chain/abis';
 import { clientFor } from './database/testing';
 import { startLocalnet, type Localnet } from './server';
 import { CPU_PAYER_NAME } from './services/chain';
-import { SEEDED_CHANNELS, setUpvotePublisher, type UpvoteCount } from './services/channels';
+import { SEEDED_CHANNELS, type UpvoteCount } from './services/channels';
+import { appSettings } from './settings';
 import type { Database } from '../src/platform/database';
 
 jest.setTimeout(30000);
 
 let net: Localnet;
-const published: { channel: string; count: UpvoteCount }[] = [];
+const COUNTS_KEYSET = { publishKey: appSettings.publishKey, subscribeKey: appSettings.subscribeKey };
+const clients: PubNub[] = [];
 
 async function request(method: string, path: string, body?: unknown) {
   const res = await fetch(`${net.origin}${path}`, {
@@ -58,6 +62,14 @@ async function pump(from: { name: string; key: PrivateKey }, to: string, quantit
   expect(reply.status).toBe(202);
 }
 
+async function waitFor(check: () => boolean, limitMs = 10_000) {
+  const end = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 const upvotes = async (title: string) => (await request('GET', `/api/message_upvotes/${encodeURIComponent(title)}`)).json.upvotes;
 
 const channelMessage = (id: string, author: string, conversationId: string, extra: Record<string, unknown> = {}) => ({
@@ -72,12 +84,65 @@ const channelMessage = (id: string, author: string, conversationId: string, extr
 
 beforeAll(async () => {
   net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
-  setUpvotePublisher(net.ctx, (channel, count) => published.push({ channel, count }));
 });
 
 afterAll(async () => {
+  for (const client of clients) client.destroy();
   await net.close();
 });
+
+/** A channel access key as the app gets one: a signed time stamp of the account. */
+async function channelKey(who: { name: string; key: PrivateKey }): Promise<string> {
+  const timestamp = Date.now();
+  const signature = Buffer.from(who.key.signMessage(Bytes.from(String(timestamp), 'utf8')).data.array).toString('hex');
+  const reply = await request('POST', '/api/pubnub_auth', { timestamp, signature, eos_name: who.name, eos_pub: String(who.key.toPublic()) });
+  return reply.json.auth_key;
+}
+
+async function guestKey(): Promise<string> {
+  const authKey = randomUUID();
+  expect((await request('POST', '/api/pubnub_auth/guest', { authKey })).status).toBe(200);
+  return authKey;
+}
+
+function countsClient(userId: string, authKey: string | undefined): PubNub {
+  const client = new PubNub({
+    ...COUNTS_KEYSET,
+    userId,
+    authKey,
+    origin: net.origin.replace(/^http:\/\//, ''),
+    ssl: false,
+    logLevel: PubNub.LogLevel.None,
+  });
+  clients.push(client);
+  return client;
+}
+
+const DENIED = 'PNAccessDeniedCategory';
+
+/** Subscribes as the app does, with presence; resolves once connected, or with the refusal's status code. */
+function listen(client: PubNub, channel: string, into: unknown[]): Promise<string> {
+  return new Promise((resolve) => {
+    client.addListener({
+      message: (event) => into.push(event.message),
+      status: (status) => {
+        const { category, error } = status as { category: string; error?: unknown };
+        if (category === 'PNConnectedCategory') resolve('connected');
+        else if (category === DENIED || error === DENIED) resolve(DENIED);
+      },
+    });
+    client.subscribe({ channels: [channel], withPresence: true });
+  });
+}
+
+async function refusedWith(call: Promise<unknown>): Promise<number | string> {
+  try {
+    await call;
+    return 'accepted';
+  } catch (error) {
+    return (error as { status?: { statusCode?: number } }).status?.statusCode ?? 'no status';
+  }
+}
 
 describe('public channels on localnet', () => {
   it('starts with two channels, one title with a blank, whose pictures it serves', async () => {
@@ -175,7 +240,11 @@ describe('public channels on localnet', () => {
     await db.collection('messages').doc('p-1').set(channelMessage('p-1', author.name, channelId));
     await db.collection('messages').doc('p-2').set(channelMessage('p-2', author.name, channelId));
     db.terminate();
-    published.length = 0;
+    const live: unknown[] = [];
+    const guestLive: unknown[] = [];
+    expect(await listen(countsClient(reader.name, await channelKey(reader)), `${title}_upvotes`, live)).toBe('connected');
+    const guest = randomUUID();
+    expect(await listen(countsClient(guest, await guestKey()), `${title}_upvotes`, guestLive)).toBe('connected');
 
     const memo = (id: string, channel = title) => `UPVOTE+=+${id}+=+${channel}+=+gm everyone...`;
     await pump(reader, author.name, '1.0000 TALVO', memo('p-1'));
@@ -192,10 +261,25 @@ describe('public channels on localnet', () => {
       { message_id: 'p-2', count: 3 },
     ]);
     expect(await upvotes('general')).toEqual([]);
-    expect(published).toEqual([
-      { channel: `${title}_upvotes`, count: { message_id: 'p-1', count: 1, channel: title } },
-      { channel: `${title}_upvotes`, count: { message_id: 'p-1', count: 3.5, channel: title } },
-      { channel: `${title}_upvotes`, count: { message_id: 'p-2', count: 3, channel: title } },
-    ]);
+    const expected: UpvoteCount[] = [
+      { message_id: 'p-1', count: 1, channel: title },
+      { message_id: 'p-1', count: 3.5, channel: title },
+      { message_id: 'p-2', count: 3, channel: title },
+    ];
+    await waitFor(() => live.length >= 3 && guestLive.length >= 3);
+    expect(live).toEqual(expected);
+    expect(guestLive).toEqual(expected);
+  });
+
+  it('lets no client publish a count, and no one without a key it issued read one', async () => {
+    const reader = await account();
+    const key = await channelKey(reader);
+    const channel = 'general_upvotes';
+    const forged = { message_id: 'x', count: 1000, channel: 'general' };
+    expect(await refusedWith(countsClient(reader.name, key).publish({ channel, message: forged }))).toBe(403);
+    expect(await listen(countsClient(reader.name, 'a'.repeat(48)), channel, [])).toBe(DENIED);
+    expect(await listen(countsClient(reader.name, undefined), channel, [])).toBe(DENIED);
+    // A channel key names its account: another user id cannot borrow it.
+    expect(await listen(countsClient('someoneelse1', key), channel, [])).toBe(DENIED);
   });
 });

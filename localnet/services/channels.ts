@@ -4,8 +4,10 @@ import { avatarPng } from '../channels/avatars';
 import { DocumentStore } from '../database/store';
 import { PUBLIC_CHANNELS, PUBLIC_MESSAGES } from '../database/rules';
 import { badRequest, HttpError, isRecord } from '../http';
+import { registerChannelFamily } from '../pubsub/families';
 import { API_BASE } from './registration';
 import { localChain, type TransferRecord } from './chain';
+import { servicePublish } from './pubsub';
 
 export const UPVOTE_PREFIX = 'UPVOTE+=+';
 export const MEMO_SEPARATOR = '+=+';
@@ -25,13 +27,18 @@ export interface UpvoteCount {
   channel: string;
 }
 
-/** Hands a live count to the publish/subscribe service, once that service is there to carry it. */
-export type UpvotePublisher = (channel: string, count: UpvoteCount) => void;
-const publishers = new WeakMap<Context, UpvotePublisher>();
-
-export function setUpvotePublisher(ctx: Context, publish: UpvotePublisher): void {
-  publishers.set(ctx, publish);
-}
+/**
+ * The live counts of every channel, on the keyset of the counts: whoever holds
+ * an access key reads them (with presence, as the app subscribes); only
+ * localnet itself publishes there.
+ */
+registerChannelFamily({
+  name: 'upvotes',
+  keyset: 'channels',
+  matches: (channel) => channel.endsWith(UPVOTE_CHANNEL_SUFFIX),
+  mayRead: () => true,
+  presence: true,
+});
 
 /** Links that open each stored channel in the app served at the origin. */
 export function channelLinks(ctx: Context): { title: string; link: string }[] {
@@ -138,6 +145,20 @@ export const channels: Service = {
       return { status: 201, json: { id } };
     });
 
+    // A message as its author's phone would store it, for tests that pump without a signed-in database client.
+    r.post('/dev/channels/:id/messages', (req) => {
+      const body = req.body;
+      const channelId = req.params.id;
+      if (!isRecord(body) || typeof body._id !== 'string' || !body._id || typeof body.author !== 'string' || typeof body.text !== 'string') {
+        throw badRequest('expected {"_id", "author", "text"}');
+      }
+      if (!documents.get(PUBLIC_CHANNELS, channelId)) throw new HttpError(404, { error: `no channel "${channelId}"` });
+      if (documents.get(PUBLIC_MESSAGES, body._id)) throw new HttpError(409, { error: `a message "${body._id}" exists already` });
+      const user = { _id: body.author, name: body.author };
+      documents.put(PUBLIC_MESSAGES, body._id, { _id: body._id, text: body.text, conversationId: channelId, user, createdAt: new Date(ctx.now()).toISOString(), link: null });
+      return { status: 201, json: { id: body._id } };
+    });
+
     r.get(`${API_BASE}/message_upvotes/:channel`, (req) => {
       const rows = channelTotals.all(req.params.channel) as { message_id: string; units: number }[];
       return { json: { upvotes: rows.map((row) => ({ message_id: row.message_id, count: row.units / 10 ** token.precision })) } };
@@ -165,7 +186,7 @@ export const channels: Service = {
       const total = (messageTotal.get(pump.title, pump.messageId) as { units: number }).units;
       const count: UpvoteCount = { message_id: pump.messageId, count: total / 10 ** token.precision, channel: pump.title };
       try {
-        publishers.get(ctx)?.(`${pump.title}${UPVOTE_CHANNEL_SUFFIX}`, count);
+        servicePublish(ctx, 'channels', `${pump.title}${UPVOTE_CHANNEL_SUFFIX}`, count);
       } catch (error) {
         console.error('localnet channels: publishing a count failed', error);
       }

@@ -2,7 +2,7 @@ import type { Context, Service } from '../context';
 import { HttpError, type Query, type Request } from '../http';
 import { familyOf, keysets, PRESENCE_SUFFIX, type ChannelFamily, type Keyset, type KeysetName } from '../pubsub/families';
 import { Hub, isTimetoken, normaliseTimetoken, PRESENCE_TIMEOUT_BOUNDS, schema } from '../pubsub/hub';
-import { channelKeyAccount } from './signin';
+import { channelKeyAccount, isGuestKey } from './signin';
 
 /** The largest message (with its meta) that a publish may carry, as it travels URL-encoded. */
 export const MAX_PUBLISH_BYTES = 32 * 1024;
@@ -74,7 +74,9 @@ export const pubsub: Service = {
       if (publishKey !== undefined && keyset.publishKey !== publishKey) throw refusal(400, 'Invalid Key', 'Access Manager');
       const uuid = req.query.get('uuid') ?? '';
       const auth = req.query.get('auth') ?? '';
-      const account = auth ? channelKeyAccount(ctx, auth) : null;
+      // The counts' keyset also takes a guest key, whose holder names itself; only the counts are readable there.
+      const guest = keyset.name === 'channels' && auth !== '' && isGuestKey(ctx, auth) ? uuid : null;
+      const account = auth ? (channelKeyAccount(ctx, auth) ?? guest) : null;
       if (!account || account !== uuid) throw forbidden([]);
       return { keyset, hub: hubs.get(keyset.name)!, account };
     }

@@ -78,6 +78,8 @@ class PinPadView extends Component<ViewProps, State> {
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private reportedShown = false;
   private mounted = false;
+  // One check at a time: the typed PIN is not changed while it is being handed on.
+  private submitting = false;
 
   componentDidMount() {
     this.mounted = true;
@@ -160,7 +162,7 @@ class PinPadView extends Component<ViewProps, State> {
   };
 
   handleDelete = () => {
-    if (this.state.digits.length === 0) return;
+    if (this.submitting || this.state.digits.length === 0) return;
     this.setState(({ digits }) => ({ digits: digits.slice(0, -1) }));
   };
 
@@ -183,6 +185,15 @@ class PinPadView extends Component<ViewProps, State> {
   };
 
   private async submit(pin: string) {
+    this.submitting = true;
+    try {
+      await this.check(pin);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async check(pin: string) {
     await delay(SUBMIT_DELAY_MS);
     if (!this.mounted) return;
     if (this.props.validatePin) {

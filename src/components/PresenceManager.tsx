@@ -60,13 +60,14 @@ export class PresenceWorker {
     client.subscribe([PRESENCE_CHANNEL], { withPresence: true });
     this.stopListening?.();
     this.stopListening = client.listen({
-      presence: (event) => this.onPresence(event, me),
+      presence: (event) => this.handlePresence(event, me),
       status: (status) => status.kind === 'denied' && this.keyFollower?.refused(),
     });
     void this.hereNow(client, me);
   }
 
-  private onPresence(event: PresenceEvent, me: string) {
+  /** One presence event of "global", as the listener hands it over. */
+  handlePresence(event: PresenceEvent, me: string): void {
     if (event.channel !== PRESENCE_CHANNEL) return;
     const account = event.uuid;
     const pending = this.removals.get(account);

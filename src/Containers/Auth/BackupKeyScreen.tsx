@@ -28,20 +28,26 @@ import { AuthButton } from './AuthButton';
 
 export const NOT_BACKED_UP_TEXT = 'You must back up your keys to create an account';
 
+const HEADER_TOP_PADDING = Platform.OS === 'ios' ? 110 : 90;
+const TITLE_TOP_PADDING = 40;
+// The padding lies inside the brand gradient, and the bar keeps its own height below it, so the
+// tall header is one coloured band with its title and back button in view.
+const BAR_HEIGHT = Platform.OS === 'ios' ? 64 : 56;
+
 /**
  * The header of the account-creation screens. This screen has no way back; the others
  * take these options and put the stack's back button back with `withBackButton`.
  */
 export const backupKeyHeaderOptions = Object.freeze({
   title: 'Create Account',
-  header: stackHeader(),
+  header: stackHeader({ linearGradientContainerStyle: { paddingTop: HEADER_TOP_PADDING } }),
   headerLeft: () => null,
   headerBackTitle: '',
   headerBackButtonDisplayMode: 'minimal' as const,
-  headerStyle: { paddingTop: Platform.OS === 'ios' ? 110 : 90 },
+  headerStyle: { height: HEADER_TOP_PADDING + BAR_HEIGHT + TITLE_TOP_PADDING },
   headerTintColor: colors.white,
-  headerTitleStyle: { paddingTop: 40, color: colors.white, fontSize: 20 },
-  headerLeftContainerStyle: { paddingTop: 40, paddingLeft: 5 },
+  headerTitleStyle: { paddingTop: TITLE_TOP_PADDING, color: colors.white, fontSize: 20 },
+  headerLeftContainerStyle: { paddingTop: TITLE_TOP_PADDING, paddingLeft: 5 },
 });
 
 /** The key-backup header with its own title and the stack's usual back button. */

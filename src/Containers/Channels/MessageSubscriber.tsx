@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import type { Database } from '../../platform/database';
-import { watchChannelMessages } from '../../services/channelFeed';
+import { watchChannelMessages, watchUpvotes } from '../../services/channelFeed';
+import type { RootState } from '../../store';
 import type { UpvoteCount } from '../../store/slices/PublicChat';
 
 export interface MessageSubscriberProps {
@@ -13,10 +14,16 @@ export interface MessageSubscriberProps {
   authKey: string | undefined;
 }
 
-/** Keeps the channel's messages current while it shows; draws nothing. */
-export function MessageSubscriber({ channelId, db }: MessageSubscriberProps) {
+/** Keeps the channel's messages and counts current while it shows; draws nothing. */
+export function MessageSubscriber({ channelId, channelTitle, handleUpvote, db, authKey }: MessageSubscriberProps) {
   const dispatch = useDispatch();
+  const username = useSelector((state: RootState) => state.Session.username) ?? '';
   useEffect(() => watchChannelMessages(db, channelId, dispatch), [db, channelId, dispatch]);
+  // A key that arrives after the feed was made is used by a new client; the one without it goes.
+  useEffect(
+    () => watchUpvotes({ channelTitle, userId: username, authKey, onUpvote: handleUpvote }),
+    [channelTitle, username, authKey, handleUpvote],
+  );
   return null;
 }
 

@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { useSelector } from 'react-redux';
 import { PumpBadge, PumpButton, pumpBadgeKind } from '../../Assets/images/pump';
 import { colors } from '../../components/colors';
+import { HyperlinkText } from '../../components/HyperlinkText';
 import { ProfileAvatar } from '../../components/ProfileAvatar';
 import { useActionSheet } from '../../platform/actionSheet';
 import { clipboard } from '../../platform/clipboard';
@@ -96,7 +97,9 @@ export function PublicMessageBubbleView({
           <Text style={styles.time}>{` ${dayjs(messageTime).format('LT')}`}</Text>
         </Text>
         <TouchableOpacity activeOpacity={1} onLongPress={openSheet} style={styles.textColumn} {...testProps(`publicMessageText-${id}`)}>
-          <Text style={styles.text}>{messageText}</Text>
+          <HyperlinkText style={styles.text} linkStyle={styles.link}>
+            {messageText}
+          </HyperlinkText>
         </TouchableOpacity>
         {own ? null : (
           <>
@@ -128,6 +131,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 11, color: colors.midGrey },
   textColumn: { width: TEXT_WIDTH },
   text: { fontSize: 15, color: colors.normalText },
+  link: { color: colors.blue },
   pump: { alignSelf: 'flex-start', marginTop: 6 },
   count: {
     position: 'absolute',

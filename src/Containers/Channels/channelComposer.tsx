@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Send, type IMessage, type SendProps } from 'react-native-gifted-chat';
+import type { IMessage, SendProps } from 'react-native-gifted-chat';
+import { LinkPreviewCard } from '../../components/LinkPreviewCard';
+import { SendButton } from '../../components/SendButton';
 import { previewFor } from '../../services/getUnfurlData';
 import type { LinkPreview } from '../../store/slices/DirectMessages';
 import { extractLink } from '../../Utils/links';
@@ -14,12 +16,13 @@ export async function linkPreviewOf(text: string): Promise<LinkPreview | null> {
   return address ? ((await previewFor(address)) ?? null) : null;
 }
 
-export function renderLinkFooter(_link: LinkPreview): ReactNode {
-  return null;
+export function renderLinkFooter(link: LinkPreview): ReactNode {
+  return <LinkPreviewCard title={link.title} image={link.image} url={link.url} />;
 }
 
-export function renderSendButton(_t: (key: string) => string) {
+/** The send control of the channel's input bar: it shows only while the typed text is not blank. */
+export function renderSendButton(t: (key: string) => string) {
   return function SendControl(props: SendProps<IMessage>) {
-    return <Send {...props} sendButtonProps={{ testID: 'send' }} />;
+    return <SendButton text={props.text} onSend={props.onSend as never} t={t} />;
   };
 }

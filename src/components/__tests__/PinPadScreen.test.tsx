@@ -42,9 +42,9 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('PIN pad entry', () => {
-  it('hands on the first four digits after 100 ms; a fifth press in between is ignored', async () => {
+  it('hands on the first four digits after 100 ms; a fifth press or a delete in between is ignored', async () => {
     const { onSubmit } = renderPad();
-    press('12345');
+    press('12345<');
     expect(filled()).toBe(4);
     await advance(SUBMIT_DELAY_MS - 10);
     expect(onSubmit).not.toHaveBeenCalled();

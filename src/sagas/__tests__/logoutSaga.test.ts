@@ -45,7 +45,9 @@ const savedSignedOut = () =>
     return doc !== null && JSON.parse(doc).Session?.username === null;
   }, 'the saved reset state');
 
-const storedKeys = async () => [...(await AsyncStorage.getAllKeys())].filter((key) => key !== persistenceKey).sort();
+// The translation backend keeps its own cache beside the app's keys, whenever its fetch lands.
+const storedKeys = async () =>
+  [...(await AsyncStorage.getAllKeys())].filter((key) => key !== persistenceKey && !key.startsWith('i18next_')).sort();
 
 describe('logout', () => {
   it('removes exactly the listed keys, both keychain entries and the shared-key cache, and ends on Auth', async () => {

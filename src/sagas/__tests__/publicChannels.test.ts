@@ -3,10 +3,10 @@ import { Alert } from 'react-native';
 import { eventually, recordingNavigator } from '../../../jest/fakePhone';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { CPU_PAYER_NAME } from '../../../localnet/services/chain';
-import { setUpvotePublisher, type UpvoteCount } from '../../../localnet/services/channels';
+import { servicePublish } from '../../../localnet/services/pubsub';
 import type { Database } from '../../platform/database';
 import type { RootState } from '../../store/rootReducer';
-import type { ChatChannel, PublicMessage } from '../../store/slices/PublicChat';
+import type { ChatChannel, PublicMessage, UpvoteCount } from '../../store/slices/PublicChat';
 import type { AppAction } from '../../store/types';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
@@ -95,7 +95,7 @@ describe('a public channel between two signed-in phones', () => {
   let bob: Phone;
   let channel: ChatChannel;
   let sent: PublicMessage;
-  const live: { channel: string; count: UpvoteCount }[] = [];
+  const live: UpvoteCount[] = [];
   const stops: (() => void)[] = [];
   const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const ALICE = 'alicepub1111';
@@ -103,7 +103,6 @@ describe('a public channel between two signed-in phones', () => {
 
   beforeAll(async () => {
     net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
-    setUpvotePublisher(net.ctx, (name, count) => live.push({ channel: name, count }));
     alice = await phone(net, ALICE);
     bob = await phone(net, BOB, '20000.0000');
   });
@@ -126,12 +125,22 @@ describe('a public channel between two signed-in phones', () => {
   it('loads the channel list once the identity-provider token is stored', async () => {
     for (const p of [alice, bob]) p.dispatch({ type: 'REQUEST_FIREBASE_JWT' });
     for (const p of [alice, bob]) await eventually(() => p.state().PublicChat.channels.length === 2, 'the channel list');
+    alice.dispatch({ type: 'REQUEST_AUTH_KEY', payload: { force: false } });
+    await eventually(() => Boolean(alice.state().Session.authKeys.channelAuthKey), "A's channel key");
     channel = bob.state().PublicChat.channels.find((c) => c.title.includes(' '))!;
     expect(channel).toMatchObject({ id: expect.any(String), title: 'Talvo Lounge', iconUri: expect.stringMatching(/\.png$/), messages: [] });
     expect(channel.iconUri).toBe(channel.avatar);
   });
 
   it("stores A's message under its _id; B's live feed and a later first load carry it", async () => {
+    stops.push(
+      alice.mods.feed.watchUpvotes({
+        channelTitle: channel.title,
+        userId: ALICE,
+        authKey: alice.state().Session.authKeys.channelAuthKey,
+        onUpvote: (upvote) => live.push(upvote),
+      }),
+    );
     for (const p of [alice, bob]) stops.push(p.mods.feed.watchChannelMessages(p.db, channel.id, p.dispatch));
     await eventually(() => bob.seen.some(({ action }) => action.type === 'ADD_MESSAGES_TO_CHANNEL/PUBLIC_CHAT'), "B's first load");
 
@@ -185,7 +194,8 @@ describe('a public channel between two signed-in phones', () => {
     const [pump] = await transfersOf(net, BOB);
     expect(pump).toMatchObject({ from: BOB, to: ALICE, quantity: '1.0000 TALVO', memo: `UPVOTE+=+${sent._id}+=+${channel.title}+=+${sent.text}...` });
     expect(await talvo(net, ALICE)).toBeCloseTo(before + 1, 4);
-    expect(live).toEqual([{ channel: `${channel.title}_upvotes`, count: { message_id: sent._id, count: 1, channel: channel.title } }]);
+    await eventually(() => live.length > 0, "A's live count");
+    expect(live).toEqual([{ message_id: sent._id, count: 1, channel: channel.title }]);
     const counts = await (await fetch(`${net.origin}/api/message_upvotes/${encodeURIComponent(channel.title)}`)).json();
     expect(counts).toEqual({ upvotes: [{ message_id: sent._id, count: 1 }] });
 
@@ -197,6 +207,16 @@ describe('a public channel between two signed-in phones', () => {
     expect(refresh.action.payload).toBe(BOB);
     // Timers may fire a millisecond before the clock says the wait is over.
     expect(refresh.at - raised.at).toBeGreaterThanOrEqual(1995);
+  });
+
+  it('a live message with a count of 0 or without a message id is no count', async () => {
+    live.length = 0;
+    const upvotes = `${channel.title}_upvotes`;
+    servicePublish(net.ctx, 'channels', upvotes, { message_id: sent._id, count: 0, channel: channel.title });
+    servicePublish(net.ctx, 'channels', upvotes, { count: 4, channel: channel.title });
+    servicePublish(net.ctx, 'channels', upvotes, { message_id: sent._id, count: 7, channel: channel.title });
+    await eventually(() => live.length > 0, "A's live count");
+    expect(live).toEqual([{ message_id: sent._id, count: 7, channel: channel.title }]);
   });
 
   const sorry = (whole: number) => ['Sorry!  ', `You can't Pump this many TALVO. You only have ${whole} TALVO remaining!`];

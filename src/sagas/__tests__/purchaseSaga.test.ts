@@ -13,14 +13,25 @@ const FAKE: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick',
 const origin = () => process.env.LOCALNET_ORIGIN as string;
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
-/** Every store request that left the app, by path. */
+/** Every store request that left the app, by path, and those answered. */
 const storeRequests: string[] = [];
+const storeAnswers: string[] = [];
 const realFetch = globalThis.fetch;
 globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   const url = String(input);
-  if (url.includes('/store/') && !url.includes('/dev/')) storeRequests.push(new URL(url).pathname);
-  return realFetch(input, init);
+  const store = url.includes('/store/') && !url.includes('/dev/');
+  if (store) storeRequests.push(new URL(url).pathname);
+  try {
+    return await realFetch(input, init);
+  } finally {
+    if (store) storeAnswers.push(new URL(url).pathname);
+  }
 }) as typeof fetch;
+/** Waits until the store has answered `count` requests on `path` and the workflow has taken the answer in. */
+async function answered(path: string, count: number) {
+  await eventually(() => storeAnswers.filter((p) => p === path).length >= count, `${count} answers on ${path}`);
+  await settle();
+}
 
 const navigations: string[] = [];
 navigationService.setTopLevelNavigator({ dispatch: (action: { type: string }) => void navigations.push(action.type) });
@@ -46,6 +57,7 @@ async function productOnSale(): Promise<string> {
 
 beforeEach(async () => {
   storeRequests.length = 0;
+  storeAnswers.length = 0;
   navigations.length = 0;
   alerts.mockClear();
   await AsyncStorage.clear();
@@ -57,10 +69,10 @@ describe('account purchase', () => {
     const productId = newProductId();
     jest.useFakeTimers(FAKE);
     store.dispatch(iapProductsGet({ productIds: [productId] }));
-    await settle();
+    await answered('/store/products', 1);
     for (let minute = 1; minute <= 2; minute++) {
       await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
-      await settle();
+      await answered('/store/products', minute + 1);
     }
     expect(storeRequests.filter((p) => p === '/store/products')).toHaveLength(3);
     await devPost('/dev/store/products', { productId });
@@ -134,7 +146,7 @@ describe('account purchase', () => {
     store.dispatch(iapConnectSet(false));
     for (let minute = 1; minute <= 2; minute++) {
       await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
-      await settle();
+      await answered('/store/connection', minute);
       expect(slice().canMakePayments).toBe(false);
     }
     await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { APIClient, PackedTransaction, PrivateKey, Serializer, Transaction } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
+import { devPost } from '../../../jest/fakePhone';
 import { AppConfig } from '../../config';
 import { bugReporter } from '../../platform/bugReporter';
 import {
@@ -296,6 +297,8 @@ describe('pumps', () => {
     const fan = await devAccount();
     const author = await devAccount();
     const channel = `pump room/${newName('')}#`;
+    const { id } = await devPost<{ id: string }>('/dev/channels', { title: channel });
+    await devPost(`/dev/channels/${id}/messages`, { _id: 'msg-1', author: author.name, text: 'привет мир' });
     const result = await chainApi.upvoteMessage({
       username: fan.name,
       to: author.name,

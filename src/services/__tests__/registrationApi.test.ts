@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
+import { devPost } from '../../../jest/fakePhone';
 import { AppConfig } from '../../config';
 import { chainApi } from '../chainApi';
 import { hashToLink, LinkToHash, safeCall, uploadImage, uploadProfile } from '../ipfsUpload';
@@ -136,6 +137,8 @@ describe('registration service', () => {
     const fan = await devAccount('upvotefan111');
     await devAccount('upvoteauth11');
     const title = 'a/b #c?d';
+    const { id } = await devPost<{ id: string }>('/dev/channels', { title });
+    await devPost(`/dev/channels/${id}/messages`, { _id: 'msg-enc', author: 'upvoteauth11', text: 'hi' });
     const pumped = await chainApi.upvoteMessage({
       username: fan.name,
       to: 'upvoteauth11',

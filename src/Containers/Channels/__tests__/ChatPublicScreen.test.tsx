@@ -81,6 +81,23 @@ describe('ChatPublicScreen', () => {
     expect(sentMessage(seen)?.link).toBeNull();
   });
 
+  const samples = `${process.env.LOCALNET_ORIGIN}/samples`;
+  it.each([
+    ['a page with a preview', `${samples}/Travel-Notes`, { title: 'Travel Notes: Seven Days on the Coast', url: `${samples}/Travel-Notes` }],
+    ['a page with nothing to show', `${samples}/Not-Html`, null],
+    ['an address that cannot be reached', 'http://127.0.0.1:9/gone', null],
+  ])('a text with %s is sent, with a preview only when there is one', async (_, address, link) => {
+    const { seen } = renderScreen({});
+    await send(`look: ${address}`);
+    await act(async () => {
+      for (let i = 0; i < 100 && !sentMessage(seen); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const message = sentMessage(seen);
+    expect(message?.text).toBe(`look: ${address}`);
+    if (link) expect(message?.link).toMatchObject(link);
+    else expect(message?.link).toBeNull();
+  });
+
   it('shows what the channel held, with one day label per day', () => {
     const at = (day: number, hour: number) => `2026-01-0${day}T${String(hour).padStart(2, '0')}:00:00.000Z`;
     const message = (id: string, createdAt: string): PublicMessage => ({

@@ -1,3 +1,4 @@
+import { channelOf } from '../../../services/publicChannels';
 import { removeDuplicatesAndOrderArray } from '../../../Utils';
 import reducer, {
   authKey,
@@ -114,5 +115,22 @@ describe('PublicChat selectors', () => {
     expect(tlvBalance(state)).toBe(50.7);
     expect(tlvBalance({ ...state, Wallet: {} })).toBeUndefined();
     expect(countOnlineUsers(state)).toBe(5);
+  });
+});
+
+describe('a channel document', () => {
+  const doc = (id: string, data: Record<string, unknown>) => ({ id, exists: true as const, data: () => data });
+
+  it('keeps its fields, takes its id and its picture as iconUri, and starts without messages', () => {
+    expect(channelOf(doc('c1', { title: 'news', description: 'd', avatar: 'https://x/a.png', extra: 1 }))).toEqual({
+      title: 'news',
+      description: 'd',
+      avatar: 'https://x/a.png',
+      extra: 1,
+      iconUri: 'https://x/a.png',
+      id: 'c1',
+      messages: [],
+    });
+    expect(channelOf(doc('c2', { title: 'bare' }))).not.toHaveProperty('iconUri');
   });
 });
