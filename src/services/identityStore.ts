@@ -31,24 +31,6 @@ const PLAIN_PIN = /^[0-9]{4}$/;
 
 const isPin = (text: string) => PLAIN_PIN.test(text);
 
-/**
- * The four digits of the stored PIN, or null when none is stored or it does
- * not read. A PIN kept in plain, or under an earlier version's device salt,
- * is written back in the current form.
- */
-export async function readStoredPin(): Promise<string | null> {
-  const stored = await AsyncStorage.getItem(LEGACY_KEYS.pin);
-  if (stored === null) return null;
-  if (isPin(stored)) {
-    await AsyncStorage.setItem(LEGACY_KEYS.pin, await encryptWithSalt(stored));
-    return stored;
-  }
-  const read = await decryptWithAnySalt(stored, isPin).catch(() => null);
-  if (!read) return null;
-  if (read.rewritten) await AsyncStorage.setItem(LEGACY_KEYS.pin, read.rewritten);
-  return read.text;
-}
-
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
