@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { PrivateKey } from '@wharfkit/antelope';
 import { Platform } from 'react-native';
 import { APP_PASSWORD_SERVICE_STRING, NO_PROMPT_SERVICE_STRING } from '../config/constants';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import * as keychain from '../platform/keychain';
 import { decrypt, decryptWithAnySalt, encryptWithSalt } from './localEncryption';
+import { privateKeyFrom } from './privateKey';
 
 /** The keychain record of the signed-in account: its name and its private key (WIF text). */
 export interface Identity {
@@ -37,7 +37,7 @@ function asError(error: unknown): Error {
 
 function isPrivateKey(text: string): boolean {
   try {
-    PrivateKey.from(text);
+    privateKeyFrom(text);
     return true;
   } catch {
     return false;
