@@ -57,8 +57,12 @@ async function member(net: Localnet, name: string, presence: boolean): Promise<M
   return { name, key, client };
 }
 
+const pairKeys = new Map<string, string>();
+
 function envelope(from: Member, to: Member, id: string, text: string) {
-  const usermsg = { _id: id, text: encryptMessages(text, deriveSharedKey(String(from.key), String(to.key.toPublic()))), fromUser: from.name, toUser: to.name, createdAt: new Date().toISOString() };
+  const pair = `${from.name}:${to.name}`;
+  if (!pairKeys.has(pair)) pairKeys.set(pair, deriveSharedKey(String(from.key), String(to.key.toPublic())));
+  const usermsg = { _id: id, text: encryptMessages(text, pairKeys.get(pair)!), fromUser: from.name, toUser: to.name, createdAt: new Date().toISOString() };
   return { message: { such: 'message', packet: { usermsg }, number: from.name }, meta: usermsg };
 }
 
@@ -70,23 +74,26 @@ async function publishToDeliver(net: Localnet) {
     m.client.subscribe([m.name, 'global']);
   }
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  const times: number[] = [];
-  const runs: Promise<void>[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const [i, from] of members.entries()) {
+  // Built before the clock runs: the key agreement is the sender's work, not the service's.
+  const planned = Array.from({ length: ROUNDS }, (_, round) =>
+    members.map((from, i) => {
       const to = members[(i + 1) % members.length];
       const id = `r${round}-${from.name}`;
-      const { message, meta } = envelope(from, to, id, `round ${round}`);
-      const delivered = new Promise<void>((resolve) => waiting.set(id, resolve));
-      const started = performance.now();
-      runs.push(
-        from.client.publish(to.name, message, meta).then(async () => {
-          await delivered;
-          times.push(performance.now() - started);
-        }),
-      );
-      await new Promise((resolve) => setTimeout(resolve, PUBLISH_SPACING_MS));
-    }
+      return { from, to, id, ...envelope(from, to, id, `round ${round}`) };
+    }),
+  ).flat();
+  const times: number[] = [];
+  const runs: Promise<void>[] = [];
+  for (const { from, to, id, message, meta } of planned) {
+    const delivered = new Promise<void>((resolve) => waiting.set(id, resolve));
+    const started = performance.now();
+    runs.push(
+      from.client.publish(to.name, message, meta).then(async () => {
+        await delivered;
+        times.push(performance.now() - started);
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, PUBLISH_SPACING_MS));
   }
   await Promise.all(runs);
   for (const m of members) m.client.close();

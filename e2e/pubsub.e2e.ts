@@ -135,21 +135,27 @@ test('presence, the re-send at start, history sync and the erase notices of logo
   const here = async () => (await watcher.hereNow({ channels: ['global'], includeUUIDs: true })).channels.global?.occupants.map((o) => o.uuid) ?? [];
 
   try {
-    // B and A sign in: both are present on "global".
+    // B and A sign in; B opens a chat with A and sees A online.
     const phoneB = await phone(b);
     let pageB = await open(phoneB, errors);
     const phoneA = await phone(a);
     let pageA = await open(phoneA, errors);
-    await until(async () => (await here()).includes(a.name) && (await here()).includes(b.name), 'A and B online');
+    await until(async () => (await here()).includes(a.name) && (await here()).includes(b.name), 'A and B on "global"');
+    await pageB.getByTestId('MessagesPress').click();
+    await pageB.getByTestId('homeScreenAccountSearchInput').fill(a.name);
+    await pageB.getByTestId(`homeScreenAccountResult_${a.name}`).click({ timeout: 30000 });
+    if (await pageB.getByTestId('chatHeaderStatusTextView').count() === 0) await pageB.getByTestId('AccountIcon').click();
+    const status = pageB.getByTestId('chatHeaderStatusTextView');
+    await until(async () => (await status.textContent().catch(() => '')) === 'connected', 'A online in B\'s chat header', 30_000);
     await shot(pageB, '1-a-online');
 
-    // A's page closes without leaving: it goes offline within the presence timeout.
+    // A's page closes without leaving: B sees it offline within the presence timeout.
     const closedAt = Date.now();
     await pageA.close();
-    const gone = () => presence.find((p) => p.uuid === a.name && (p.action === 'timeout' || p.action === 'leave') && p.at > closedAt);
-    await until(async () => Boolean(gone()), 'A going offline', 30_000);
-    const wentOffline = gone()!.at - closedAt;
+    await until(async () => (await status.textContent()) === 'offline', 'A offline in B\'s chat header', 30_000);
+    const wentOffline = Date.now() - closedAt;
     assert.ok(wentOffline <= 21_000, `A went offline ${wentOffline} ms after its page closed`);
+    assert.ok(presence.some((p) => p.uuid === a.name && (p.action === 'timeout' || p.action === 'leave') && p.at > closedAt));
     await shot(pageB, '2-a-offline');
 
     // B's first run has set its markers; its page closes.
