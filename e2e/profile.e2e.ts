@@ -1,4 +1,4 @@
-import { ABI, Action, APIClient, PackedTransaction, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
+import { PrivateKey } from '@wharfkit/antelope';
 import jsQR from 'jsqr';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
@@ -13,7 +13,6 @@ const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
 const KEYCHAIN_KEY = 'talvo.keychain:';
 const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
 const APP_CONTRACT = 'talvoprofile';
-const TOKEN_CONTRACT = 'talvotokens1';
 const PIN = '2580';
 const DISPLAY_NAME = 'Alice Prime';
 const ABOUT = 'Chats about trains and tea';
@@ -59,7 +58,10 @@ const shot = (page: Page, journey: string, step: string) => page.screenshot({ pa
 async function phone(account: Account): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const seed = {
-    [PERSISTENCE_KEY]: JSON.stringify({ Session: { username: account.name, env: RELEASE_ENV } }),
+    [PERSISTENCE_KEY]: JSON.stringify({
+      Session: { username: account.name, env: RELEASE_ENV },
+      Keys: { publicKey: PrivateKey.from(account.wif).toPublic().toLegacyString() },
+    }),
     [KEYCHAIN_KEY]: JSON.stringify({ username: account.name, password: account.wif }),
     pin: PIN,
   };
@@ -103,33 +105,6 @@ async function publishedProfile(user: string): Promise<string> {
   return (await fetch(`${origin()}/ipfs/${rows[0].ipfs_hash}`)).text();
 }
 
-/** A transfer signed with `from`'s key and handed to the relay, which co-signs it as the CPU payer. */
-async function relayedTransfer(from: Account, to: string, quantity: string) {
-  const post = async (path: string, body: unknown) =>
-    (await fetch(`${origin()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
-  const payer = ((await (await fetch(`${origin()}/api/public_config`)).json()) as { cpuPayerName: string }).cpuPayerName;
-  const client = new APIClient({ url: origin() });
-  const info = await client.v1.chain.get_info();
-  const { abi } = await client.v1.chain.get_abi(TOKEN_CONTRACT);
-  const action = Action.from(
-    {
-      account: TOKEN_CONTRACT,
-      name: 'transfer',
-      authorization: [
-        { actor: payer, permission: 'active' },
-        { actor: from.name, permission: 'active' },
-      ],
-      data: { from: from.name, to, quantity, memo: '' },
-    },
-    ABI.from(abi!),
-  );
-  const trx = Transaction.from({ ...info.getTransactionHeader(120), actions: [action] });
-  const signature = PrivateKey.from(from.wif).signDigest(trx.signingDigest(info.chain_id));
-  const packed = PackedTransaction.fromSigned(SignedTransaction.from({ ...trx, signatures: [signature] }), 0);
-  const reply = await post('/api/transaction_relayer', { transactionJson: { ...packed.toJSON(), packed_context_free_data: '' } });
-  assert.ok(reply.transaction_id, JSON.stringify(reply));
-}
-
 async function expectProfileTexts(page: Page) {
   await page.getByTestId('displayName').filter({ hasText: DISPLAY_NAME }).waitFor({ timeout: 30000 });
   await page.getByTestId('about').filter({ hasText: ABOUT }).waitFor();
@@ -169,14 +144,15 @@ test('A edits the profile with a built-in avatar; it stays, another phone of A a
   await expectProfileTexts(fresh.page);
   await shot(fresh.page, 'edit', 'a-fresh-phone');
 
-  // A pays B (through the relay, as the app's chain client does), so that B's history leads to A's page.
-  await relayedTransfer(A, B.name, '1.0000 TALVO');
-
+  // B opens a direct chat with A and, from its header, A's page.
   const bob = await phone(B);
-  const row = bob.page.locator('[data-testid^="transaction-"][data-testid$="-icon"]').first();
-  await row.waitFor({ timeout: 40000 });
-  await row.click();
-  await bob.page.getByTestId('transactionDetailModalAccount').click();
+  await bob.page.getByTestId('MessagesPress').click({ timeout: 30000 });
+  await bob.page.getByTestId('homeScreenAccountSearchInput').fill(A.name);
+  await bob.page.getByTestId('AccountIcon').click();
+  const header = bob.page.locator('[data-testid="chatHeaderName"]:visible');
+  await header.filter({ hasText: DISPLAY_NAME }).waitFor({ timeout: 40000 });
+  await shot(bob.page, 'edit', 'b-chat');
+  await header.click();
   await bob.page.getByTestId('memberDetailsDisplayNameLabel').filter({ hasText: DISPLAY_NAME }).waitFor({ timeout: 30000 });
   await bob.page.getByTestId('memberDetailsAboutLabel').filter({ hasText: ABOUT }).waitFor();
   assert.match((await bob.page.getByTestId('memberDetailsAccountNameLabel').textContent()) ?? '', new RegExp(A.name));
