@@ -1,6 +1,6 @@
 import { Bytes } from '@wharfkit/antelope';
 import { buffers, type Channel } from 'redux-saga';
-import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
+import { actionChannel, call, put, select, take } from 'redux-saga/effects';
 import { identityProvider } from '../platform/identityProvider';
 import { uuid } from '../platform/random';
 import { toHex } from '../services/messageCipher';
@@ -17,10 +17,6 @@ import {
 } from '../store/slices/Session';
 import type { AppAction } from '../store/types';
 import { contained } from './effects';
-
-/** How often, and how far apart, a channel-key request waits for the public key. */
-export const PUBLIC_KEY_RETRIES = 5;
-export const PUBLIC_KEY_RETRY_MS = 2000;
 
 
 /**
@@ -45,6 +41,16 @@ const selectAuthKeys = (state: RootState) => state.Session.authKeys;
 const selectUsername = (state: RootState) => state.Session.username;
 const selectPublicKey = (state: RootState) => state.Keys.publicKey;
 
+/**
+ * The account's public key: the one held, or else the one of the keychain's key. A session kept
+ * from before the key pair was stored has none, and a request signed without it is always refused;
+ * waiting for it would hold the channel while the token request behind it is dropped.
+ */
+function* ownPublicKey(privateKey: string) {
+  const held: string | null = yield select(selectPublicKey);
+  return held || privateKeyFrom(privateKey).toPublic().toLegacyString();
+}
+
 /** The private key from the keychain, read without a prompt; a missing identity fails the step. */
 function* privateKeyFromKeychain() {
   const identity: IdentityResult = yield call(retrieveIdentity, false, false);
@@ -64,15 +70,7 @@ function* requestChannelKey(action: AppAction<{ force?: boolean } | undefined>) 
   const { channelAuthKey } = yield select(selectAuthKeys);
   if (channelAuthKey && !action.payload?.force) return;
   const privateKey: string = yield call(privateKeyFromKeychain);
-  const publicKey: string | null = yield select(selectPublicKey);
-  if (!publicKey) {
-    const recursions = typeof action.recursions === 'number' ? action.recursions : 0;
-    if (recursions < PUBLIC_KEY_RETRIES) {
-      yield delay(PUBLIC_KEY_RETRY_MS);
-      yield put({ ...action, recursions: recursions + 1 });
-    }
-    return;
-  }
+  const publicKey: string = yield call(ownPublicKey, privateKey);
   const username: string | null = yield select(selectUsername);
   if (!username) return;
   const request = signedAuthRequest(privateKey, username, publicKey);
@@ -103,9 +101,9 @@ function* signInIdentityProvider(firebaseJWT: string) {
 
 function* fetchFirebaseJWT() {
   const username: string | null = yield select(selectUsername);
-  const publicKey: string | null = yield select(selectPublicKey);
   if (!username) return;
   const privateKey: string = yield call(privateKeyFromKeychain);
+  const publicKey: string = yield call(ownPublicKey, privateKey);
   const reply: Response = yield call(registrationApi.requestFirebaseJWT, signedAuthRequest(privateKey, username, publicKey));
   const jwt: string = yield call(jsonField, reply, 'jwt');
   const signedIn: boolean = yield call(signInIdentityProvider, jwt);

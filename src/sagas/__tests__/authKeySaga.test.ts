@@ -5,7 +5,6 @@ import { identityProvider } from '../../platform/identityProvider';
 import { storeIdentity } from '../../services/identityStore';
 import { setKeyPair } from '../../store/slices/Keys';
 import { requestAuthKey, requestFirebaseAuth, requestGuestAuthKey, sessionClear, sessionSet } from '../../store/slices/Session';
-import { PUBLIC_KEY_RETRY_MS, PUBLIC_KEY_RETRIES } from '../authKeySaga';
 
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
@@ -56,14 +55,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const FAKE: { doNotFake: ('nextTick' | 'setImmediate' | 'queueMicrotask')[] } = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] };
-
-/** Lets the clock run by the retry interval, then the keychain reads and puts settle. */
-async function nextRetry() {
-  await jest.advanceTimersByTimeAsync(PUBLIC_KEY_RETRY_MS);
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
 describe('channel key', () => {
   it('is fetched when missing, kept without force and replaced with force', async () => {
     await signedIn();
@@ -81,31 +72,15 @@ describe('channel key', () => {
     expect(count('/pubnub_auth')).toBe(2);
   });
 
-  it('waits for the public key, 2 s apart, and posts once it is there', async () => {
-    const { key, publicKey } = await signedIn(false);
-    jest.useFakeTimers(FAKE);
+  it('without a held public key signs with the keychain key at once, and the token request waiting behind is served', async () => {
+    const { publicKey } = await signedIn(false);
+    // As the welcome screen and then the wallet screen ask on a fresh start.
     store.dispatch(requestAuthKey());
-    await nextRetry();
-    await nextRetry();
-    expect(sent).toEqual([]);
-    store.dispatch(setKeyPair(key.toWif(), publicKey));
-    await nextRetry();
-    await eventually(() => Boolean(authKeys().channelAuthKey), 'the channel key');
-    expect(count('/pubnub_auth')).toBe(1);
-  });
-
-  it('stops for good after the fifth retry', async () => {
-    const { key, publicKey } = await signedIn(false);
-    jest.useFakeTimers(FAKE);
+    store.dispatch(requestFirebaseAuth());
     store.dispatch(requestAuthKey());
-    for (let n = 1; n <= PUBLIC_KEY_RETRIES; n++) await nextRetry();
-    store.dispatch(setKeyPair(key.toWif(), publicKey));
-    for (let n = 0; n < 3; n++) await nextRetry();
-    expect(sent).toEqual([]);
-
-    // The channel is free again for the next request.
-    store.dispatch(requestAuthKey());
-    await eventually(() => Boolean(authKeys().channelAuthKey), 'the channel key');
+    await eventually(() => Boolean(authKeys().channelAuthKey && authKeys().firebaseJWT), 'the channel key and the token');
+    expect([count('/pubnub_auth'), count('/firebase_auth')]).toEqual([1, 1]);
+    expect(store.getState().Keys.publicKey ?? null).not.toBe(publicKey);
   });
 });
 
