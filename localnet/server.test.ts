@@ -109,6 +109,8 @@ describe('HTTP requests a careless or hostile client sends', () => {
       [{}, 415],
     ];
     for (const [headers, status] of cases) expect([headers, (await clock(headers)).status]).toEqual([headers, status]);
+    const form = await fetch(`${net.origin}/dev/invite_codes`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
+    expect(form.status).toBe(415);
     expect((await fetch(`${net.origin}/dev/analytics`, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
     // Nothing above moved the clock.
     expect(Math.abs((await (await fetch(`${net.origin}/health`)).json()).now - Date.now())).toBeLessThan(2000);
@@ -117,6 +119,8 @@ describe('HTTP requests a careless or hostile client sends', () => {
       expect((await clock({ 'content-type': 'application/json; charset=utf-8', origin })).status).toBe(200);
     }
     expect((await clock({ 'content-type': 'application/json' })).status).toBe(200);
+    // A tool's bare POST carries no body to mistake: it is answered.
+    expect((await fetch(`${net.origin}/dev/invite_codes`, { method: 'POST' })).status).toBe(201);
     await fetch(`${net.origin}/dev/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   });
 });

@@ -194,9 +194,10 @@ function devRefusal(req: IncomingMessage, origin: string): Reply | null {
   if (from !== undefined && !own.includes(from)) {
     return { status: 403, json: { error: `the dev API answers localnet's own pages only, not ${from}` } };
   }
-  const method = (req.method ?? 'GET').toUpperCase();
+  // A form or a plain-text body is what a page can send without asking first: only JSON is taken.
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (['POST', 'PUT', 'PATCH'].includes(method) && type !== 'application/json') {
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  if ((type !== '' || hasBody) && type !== 'application/json') {
     return { status: 415, json: { error: 'the dev API takes a JSON body ("content-type: application/json")' } };
   }
   return null;
