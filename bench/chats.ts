@@ -149,6 +149,10 @@ async function openPhone(net: Localnet, browser: Awaited<ReturnType<typeof launc
   });
   const page = await context.newPage();
   await page.goto(net.origin);
+  // As in the browser tests: the app opened a second time holds its channel key and signs in to the database.
+  await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => /channelAuthKey/.test(window.localStorage.getItem('umkpy-naqw-OsNfdab1Jq') ?? ''), null, { timeout: 30000 });
+  await page.reload();
   await page.getByTestId('MessagesPress').click({ timeout: 30000 });
   await page.getByTestId('chatsListLoading').waitFor({ state: 'detached', timeout: 30000 });
   return { name: user, page };

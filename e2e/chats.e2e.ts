@@ -54,6 +54,11 @@ async function openPhone(prefix: string): Promise<Phone> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(origin());
+  // The first start asks for the channel key and the identity token at once, and the token request
+  // can be dropped behind the key; the app opened again holds the key and signs in.
+  await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => /channelAuthKey/.test(window.localStorage.getItem('umkpy-naqw-OsNfdab1Jq') ?? ''), null, { timeout: 30000 });
+  await page.reload();
   await page.getByTestId('MessagesPress').click({ timeout: 30000 });
   await page.getByTestId('chatsListScreen').waitFor();
   await page.getByTestId('chatsListLoading').waitFor({ state: 'detached', timeout: 30000 });
