@@ -156,14 +156,30 @@ describe('calls', () => {
     }
   });
 
-  it('a dial sends one call push with a fresh id from the signed-in account', async () => {
-    store.dispatch({ type: 'SESSION_SET', payload: { username: 'dialer111111' } });
-    store.dispatch({ type: 'PHONE_DIAL_STARTED', payload: 'callee111111' });
-    store.dispatch({ type: 'PHONE_DIAL_STARTED', payload: 'callee111111' });
-    await eventually(() => after('SEND_VOIP_NOTIFICATION').length >= 2, 'the call pushes');
-    const [one, two] = after('SEND_VOIP_NOTIFICATION').map((a) => a.payload);
-    expect(one).toMatchObject({ toUser: 'callee111111', fromUser: 'dialer111111', callId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+  it('a dial sends one call push with a fresh id from the signed-in account, and it reaches the relay', async () => {
+    const dialer = accountName('dial');
+    const callee = accountName('cale');
+    const key = PrivateKey.generate('K1');
+    await devPost('/dev/accounts', { name: dialer, publicKey: String(key.toPublic()) });
+    await devPost('/dev/accounts', { name: callee, publicKey: String(PrivateKey.generate('K1').toPublic()) });
+    store.dispatch({ type: 'SESSION_SET', payload: { username: dialer } });
+    store.dispatch({ type: 'SET_AUTH_KEY', payload: { authKey: { channelAuthKey: await channelKeyFor(dialer, key) } } });
+    const before = after('SEND_VOIP_NOTIFICATION').length;
+    store.dispatch({ type: 'PHONE_DIAL_STARTED', payload: callee });
+    await eventually(() => after('SEND_VOIP_NOTIFICATION').length > before, 'the first call push');
+    store.dispatch({ type: 'PHONE_DIAL_STARTED', payload: callee });
+    await eventually(() => after('SEND_VOIP_NOTIFICATION').length > before + 1, 'the second call push');
+    const [one, two] = after('SEND_VOIP_NOTIFICATION').slice(before).map((a) => a.payload);
+    expect(one).toEqual({ toUser: callee, fromUser: dialer, callId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(two.callId).not.toBe(one.callId);
+
+    const pushes = async () =>
+      ((await (await fetch(`${origin()}/dev/pushes?to=${callee}`)).json()) as { pushes: { from: string; params: Record<string, unknown> }[] }).pushes;
+    await eventually(async () => (await pushes()).length === 2, 'the pushes at the relay');
+    const [first] = await pushes();
+    expect(first.from).toBe(dialer);
+    expect(first.params).toMatchObject({ data: one, contents: { en: 'English Message' } });
+    expect(first.params.filters).toEqual([{ field: 'tag', key: 'username', relation: '=', value: callee }]);
   });
 
   it('registers a VoIP token with the push vendor, and a refusal is reported', async () => {
