@@ -6,7 +6,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-export type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch'>;
+export type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch'> &
+  Partial<Pick<NavigationContainerRef<ParamListBase>, 'getRootState'>>;
 
 type Params = Record<string, unknown> | undefined;
 
@@ -21,6 +22,13 @@ interface PendingCall {
 }
 
 export const REPLAY_INTERVAL_MS = 500;
+/** How long a navigation to a route the tree does not hold yet waits for it (the signed-in area mounting, say). */
+export const ROUTE_WAIT_MS = 10_000;
+
+interface TreeState {
+  routeNames?: string[];
+  routes?: { state?: TreeState }[];
+}
 
 let navigator: Navigator | null = null;
 let pending: PendingCall[] = [];
@@ -37,6 +45,32 @@ function replay() {
   }
 }
 
+let awaiting: { call: RouteCall; until: number }[] = [];
+let awaitTimer: ReturnType<typeof setInterval> | null = null;
+
+/** Whether any navigator now in the tree has the route; undefined when the navigator cannot tell. */
+function holdsRoute(name: string): boolean | undefined {
+  const state = navigator?.getRootState?.() as TreeState | undefined;
+  if (!state) return undefined;
+  const walk = (node: TreeState): boolean =>
+    Boolean(node.routeNames?.includes(name)) || (node.routes ?? []).some((route) => route.state !== undefined && walk(route.state));
+  return walk(state);
+}
+
+function retryAwaiting() {
+  const now = Date.now();
+  const calls = awaiting;
+  awaiting = [];
+  for (const entry of calls) {
+    if (holdsRoute(entry.call.routeName) !== false) navigationService.navigate(entry.call);
+    else if (now < entry.until) awaiting.push(entry);
+  }
+  if (awaiting.length === 0 && awaitTimer) {
+    clearInterval(awaitTimer);
+    awaitTimer = null;
+  }
+}
+
 /** Dispatches now, or queues the call for the replay once a navigator is set. */
 function send(method: PendingCall['method'], args: unknown[], build: () => NavigationAction): unknown {
   if (navigator) return navigator.dispatch(build());
@@ -48,6 +82,12 @@ function send(method: PendingCall['method'], args: unknown[], build: () => Navig
 /** Navigation from anywhere: workflows, invisible components, plain functions. */
 export const navigationService = {
   navigate(call: RouteCall): void {
+    // A navigator drops a route it does not hold: one of an area not mounted yet waits until it is.
+    if (navigator && holdsRoute(call.routeName) === false) {
+      awaiting.push({ call, until: Date.now() + ROUTE_WAIT_MS });
+      awaitTimer ??= setInterval(retryAwaiting, REPLAY_INTERVAL_MS);
+      return;
+    }
     // A route already in the stack is gone back to, not pushed again: back must not walk into a screen that was left for good.
     send('navigate', [call], () => CommonActions.navigate(call.routeName, call.params, { pop: true }));
   },

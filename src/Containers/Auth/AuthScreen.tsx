@@ -30,7 +30,7 @@ async function pointChainClient(): Promise<void> {
   }
 }
 
-export function AuthScreen() {
+export function AuthScreen({ navigation }: { navigation?: { isFocused?: () => boolean } }) {
   const { t } = useMainTranslation();
   const dispatch = useDispatch();
   const username = useSelector((state: RootState) => state.Session.username);
@@ -46,6 +46,8 @@ export function AuthScreen() {
         // The state of the moment the timer fires, not of the mount.
         const { Session, StorageLoad } = store.getState();
         if (pinSetup !== null || !Session.username) return;
+        // A person who went on to sign in from here is moved by that sign-in (to the PIN set-up), not by this screen.
+        if (navigation?.isFocused && !navigation.isFocused()) return;
         if (StorageLoad.loaded) navigationService.navigate({ routeName: 'App' });
       }, WELCOME_MOVE_MS);
     })();

@@ -259,6 +259,7 @@ ProfileScreen.navigationOptions = {
   header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
   title: 'account',
   headerTitleStyle: { ...backupKeyHeaderOptions.headerTitleStyle, color: colors.white, fontSize: 25 },
+  headerTitleContainerStyle: { paddingLeft: 16 },
 };
 
 const styles = StyleSheet.create({

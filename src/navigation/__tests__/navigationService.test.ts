@@ -45,4 +45,26 @@ describe('navigation service', () => {
     jest.advanceTimersByTime(500);
     expect(dispatch).toHaveBeenCalledWith(CommonActions.reset({ index: 0, routes: [{ name: 'Auth', params: undefined }] }));
   });
+
+  it('holds a navigation to a route of an area not mounted yet until the area is there, for a while', () => {
+    const dispatch = jest.fn();
+    const signedOut = { routeNames: ['Auth', 'App'], routes: [{ state: { routeNames: ['Auth', 'ImportKey'], routes: [] } }] };
+    const signedIn = { routeNames: ['Auth', 'App'], routes: [{ state: { routeNames: ['Messages', 'Wallet'], routes: [{ state: { routeNames: ['Wallet', 'PublicChannel'], routes: [] } }] } }] };
+    let state: object = signedOut;
+    navigationService.setTopLevelNavigator({ dispatch, getRootState: () => state as never });
+
+    navigationService.navigate({ routeName: 'PublicChannel', params: { cn: 'general' } });
+    navigationService.navigate({ routeName: 'ImportKey' });
+    expect(dispatch.mock.calls.map(([a]) => a.payload.name)).toEqual(['ImportKey']);
+    jest.advanceTimersByTime(2000);
+    state = signedIn;
+    jest.advanceTimersByTime(500);
+    expect(dispatch.mock.calls.map(([a]) => a.payload.name)).toEqual(['ImportKey', 'PublicChannel']);
+
+    // A route that never comes is given up, and nothing keeps running.
+    navigationService.navigate({ routeName: 'Video' });
+    jest.advanceTimersByTime(11_000);
+    expect(dispatch).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -73,6 +73,17 @@ describe('welcome screen', () => {
     await wait(WELCOME_MOVE_MS + 300);
     expect(nav.routes()).toEqual(['ImportKey', 'AuthMethod']);
   });
+
+  it('leaves a quick sign-in made from a screen further on to that sign-in, even within the wait', async () => {
+    let focused = true;
+    const { nav, store } = renderScreen(<AuthScreen navigation={{ isFocused: () => focused }} />);
+    fireEvent.press(screen.getByTestId('authScreenLogin'));
+    focused = false;
+    // The import lands before the welcome screen's own move would fire.
+    act(() => void store.dispatch({ type: SESSION_SET, payload: { username: 'alicealice12' } }));
+    await wait(WELCOME_MOVE_MS + 600);
+    expect(nav.routes()).toEqual(['ImportKey']);
+  });
 });
 
 describe('sign-up method screen', () => {

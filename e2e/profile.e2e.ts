@@ -1,0 +1,220 @@
+import { PrivateKey } from '@wharfkit/antelope';
+import jsQR from 'jsqr';
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+import { avatarIds } from '../src/Assets/images/avatarIds';
+import { launch, origin, resultsDir } from './browser';
+
+const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
+const KEYCHAIN_KEY = 'talvo.keychain:';
+const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
+const APP_CONTRACT = 'talvoprofile';
+const PIN = '2580';
+const DISPLAY_NAME = 'Alice Prime';
+const ABOUT = 'Chats about trains and tea';
+const AVATAR_17 = avatarIds[16];
+
+interface Account {
+  name: string;
+  wif: string;
+}
+
+let browser: Browser;
+let A: Account;
+let B: Account;
+
+async function demoAccount(prefix: string): Promise<Account> {
+  const key = PrivateKey.generate('K1');
+  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
+  const name = `${prefix}${Array.from(randomBytes(12 - prefix.length), (byte) => letters[byte % letters.length]).join('')}`;
+  const reply = await fetch(`${origin()}/dev/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, publicKey: key.toPublic().toLegacyString() }),
+  });
+  assert.equal(reply.status, 201, await reply.text());
+  return { name, wif: key.toWif() };
+}
+
+before(async () => {
+  browser = await launch();
+  mkdirSync(resultsDir, { recursive: true });
+  A = await demoAccount('pra');
+  B = await demoAccount('prb');
+});
+after(() => browser?.close());
+
+const shot = (page: Page, journey: string, step: string) => page.screenshot({ path: `${resultsDir}/profile-${journey}-${step}.png` });
+
+/**
+ * A phone signed in as `account`: the stored session, the keychain entry and
+ * a PIN, as sign-in leaves them. Written once, so a reload finds what the app
+ * itself kept.
+ */
+async function phone(account: Account): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const seed = {
+    [PERSISTENCE_KEY]: JSON.stringify({
+      Session: { username: account.name, env: RELEASE_ENV },
+      Keys: { publicKey: PrivateKey.from(account.wif).toPublic().toLegacyString() },
+    }),
+    [KEYCHAIN_KEY]: JSON.stringify({ username: account.name, password: account.wif }),
+    pin: PIN,
+  };
+  await context.addInitScript((values: Record<string, string>) => {
+    if (window.localStorage.getItem('seeded') !== null) return;
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+    window.localStorage.setItem('seeded', 'yes');
+  }, seed);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(origin());
+  return { page, errors };
+}
+
+async function openProfileTab(page: Page) {
+  await page.getByTestId('ProfilePress').click({ timeout: 30000 });
+  await page.getByTestId('threeDotsButton').waitFor({ timeout: 20000 });
+}
+
+async function menu(page: Page, entry: string) {
+  await page.getByTestId('threeDotsButton').click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+async function typePin(page: Page) {
+  const pad = page.locator('[data-testid="pinPad"]:visible');
+  await pad.waitFor({ timeout: 20000 });
+  for (const digit of PIN) await pad.getByRole('button', { name: digit, exact: true }).click();
+  await pad.waitFor({ state: 'detached', timeout: 20000 });
+}
+
+/** The document the chain's profile row of `user` names, as the gateway serves it. */
+async function publishedProfile(user: string): Promise<string> {
+  const reply = await fetch(`${origin()}/v1/chain/get_table_rows`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ json: true, code: APP_CONTRACT, scope: APP_CONTRACT, table: 'tlvprofiles', lower_bound: user, upper_bound: user, limit: 1 }),
+  });
+  const { rows } = (await reply.json()) as { rows: { ipfs_hash: string }[] };
+  return (await fetch(`${origin()}/ipfs/${rows[0].ipfs_hash}`)).text();
+}
+
+async function expectProfileTexts(page: Page) {
+  await page.getByTestId('displayName').filter({ hasText: DISPLAY_NAME }).waitFor({ timeout: 30000 });
+  await page.getByTestId('about').filter({ hasText: ABOUT }).waitFor();
+}
+
+test('A edits the profile with a built-in avatar; it stays, another phone of A and B read it from the chain', async () => {
+  const alice = await phone(A);
+  await openProfileTab(alice.page);
+  await alice.page.getByTestId('displayName').filter({ hasText: 'Display name not set' }).waitFor();
+  await shot(alice.page, 'edit', 'a-before');
+
+  await alice.page.getByTestId('editButton1').click();
+  await alice.page.getByTestId('editProfileAccountNameField').fill(DISPLAY_NAME);
+  await alice.page.getByTestId('editProfileAboutField').fill(ABOUT);
+  await alice.page.getByText(`${256 - ABOUT.length} Characters`).waitFor();
+  await alice.page.getByTestId('editButton2').click();
+  await alice.page.getByTestId('chooseAvatarModal').waitFor();
+  await shot(alice.page, 'edit', 'a-chooser');
+  await alice.page.getByTestId('avatar17').click();
+  await alice.page.getByTestId('chooseAvatarModal').waitFor({ state: 'detached' });
+  await shot(alice.page, 'edit', 'a-form');
+  await alice.page.getByTestId('profileSaveButton').click();
+
+  await alice.page.getByTestId('profileSaveButton').waitFor({ state: 'detached' });
+  await expectProfileTexts(alice.page);
+  await alice.page.getByTestId('profileEditableAvatarBusy').waitFor({ state: 'detached', timeout: 30000 });
+  await shot(alice.page, 'edit', 'a-saved');
+  assert.equal(await publishedProfile(A.name), JSON.stringify({ about: ABOUT, profile_image: AVATAR_17, display_name: DISPLAY_NAME, user: A.name }));
+
+  await alice.page.reload();
+  await openProfileTab(alice.page);
+  await expectProfileTexts(alice.page);
+  await shot(alice.page, 'edit', 'a-reloaded');
+
+  const fresh = await phone(A);
+  await openProfileTab(fresh.page);
+  await expectProfileTexts(fresh.page);
+  await shot(fresh.page, 'edit', 'a-fresh-phone');
+
+  // B opens a direct chat with A and, from its header, A's page.
+  const bob = await phone(B);
+  await bob.page.getByTestId('MessagesPress').click({ timeout: 30000 });
+  await bob.page.getByTestId('homeScreenAccountSearchInput').fill(A.name);
+  await bob.page.getByTestId('AccountIcon').click();
+  const header = bob.page.locator('[data-testid="chatHeaderName"]:visible');
+  await header.filter({ hasText: DISPLAY_NAME }).waitFor({ timeout: 40000 });
+  await shot(bob.page, 'edit', 'b-chat');
+  await header.click();
+  await bob.page.getByTestId('memberDetailsDisplayNameLabel').filter({ hasText: DISPLAY_NAME }).waitFor({ timeout: 30000 });
+  await bob.page.getByTestId('memberDetailsAboutLabel').filter({ hasText: ABOUT }).waitFor();
+  assert.match((await bob.page.getByTestId('memberDetailsAccountNameLabel').textContent()) ?? '', new RegExp(A.name));
+  await shot(bob.page, 'edit', 'b-member-details');
+
+  for (const errors of [alice.errors, fresh.errors, bob.errors]) assert.deepEqual(errors, []);
+  for (const p of [alice, fresh, bob]) await p.page.context().close();
+});
+
+test("A's QR code carries A's invite link, whose data names A as the inviter", async () => {
+  const alice = await phone(A);
+  await openProfileTab(alice.page);
+  await alice.page.getByTestId('myQRCodeButton').click();
+  const area = alice.page.getByTestId('myQRCode');
+  await area.waitFor();
+
+  let text = '';
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const png = PNG.sync.read(await area.screenshot());
+    text = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
+    if (text && text !== 'No Content') break;
+    await alice.page.waitForTimeout(500);
+  }
+  await area.screenshot({ path: `${resultsDir}/profile-qr-myQRCode.png` });
+  // The link service's short link, or the link host's when the alias was taken by an earlier making.
+  assert.match(text, new RegExp(`/${A.name}$`));
+  const id = new URL(text).pathname.split('/').pop()!;
+  const { data } = (await (await fetch(`${origin()}/links/${id}`)).json()) as { data: Record<string, unknown> };
+  assert.equal(data.inviterUsername, A.name);
+
+  await alice.page.keyboard.press('Escape');
+  await area.waitFor({ state: 'detached' });
+  assert.deepEqual(alice.errors, []);
+  await alice.page.context().close();
+});
+
+test('from the menu: the lock goes on without a PIN, the key shows only after the PIN, the lock goes off behind it', async () => {
+  const alice = await phone(A);
+  await openProfileTab(alice.page);
+  // The signed-in area reads the key once, a second after it opens; the lock is switched after that, as a person would.
+  await alice.page.waitForTimeout(1500);
+  await menu(alice.page, 'Enable PIN Authentication');
+  await alice.page.waitForTimeout(1500);
+  await shot(alice.page, 'lock', 'on');
+  assert.equal(await alice.page.locator('[data-testid="pinPad"]:visible').count(), 0);
+
+  await menu(alice.page, 'Export EOS Account');
+  await alice.page.locator('[data-testid="pinPad"]:visible').waitFor({ timeout: 20000 });
+  assert.equal(await alice.page.getByText(A.wif).count(), 0);
+  await shot(alice.page, 'lock', 'export-pad');
+  await typePin(alice.page);
+  await alice.page.getByTestId('exportAccountKey').filter({ hasText: A.wif }).waitFor({ timeout: 20000 });
+  await shot(alice.page, 'lock', 'export-key');
+  await alice.page.locator('[data-testid="modalHeaderClose"]:visible').click();
+  await alice.page.getByTestId('threeDotsButton').waitFor({ timeout: 20000 });
+
+  await menu(alice.page, 'Disable PIN Authentication');
+  await shot(alice.page, 'lock', 'off-pad');
+  await typePin(alice.page);
+  await alice.page.getByTestId('threeDotsButton').click();
+  await alice.page.getByText('Enable PIN Authentication', { exact: true }).waitFor();
+  await shot(alice.page, 'lock', 'off');
+  assert.deepEqual(alice.errors, []);
+  await alice.page.context().close();
+});
