@@ -2,7 +2,10 @@ import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { accountName, devPost, eventually } from '../../../jest/fakePhone';
 import { PresenceWorker, REMOVAL_DELAY_MS } from '../../components/PresenceManager';
+import { getPubnubFor } from '../../services/inboxTransport';
 import { store } from '../../store';
+import { persistentReducer } from '../../store/persistence';
+import { rootReducer } from '../../store/rootReducer';
 import type { AppAction } from '../../store/types';
 import { INCOMING_CALL_TIMEOUT_MS } from '../incomingCall';
 
@@ -25,8 +28,6 @@ async function channelKeyFor(name: string, key: PrivateKey): Promise<string> {
 
 // Every action, also those the workflows put, is recorded on its way to the reducers.
 beforeAll(() => {
-  const { persistentReducer } = require('../../store/persistence');
-  const { rootReducer } = require('../../store/rootReducer');
   const reduce = persistentReducer(rootReducer);
   store.replaceReducer((state: ReturnType<typeof store.getState> | undefined, action: AppAction) => {
     seen.push(action);
@@ -66,7 +67,6 @@ describe('presence on "global" against localnet', () => {
     const [myKey, otherKey] = [PrivateKey.generate('K1'), PrivateKey.generate('K1')];
     await devPost('/dev/accounts', { name: me, publicKey: String(myKey.toPublic()) });
     await devPost('/dev/accounts', { name: other, publicKey: String(otherKey.toPublic()) });
-    const { getPubnubFor } = require('../../services/inboxTransport') as typeof import('../../services/inboxTransport');
     const otherClient = getPubnubFor(other, await channelKeyFor(other, otherKey), { heartbeatInterval: 2, presenceTimeout: 20 });
     otherClient.subscribe(['global']);
     store.dispatch({ type: 'ONLINE_USERS_ADD_USER', payload: { username: 'gonegone1111', online: true } });
