@@ -176,7 +176,10 @@ export function registerPush(ctx: Context): void {
       throw badRequest('expected {"from", "to", "key", "params"}');
     }
     const { from, to, params } = body as { from: string; to: string; params: Record<string, unknown> };
-    if (params.app_id !== appSettings.oneSignalAppID) throw badRequest('params.app_id is not the push app id');
+    // Chat notices come from the push app, call pushes from the call-push app.
+    if (params.app_id !== appSettings.oneSignalAppID && params.app_id !== appSettings.voipOneSignalAppId) {
+      throw badRequest('params.app_id is not the push app id');
+    }
     const filters = checkFilters(params.filters, to);
     if (!isRecord(params.contents) || typeof params.contents.en !== 'string') throw badRequest('params.contents.en must be a text');
     // The notice's own sender and recipient fields open a chat or a call on the recipient's phone: they must be the request's.

@@ -2,7 +2,10 @@ import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { accountName, devPost, eventually } from '../../../jest/fakePhone';
 import { PresenceWorker, REMOVAL_DELAY_MS } from '../../components/PresenceManager';
+import { getPubnubFor } from '../../services/inboxTransport';
 import { store } from '../../store';
+import { persistentReducer } from '../../store/persistence';
+import { rootReducer } from '../../store/rootReducer';
 import type { AppAction } from '../../store/types';
 import { INCOMING_CALL_TIMEOUT_MS } from '../incomingCall';
 
@@ -25,8 +28,6 @@ async function channelKeyFor(name: string, key: PrivateKey): Promise<string> {
 
 // Every action, also those the workflows put, is recorded on its way to the reducers.
 beforeAll(() => {
-  const { persistentReducer } = require('../../store/persistence');
-  const { rootReducer } = require('../../store/rootReducer');
   const reduce = persistentReducer(rootReducer);
   store.replaceReducer((state: ReturnType<typeof store.getState> | undefined, action: AppAction) => {
     seen.push(action);
@@ -66,7 +67,6 @@ describe('presence on "global" against localnet', () => {
     const [myKey, otherKey] = [PrivateKey.generate('K1'), PrivateKey.generate('K1')];
     await devPost('/dev/accounts', { name: me, publicKey: String(myKey.toPublic()) });
     await devPost('/dev/accounts', { name: other, publicKey: String(otherKey.toPublic()) });
-    const { getPubnubFor } = require('../../services/inboxTransport') as typeof import('../../services/inboxTransport');
     const otherClient = getPubnubFor(other, await channelKeyFor(other, otherKey), { heartbeatInterval: 2, presenceTimeout: 20 });
     otherClient.subscribe(['global']);
     store.dispatch({ type: 'ONLINE_USERS_ADD_USER', payload: { username: 'gonegone1111', online: true } });
@@ -156,14 +156,30 @@ describe('calls', () => {
     }
   });
 
-  it('a dial sends one call push with a fresh id from the signed-in account', async () => {
-    store.dispatch({ type: 'SESSION_SET', payload: { username: 'dialer111111' } });
-    store.dispatch({ type: 'PHONE_DIAL_STARTED', payload: 'callee111111' });
-    store.dispatch({ type: 'PHONE_DIAL_STARTED', payload: 'callee111111' });
-    await eventually(() => after('SEND_VOIP_NOTIFICATION').length >= 2, 'the call pushes');
-    const [one, two] = after('SEND_VOIP_NOTIFICATION').map((a) => a.payload);
-    expect(one).toMatchObject({ toUser: 'callee111111', fromUser: 'dialer111111', callId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+  it('a dial sends one call push with a fresh id from the signed-in account, and it reaches the relay', async () => {
+    const dialer = accountName('dial');
+    const callee = accountName('cale');
+    const key = PrivateKey.generate('K1');
+    await devPost('/dev/accounts', { name: dialer, publicKey: String(key.toPublic()) });
+    await devPost('/dev/accounts', { name: callee, publicKey: String(PrivateKey.generate('K1').toPublic()) });
+    store.dispatch({ type: 'SESSION_SET', payload: { username: dialer } });
+    store.dispatch({ type: 'SET_AUTH_KEY', payload: { authKey: { channelAuthKey: await channelKeyFor(dialer, key) } } });
+    const before = after('SEND_VOIP_NOTIFICATION').length;
+    store.dispatch({ type: 'PHONE_DIAL_STARTED', payload: callee });
+    await eventually(() => after('SEND_VOIP_NOTIFICATION').length > before, 'the first call push');
+    store.dispatch({ type: 'PHONE_DIAL_STARTED', payload: callee });
+    await eventually(() => after('SEND_VOIP_NOTIFICATION').length > before + 1, 'the second call push');
+    const [one, two] = after('SEND_VOIP_NOTIFICATION').slice(before).map((a) => a.payload);
+    expect(one).toEqual({ toUser: callee, fromUser: dialer, callId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(two.callId).not.toBe(one.callId);
+
+    const pushes = async () =>
+      ((await (await fetch(`${origin()}/dev/pushes?to=${callee}`)).json()) as { pushes: { from: string; params: Record<string, unknown> }[] }).pushes;
+    await eventually(async () => (await pushes()).length === 2, 'the pushes at the relay');
+    const [first] = await pushes();
+    expect(first.from).toBe(dialer);
+    expect(first.params).toMatchObject({ data: one, contents: { en: 'English Message' } });
+    expect(first.params.filters).toEqual([{ field: 'tag', key: 'username', relation: '=', value: callee }]);
   });
 
   it('registers a VoIP token with the push vendor, and a refusal is reported', async () => {
