@@ -6,7 +6,8 @@
 import type { Database, Query, QuerySnapshot } from '../src/platform/database';
 import type { ConversationMetadataDocument, DirectMessageDocument } from '../src/services/chatDatabase';
 import { chatOf, keptMetadata } from '../src/Containers/Chats/chatListSync';
-import { readMessage } from '../src/Containers/Chats/chatMessages';
+import { storedMessage } from '../src/Containers/Chats/storedMessage';
+import { decryptMessageText } from '../src/services/messageCipher';
 import type { DirectChat } from '../src/store/slices/DirectMessages';
 
 export async function fullChatList(
@@ -23,7 +24,7 @@ export async function fullChatList(
       const conversation = await db.collection('direct_conversations').where('id', '==', meta.conversationId).limit(1).get();
       if (conversation.empty) return null;
       const found = await db.collection('direct_messages').where('conversationId', '==', meta.conversationId).get();
-      const messages = key ? found.docs.map((d) => readMessage(d.data() as DirectMessageDocument, key, 'ChatsList')) : [];
+      const messages = key ? found.docs.map((d) => storedMessage(d.data() as DirectMessageDocument, key, decryptMessageText)) : [];
       return chatOf(meta, key, (conversation.docs[0].data() as { lastSentAt?: string }).lastSentAt, messages);
     }),
   );

@@ -13,15 +13,15 @@ interface Demo {
 
 let browser: Browser;
 let demo: Demo;
+const post = (path: string, body: unknown) =>
+  fetch(`${origin()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
 before(async () => {
   browser = await launch();
   mkdirSync(resultsDir, { recursive: true });
-  demo = (await (await fetch(`${origin()}/dev/demo`, { method: 'POST' })).json()) as Demo;
+  demo = (await (await post('/dev/demo', {})).json()) as Demo;
 });
 after(() => browser?.close());
-
-const post = (path: string, body: unknown) =>
-  fetch(`${origin()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 /** A twelve-character name no account has. */
 function freeName(prefix: string): string {
@@ -107,7 +107,7 @@ test('invite road: a code, the name rules, a taken and a free name, the key back
   await paste.fill(key);
   await shot(page, journey, '09-right-paste');
   await press(page, 'backupKeyScreenContinueBtn');
-  await byId(page, 'pinAddScreen').waitFor({ timeout: 20000 });
+  await byId(page, 'pinAddPin').waitFor({ timeout: 20000 });
   await shot(page, journey, '10-pin-add');
 
   const account = (await (await fetch(`${origin()}/dev/accounts/${name}`)).json()) as {
@@ -163,7 +163,7 @@ test('import: an empty key, a key of no account, then a demo key on to the PIN s
   await shot(page, journey, '02-no-account');
   await field.fill(demo.accounts[1].privateKey);
   await press(page, 'importKeyScreenButton');
-  await byId(page, 'pinAddScreen').waitFor({ timeout: 20000 });
+  await byId(page, 'pinAddPin').waitFor({ timeout: 20000 });
   await shot(page, journey, '03-pin-add');
   assert.deepEqual(errors, []);
   await page.context().close();

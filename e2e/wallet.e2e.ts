@@ -97,6 +97,7 @@ test('A sends 1 TALVO with a memo to B; both histories and balances show it', as
   await shot(alice, 'a-history');
   await alice.getByTestId('transaction-TODAY-0-icon').click();
   await alice.getByTestId('transactionDetailModalStatus').filter({ hasText: 'Complete' }).waitFor();
+  await alice.waitForTimeout(500); // the card fades in
   await shot(alice, 'a-detail-complete');
   await alice.getByTestId('transactionDetailModalClose').click();
 

@@ -17,7 +17,9 @@ describe('deep-link service', () => {
     const body = { data: { inviterUsername: 'alicealice12', $marketing_title: 'Referral' }, feature: 'ROUTE_INVITE_A_FRIEND', channel: 'friend', alias: 'alicealice12' };
     const first = await make(body);
     expect(first.status).toBe(201);
-    expect(await first.json()).toEqual({ url: `${net.origin}/l/alicealice12` });
+    // Named by the link host of the build settings, as the hosted service names an aliased link.
+    expect(await first.json()).toEqual({ url: 'https://talvo.localnet/alicealice12' });
+    expect((await fetch(`${net.origin}/l/alicealice12`, { redirect: 'manual' })).status).toBe(302);
     const again = await make({ ...body, data: { inviterUsername: 'someone' } });
     expect(again.status).toBe(409);
     expect(await again.json()).toEqual({ error: ALIAS_TAKEN_TEXT });

@@ -177,8 +177,24 @@ describe('publish/subscribe', () => {
     const aliceClient = client(net, alice.name, alice.authKey, SOCKET, true);
     // A timeout given at construction sets the interval to 9 s; the 2 s set after it must hold.
     expect((aliceClient.configuration as unknown as { getHeartbeatInterval(): number }).getHeartbeatInterval()).toBe(2);
+    const beats: number[] = [];
+    const beatPaths: string[] = [];
+    const handle = net.ctx.router.handle.bind(net.ctx.router);
+    const spy = jest.spyOn(net.ctx.router, 'handle').mockImplementation((req, res) => {
+      if (/\/heartbeat\?/.test(req.url ?? '') && (req.url ?? '').includes(`uuid=${alice.name}`)) {
+        beats.push(Date.now());
+        beatPaths.push((req.url ?? '').split('?')[0]);
+      }
+      return handle(req, res);
+    });
     aliceClient.subscribe({ channels: ['global', alice.name] });
     await until(() => events.includes(`join ${alice.name}`));
+    // The SDK heartbeats every channel it is on, the inbox too, every 2 s.
+    await until(() => beats.length >= 3, 9000);
+    spy.mockRestore();
+    const gaps = beats.slice(1).map((at, i) => at - beats[i]);
+    expect(gaps.every((gap) => gap > 1500 && gap < 3500)).toBe(true);
+    expect(beatPaths.every((path) => path.split('/channel/')[1].split('/')[0].split(',').sort().join() === ['global', alice.name].sort().join())).toBe(true);
     const here = await watcher.hereNow({ channels: ['global'], includeUUIDs: true, includeState: true });
     expect(here.channels.global.occupants.map((o) => o.uuid).sort()).toEqual([alice.name, carol.name].sort());
 

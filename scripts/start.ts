@@ -15,6 +15,8 @@ async function main() {
     db: process.env.LOCALNET_DB ?? '.localnet/localnet.db',
     webRoot: 'dist',
   });
+  // Invite links made or shared here open this app; localnet names aliased links by the same host.
+  process.env.TALVO_LINK_BASENAME ??= localnet.origin;
   const stop = () => void localnet.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -28,8 +30,6 @@ async function main() {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         TALVO_CPU_RENTAL_API_KEY: rental.apiKey,
-        // Invite links made or shared here open this app.
-        TALVO_LINK_BASENAME: process.env.TALVO_LINK_BASENAME ?? localnet.origin,
       },
     });
     if (exported.status !== 0) {
@@ -44,7 +44,7 @@ async function main() {
   console.log(`Invite code for a new account: ${demo.inviteCode}`);
   console.log('Public channels (open a link once signed in):');
   for (const channel of channelLinks(localnet.ctx)) console.log(`  ${channel.title}  ${channel.link}`);
-  console.log(`Invite links: ${localnet.origin}/<account name> (after the account has made its link)`);
+  console.log(`Invite links: ${process.env.TALVO_LINK_BASENAME}/<account name>`);
 }
 
 main().catch((error) => {

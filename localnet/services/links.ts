@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Service } from '../context';
+import { buildSettings } from '../../app.config';
 import { badRequest, HttpError, isRecord } from '../http';
 
 const MAX_DATA = 8 * 1024;
@@ -12,12 +13,22 @@ const LABEL_FIELDS = ['feature', 'channel', 'campaign'] as const;
 export const ALIAS_TAKEN_TEXT = 'A resource with this identifier already exists';
 
 /**
+ * Where aliased links live, as the app's build settings name the link host: a bare host is
+ * reached over https, a full origin (a local build's) as it is. Read at each call, so a process
+ * that sets the host once it knows its own address is followed.
+ */
+function linkOrigin(): string {
+  const base = buildSettings().linkBasename;
+  return /^https?:\/\//i.test(base) ? base.replace(/\/+$/, '') : `https://${base}`;
+}
+
+/**
  * The deep-link service: short links that carry a data record.
  *
- * POST /links {data, feature?, channel?, campaign?, alias?}   201 {url}: <origin>/l/<alias or id>;
+ * POST /links {data, feature?, channel?, campaign?, alias?}   201 {url}: <link host>/<alias>, or <origin>/l/<id>;
  *                                                            409 when the alias names a link already
  * GET  /links/<id>?opened=<address>   {data}: the data with the link's labels, as an app that opened it gets it
- * GET  /l/<id>                        opens the web app with ?_link=<id>&_opened=<the address opened>
+ * GET  /l/<alias or id>              opens the web app with ?_link=<id>&_opened=<the address opened>
  * GET  /public?cn=<channel>            the share link of a public channel: stores its link and opens it as /l/<id> does
  */
 export const links: Service = {
@@ -60,7 +71,8 @@ export const links: Service = {
       if (insert.run(id, text, JSON.stringify(labels), ctx.now()).changes === 0) {
         throw new HttpError(409, { error: ALIAS_TAKEN_TEXT });
       }
-      return { status: 201, json: { url: `${ctx.origin()}/l/${encodeURIComponent(id)}` } };
+      const url = typeof alias === 'string' ? `${linkOrigin()}/${encodeURIComponent(alias)}` : `${ctx.origin()}/l/${encodeURIComponent(id)}`;
+      return { status: 201, json: { url } };
     });
 
     ctx.router.get('/links/:id', (req) => {

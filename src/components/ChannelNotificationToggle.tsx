@@ -4,11 +4,11 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { NotificationBell } from '../Assets/images/chatIcons';
 import { bugReporter } from '../platform/bugReporter';
 import type { RootState } from '../store/rootReducer';
+import { SET_PUSH_SUBSCRIPTION } from '../store/slices/PublicChat';
 import { testProps } from '../Utils';
 import { AppModal } from './AppModal';
 import { NotificationManager } from './NotificationManager';
 
-export const SET_PUSH_SUBSCRIPTION = 'SET_PUSH_SUBSCRIPTION';
 export const TOGGLE_DEBOUNCE_MS = 1000;
 
 export function NotificationIcon({ on, size = 24 }: { on: boolean; size?: number }) {

@@ -9,10 +9,13 @@ import { decryptMessages, encryptMessages, generateSharedKey } from '../services
 import { retrieveIdentity } from '../services/identityStore';
 import {
   envelopeMessage,
+  erasures,
   getPubnubFor,
   inboxMarkers,
+  isErased,
   isPermanentKeyFailure,
   readPagesSince,
+  updatesChannelName,
 } from '../services/inboxTransport';
 import { GET_MESSAGE } from '../store/slices/Chats';
 import type { OldContact } from '../store/slices/Contacts';
@@ -233,10 +236,12 @@ export class InboxWorker {
       return;
     }
     const pages = await readPagesSince(client, this.username, marker);
+    // A message its sender erased at logout is not handed over again.
+    const erased = pages.length > 0 ? erasures(await readPagesSince(client, updatesChannelName(this.username), null)) : new Map<string, Set<string>>();
     for (const page of pages) {
       for (const entry of page) {
         if (this.stopped) return;
-        await this.deliverStored(entry.message, entry.publisher);
+        await this.deliverStored(entry.message, entry.publisher, erased);
       }
       await inboxMarkers.advance(this.username, page[page.length - 1].timetoken);
     }
@@ -248,9 +253,9 @@ export class InboxWorker {
     this.liveGap = false;
   }
 
-  private async deliverStored(message: unknown, publisher: string | undefined) {
+  private async deliverStored(message: unknown, publisher: string | undefined, erased: Map<string, Set<string>>) {
     const record = (message as { packet?: { usermsg?: PubSubMessage } } | null)?.packet?.usermsg;
-    if (!record || record.system || !record.text) return;
+    if (!record || record.system || !record.text || isErased(erased, record, this.username)) return;
     if (!publisher || record.fromUser !== publisher) {
       bugReporter.logUserEvent('chat manager forged sender', `${publisher} as ${String(record.fromUser)}`);
       return;

@@ -30,7 +30,6 @@ export function NameStatusIcon({ hidden = false, hasError = false, defaultStateP
     <Pressable
       onPress={() => state.onPress?.()}
       accessibilityRole="button"
-      accessibilityLabel={hasError ? 'name not accepted' : 'name accepted'}
       testID={state.testID}
       hitSlop={8}
     >

@@ -9,9 +9,8 @@ import { push, type PushNotice, type TagValue } from '../platform/push';
 import { uuid } from '../platform/random';
 import type { RootState } from '../store/rootReducer';
 import { ADD_CHAT, type DirectChat } from '../store/slices/DirectMessages';
+import { SET_INCOMING_CALL } from '../store/slices/Phone';
 import { WALLET_REFRESH } from '../store/slices/Wallet';
-
-export const SET_INCOMING_CALL = 'SET_INCOMING_CALL';
 
 export interface NotificationManagerProps {
   username: string | null;

@@ -1,9 +1,10 @@
-import { Bytes, PrivateKey } from '@wharfkit/antelope';
+import { Bytes } from '@wharfkit/antelope';
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
 import { identityProvider } from '../platform/identityProvider';
 import { uuid } from '../platform/random';
 import { toHex } from '../services/messageCipher';
+import { privateKeyFrom } from '../services/privateKey';
 import { registrationApi, type SignedAuthRequest } from '../services/registrationApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import type { RootState } from '../store/rootReducer';
@@ -27,7 +28,7 @@ export const PUBLIC_KEY_RETRY_MS = 2000;
  * (header 27 + 4 + recovery id, then r and s) as lower-case hexadecimal.
  */
 export function signTimestamp(privateKey: string, timestamp: number): string {
-  return toHex(PrivateKey.from(privateKey).signMessage(Bytes.from(String(timestamp), 'utf8')).data.array);
+  return toHex(privateKeyFrom(privateKey).signMessage(Bytes.from(String(timestamp), 'utf8')).data.array);
 }
 
 export function signedAuthRequest(

@@ -6,7 +6,9 @@ import type { HistoryEntry, PubSubClient } from '../platform/pubsub';
 import { decryptMessages, generateSharedKey } from '../services/encryption';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import {
+  erasures,
   getPubnubFor,
+  isErased,
   isPermanentKeyFailure,
   readPagesSince,
   timetokenOfMs,
@@ -67,19 +69,6 @@ export function getMessagesFrom(entries: HistoryEntry[]): Taken[] {
   return taken;
 }
 
-/** Erased ids, each with who erased it: a notice counts only from the message's sender or the channel's owner. */
-function erasures(pages: HistoryEntry[][]): Map<string, Set<string>> {
-  const erased = new Map<string, Set<string>>();
-  for (const entry of pages.flat()) {
-    const notice = entry.message as { erased?: unknown; _id?: unknown } | null;
-    if (notice?.erased !== true || typeof notice._id !== 'string' || !notice._id || !entry.publisher) continue;
-    const by = erased.get(notice._id) ?? new Set<string>();
-    by.add(entry.publisher);
-    erased.set(notice._id, by);
-  }
-  return erased;
-}
-
 function* privateKey() {
   const held: string | null = yield select(selectPrivateKey);
   if (held) return held;
@@ -130,8 +119,7 @@ function* catchUp(username: string, client: PubSubClient) {
         bugReporter.logUserEvent('ownHistorySaga forged sender', `${publisher} as ${String(message.fromUser)}`);
         continue;
       }
-      const by = message._id ? erased.get(message._id) : undefined;
-      if (by && (by.has(String(message.fromUser)) || by.has(username))) continue;
+      if (isErased(erased, message, username)) continue;
       yield call(deliver, message, ownKey);
     }
     yield put(messagesCheckTime({ account: username, timetoken: page[page.length - 1].timetoken }));

@@ -38,7 +38,7 @@ export const AT_LEAST_ONE = 'You must send at least 1 TALVO';
  */
 export function amountUnits(amount: PumpAmount | null | undefined): number | null {
   if (amount === null || amount === undefined || amount === '') return 0;
-  const text = typeof amount === 'number' ? (Number.isInteger(amount) && amount >= 0 ? String(amount) : '') : amount;
+  const text = typeof amount === 'number' ? (Number.isFinite(amount) && amount >= 0 ? String(amount) : '-') : amount;
   const match = /^(\d*)(?:\.(\d*))?$/.exec(text);
   if (!match || (match[1] === '' && (match[2] ?? '') === '')) return null;
   const decimals = match[2] ?? '';

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { PrivateKey } from '@wharfkit/antelope';
 import { Platform } from 'react-native';
 import { APP_PASSWORD_SERVICE_STRING, NO_PROMPT_SERVICE_STRING } from '../config/constants';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import * as keychain from '../platform/keychain';
 import { decrypt, decryptWithAnySalt, encryptWithSalt } from './localEncryption';
+import { privateKeyFrom } from './privateKey';
 
 /** The keychain record of the signed-in account: its name and its private key (WIF text). */
 export interface Identity {
@@ -31,31 +31,13 @@ const PLAIN_PIN = /^[0-9]{4}$/;
 
 const isPin = (text: string) => PLAIN_PIN.test(text);
 
-/**
- * The four digits of the stored PIN, or null when none is stored or it does
- * not read. A PIN kept in plain, or under an earlier version's device salt,
- * is written back in the current form.
- */
-export async function readStoredPin(): Promise<string | null> {
-  const stored = await AsyncStorage.getItem(LEGACY_KEYS.pin);
-  if (stored === null) return null;
-  if (isPin(stored)) {
-    await AsyncStorage.setItem(LEGACY_KEYS.pin, await encryptWithSalt(stored));
-    return stored;
-  }
-  const read = await decryptWithAnySalt(stored, isPin).catch(() => null);
-  if (!read) return null;
-  if (read.rewritten) await AsyncStorage.setItem(LEGACY_KEYS.pin, read.rewritten);
-  return read.text;
-}
-
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
 function isPrivateKey(text: string): boolean {
   try {
-    PrivateKey.from(text);
+    privateKeyFrom(text);
     return true;
   } catch {
     return false;

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppConfig } from '../config';
-import { createPubSubClient, type HistoryEntry, type PubSubClient } from '../platform/pubsub';
-import type { PubSubMessage } from '../store/slices/Messages';
+import { createPubSubClient, type PubSubClient } from '../platform/pubsub';
+import { isTimetoken, laterTimetoken, timetokenOfMs } from './inboxHistory';
 
 /*
  * What the inbox, the updates channels and presence share: the clients, the
- * channel names, the envelopes, reading a channel's history since a
- * timetoken, and the per-account catch-up markers.
+ * channel names and the per-account catch-up markers, beside the history
+ * reading of ./inboxHistory.
  */
 
+export * from './inboxHistory';
+
 export const PRESENCE_CHANNEL = 'global';
-export const HISTORY_PAGE = 100;
-const TIMETOKEN_DIGITS = 17;
 
 export const updatesChannelName = (account: string) => `${account}-updates-and-deletes`;
 
@@ -24,51 +24,6 @@ export function getPubnubFor(account: string, authKey?: string, presence?: { hea
     authKey,
     presence,
   });
-}
-
-// Timetokens run past a JS number's exact range: they are compared and stepped as big integers.
-const isTimetoken = (value: unknown): value is string => typeof value === 'string' && /^\d{1,17}$/.test(value);
-const pad = (value: bigint) => value.toString().padStart(TIMETOKEN_DIGITS, '0');
-
-export function laterTimetoken(a: string, b: string): string {
-  return BigInt(a) >= BigInt(b) ? a : b;
-}
-
-export function timetokenAfter(timetoken: string): string {
-  return pad(BigInt(timetoken) + 1n);
-}
-
-export function timetokenOfMs(ms: number): string {
-  return pad(BigInt(Math.floor(ms)) * 10_000n);
-}
-
-/** The message an inbox envelope carries, or null for anything else. */
-export function envelopeMessage(message: unknown, meta?: unknown): PubSubMessage | null {
-  const record = message as { such?: unknown; packet?: { usermsg?: unknown } } | null;
-  const usermsg = record?.packet?.usermsg;
-  if (usermsg && typeof usermsg === 'object') return usermsg as PubSubMessage;
-  if (meta && typeof meta === 'object' && record?.such === 'message') return meta as PubSubMessage;
-  return null;
-}
-
-/**
- * Every stored entry of the channel after `marker`, as pages in time order,
- * oldest first. The service hands out the newest page of a range first, so
- * the pages are read back to the marker before any is handed over: a failed
- * read hands over nothing.
- */
-export async function readPagesSince(client: PubSubClient, channel: string, marker: string | null): Promise<HistoryEntry[][]> {
-  const pages: HistoryEntry[][] = [];
-  const end = marker ? timetokenAfter(marker) : undefined;
-  let start: string | undefined;
-  for (;;) {
-    const page = await client.history(channel, { count: HISTORY_PAGE, ...(end ? { end } : {}), ...(start ? { start } : {}) });
-    if (page.length === 0) break;
-    pages.unshift(page);
-    if (page.length < HISTORY_PAGE) break;
-    start = page[0].timetoken;
-  }
-  return pages;
 }
 
 /** A record of account → timetoken kept under one storage key; an old single time becomes the first account's. */

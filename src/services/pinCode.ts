@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { bugReporter } from '../platform/bugReporter';
-import { decryptWithSalt, encryptWithSalt } from './localEncryption';
+import { decryptWithAnySalt, encryptWithSalt } from './localEncryption';
 
 /** Local-storage key of the PIN, kept only encrypted. */
 export const PIN_KEY = 'pin';
@@ -31,7 +31,7 @@ export async function storePin(pin: string): Promise<void> {
 
 /**
  * Compares a typed PIN with the stored one. A PIN that an earlier version kept
- * as plain digits is encrypted in place first. A stored value that is missing
+ * as plain digits, or under its device salt, is written again in today's form. A stored value that is missing
  * or does not open to four digits matches nothing, and stays as it is: it may
  * still open on the phone it was written on. Storage failures reject.
  */
@@ -45,12 +45,15 @@ export async function checkPin(typed: string): Promise<PinCheck> {
     bugReporter.logUserEvent('pin unreadable', 'no PIN is stored');
     return 'unreadable';
   }
-  const opened = await decryptWithSalt(stored).catch(() => null);
-  if (opened === null || !FOUR_DIGITS.test(opened)) {
+  const opened = await decryptWithAnySalt(stored, (text) => FOUR_DIGITS.test(text)).catch(() => null);
+  if (opened === null) {
     bugReporter.logUserEvent('pin unreadable', 'the stored PIN does not open to four digits on this device');
     return 'unreadable';
   }
-  return opened === typed ? 'match' : 'mismatch';
+  // Written by an earlier version under the salt that held the system build id: kept in today's form,
+  // which a system update does not change.
+  if (opened.rewritten) await AsyncStorage.setItem(PIN_KEY, opened.rewritten);
+  return opened.text === typed ? 'match' : 'mismatch';
 }
 
 function parseAttempts(text: string | null): PinAttempts {

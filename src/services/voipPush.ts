@@ -1,4 +1,5 @@
 import { AppConfig } from '../config';
+import { JSON_HEADERS } from '../config/constants';
 import { registrationApi } from './registrationApi';
 
 /** The push vendor's device-registration path. */
@@ -22,7 +23,7 @@ export async function sendToken({ username, token }: VoipTokenRequest): Promise<
   };
   const reply = await fetch(`${AppConfig.pushVendorApi.replace(/\/+$/, '')}${VOIP_PLAYERS_PATH}`, {
     method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    headers: { ...JSON_HEADERS },
     body: JSON.stringify(registration),
   });
   const body: unknown = await reply.json();

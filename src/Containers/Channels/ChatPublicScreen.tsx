@@ -27,7 +27,6 @@ import {
   type UpvoteTap,
 } from '../../store/slices/PublicChat';
 import { removeDuplicatesAndOrderArray, testProps } from '../../Utils';
-import { timeOf } from '../../Utils/removeDuplicatesAndOrderArray';
 import { ChannelDetailsModal } from './ChannelDetailsModal';
 import { ConnectedCount } from './ConnectedCount';
 import { MessageSubscriber } from './MessageSubscriber';
@@ -108,10 +107,8 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const messages = useMemo(() => {
-    const ordered = [...stored].sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt) || 0);
-    return removeDuplicatesAndOrderArray(ordered) as unknown as IMessage[];
-  }, [stored]);
+  // Newest first, each message once, whatever the slice was handed.
+  const messages = useMemo(() => removeDuplicatesAndOrderArray(stored) as unknown as IMessage[], [stored]);
 
   const onSend = useCallback(
     async (batch: IMessage[]) => {

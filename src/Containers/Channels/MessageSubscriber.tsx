@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { Database } from '../../platform/database';
-import { watchChannelMessages, watchUpvotes } from '../../services/channelFeed';
+import { watchChannelMessages } from '../../services/channelFeed';
+import { watchUpvotes } from '../../services/upvoteFeed';
 import type { RootState } from '../../store';
 import type { UpvoteCount } from '../../store/slices/PublicChat';
 

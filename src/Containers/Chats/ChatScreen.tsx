@@ -7,7 +7,9 @@ import { AddImageIcon, TokenLogo } from '../../Assets/images/chatIcons';
 import { AlertButton } from '../../components/AlertButton';
 import { colors } from '../../components/colors';
 import { LinkPreviewCard } from '../../components/LinkPreviewCard';
+import { InviteCard } from '../../components/InviteCard';
 import { SendButton } from '../../components/SendButton';
+import { TransactionDetailModal } from '../../components/TransactionDetailModal';
 import { SlideUpAlert } from '../../components/SlideUpAlert';
 import { KeyboardAvoidingView } from '../../components/uiHelpers';
 import { TALVO } from '../../config/constants';
@@ -44,7 +46,6 @@ import { MessageRow } from './MessageRow';
 import { selectDeepLinking, selectIsTalvoUser, selectPhone, selectPhoneMeta } from './selectors';
 import { renderTransactionView } from './TransactionBubble';
 import { ImageModal } from './ImageModal';
-import { TransferDetail } from './TransferDetail';
 import { TransferNotice } from './TransferNotice';
 
 export const CAMERA_DELAY_MS = 1000;
@@ -314,14 +315,17 @@ export function ChatScreen(props: ChatScreenProps) {
     if (!currentTx || !modalVisible) return null;
     const history = (transactions ?? []).find((entry) => entry.id === currentTx.id);
     const inbound = currentTx.to === me;
-    const detail = {
-      ...currentTx,
-      ...history,
-      inbound,
-      account: inbound ? currentTx.from : currentTx.to,
-      isVisible: modalVisible && !onCall && !incoming,
-    };
-    return <TransferDetail detail={detail} onDismiss={() => toggleModal()} />;
+    const detail = { ...currentTx, ...history, id: String((history ?? currentTx).id) };
+    return (
+      <TransactionDetailModal
+        {...detail}
+        inbound={inbound}
+        account={inbound ? currentTx.from : currentTx.to}
+        isVisible={modalVisible && !onCall && !incoming}
+        onDismiss={() => toggleModal()}
+        testID="chatScreenTxDetail"
+      />
+    );
   };
 
   const renderChatContent = () => {
@@ -351,17 +355,12 @@ export function ChatScreen(props: ChatScreenProps) {
     if (contact?.talvoUser === 'no') {
       return (
         <View style={styles.invite} {...testProps('chatScreenUnavailableUser')}>
-          <Text style={styles.inviteText}>{peer}</Text>
-          <TouchableOpacity
-            onPress={() => dispatch({ type: DEEPLINKING_MAKE_LINK })}
-            accessibilityRole="button"
-            disabled={Boolean(deepLinking?.link)}
-          >
-            <Text style={styles.inviteLink}>{deepLinking?.link ?? t('invite_someone')}</Text>
-          </TouchableOpacity>
-          <TouchableOpacity onPress={showTxModal} accessibilityRole="button">
-            <Text style={styles.inviteLink}>send tokens</Text>
-          </TouchableOpacity>
+          <InviteCard
+            username={peer}
+            makeLink={() => dispatch({ type: DEEPLINKING_MAKE_LINK })}
+            inviteLink={deepLinking?.link}
+            sendTokens={showTxModal}
+          />
         </View>
       );
     }
@@ -422,9 +421,7 @@ const styles = StyleSheet.create({
   photoButton: { marginLeft: 8 },
   pending: { width: 25, height: 25, borderRadius: 25 },
   send: { justifyContent: 'center', marginRight: 8, marginBottom: 6 },
-  invite: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  inviteText: { fontSize: 18, marginBottom: 20, color: colors.titleText },
-  inviteLink: { fontSize: 16, color: colors.defaultBlue, marginVertical: 10 },
+  invite: { flex: 1 },
 });
 
 export default ChatScreen;

@@ -19,7 +19,7 @@ import { bugReporter } from '../../platform/bugReporter';
 import { Ionicon } from '../../platform/icons';
 import { SwipeRoot, SwipeRow } from '../../platform/swipeRow';
 import { db } from '../../services/chatDatabase';
-import { generateSharedKey } from '../../services/encryption';
+import { decryptMessages, generateSharedKey } from '../../services/encryption';
 import { retrieveIdentity } from '../../services/identityStore';
 import { registrationApi } from '../../services/registrationApi';
 import type { RootState } from '../../store/rootReducer';
@@ -35,13 +35,15 @@ import {
 import { testProps } from '../../Utils';
 import { searchDebounce } from '../../Utils/searchDebounce';
 import { watchChatList } from './chatListSync';
-import { RowAvatar } from './RowAvatar';
+import { EditableAvatar } from '../../components/EditableAvatar';
+import type { ProfileRecord } from '../../store/slices/Profiles';
 import { selectIsOnline, selectProfile, shownName } from './selectors';
 import { sortContacts, type ListedChat } from './sortContacts';
 
 export const SEARCH_DELAY_MS = 100;
 export const RESUBSCRIBE_MS = 2000;
 export const MAX_RESULTS = 20;
+const BLUR_GRACE_MS = 250;
 const ACCOUNT_NAME_LENGTH = 12;
 const DELETE_WIDTH = 75;
 
@@ -104,11 +106,13 @@ const ChatListRow = memo(function ChatListRow({ username, isTalvoUser, onOpen }:
   const name = shownName(profile, username);
   return (
     <TouchableOpacity style={styles.row} onPress={() => onOpen(username)} {...testProps(`chatListRow_${username}`)}>
-      <RowAvatar
+      <EditableAvatar
         username={username}
-        name={name}
-        picture={typeof profile.profile_image === 'string' ? profile.profile_image : null}
-        size={smallScreen ? 30 : 36}
+        profile={profile as ProfileRecord}
+        hideEditButton
+        imageStyle={smallScreen ? styles.smallAvatar : styles.avatar}
+        initialsTextStyle={styles.initials}
+        testID={`chatListAvatar_${username}`}
       />
       <View style={styles.rowText}>
         <Text style={styles.rowName}>{name}</Text>
@@ -163,6 +167,9 @@ export function ChatsList({ navigation }: ChatsListProps) {
   const [results, setResults] = useState<string[]>([]);
   const [loading, setLoading] = useState(true);
   const searches = useRef(0);
+  // A press on a result blurs the field before it ends (in a browser always); the list stays long enough to take it.
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (blurTimer.current && clearTimeout(blurTimer.current)), []);
 
   useEffect(() => {
     dispatch({ type: GET_CHATS });
@@ -174,6 +181,7 @@ export function ChatsList({ navigation }: ChatsListProps) {
         db,
         user,
         privateKey: keychainKey,
+        decrypt: decryptMessages,
         sharedKey: (peer, key) => generateSharedKey(peer, key),
         onChats: (chats) => {
           dispatch({ type: GET_CHATS_SUCCESS, payload: { contacts: chats } });
@@ -250,7 +258,11 @@ export function ChatsList({ navigation }: ChatsListProps) {
         keyboardShouldPersistTaps="always"
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         renderItem={({ item }) => (
-          <TouchableOpacity style={styles.result} onPress={() => startChat(item)} {...testProps(`homeScreenAccountResult_${item}`)}>
+          <TouchableOpacity
+            style={styles.result}
+            onPress={() => startChat(item)}
+            {...testProps(`homeScreenAccountResult_${item}`)}
+          >
             <Text style={styles.resultText}>{item}</Text>
           </TouchableOpacity>
         )}
@@ -292,8 +304,13 @@ export function ChatsList({ navigation }: ChatsListProps) {
           text={text}
           adding={adding}
           onChange={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            if (blurTimer.current) clearTimeout(blurTimer.current);
+            setFocused(true);
+          }}
+          onBlur={() => {
+            blurTimer.current = setTimeout(() => setFocused(false), BLUR_GRACE_MS);
+          }}
           onSubmit={() => startChat(text)}
         />
       </View>
@@ -325,6 +342,9 @@ const styles = StyleSheet.create({
   resultText: { fontSize: 16, color: colors.normalText },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, backgroundColor: colors.white },
   rowText: { marginLeft: 12 },
+  avatar: { width: 36, height: 36, borderRadius: 4 },
+  smallAvatar: { width: 30, height: 30, borderRadius: 4 },
+  initials: { fontSize: 16 },
   rowName: { fontSize: 16, color: colors.titleText },
   rowStatus: { fontSize: 12, color: colors.statsText, marginTop: 2 },
   delete: { width: DELETE_WIDTH, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },

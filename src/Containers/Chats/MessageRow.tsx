@@ -4,7 +4,8 @@ import { useSelector } from 'react-redux';
 import { colors } from '../../components/colors';
 import { HyperlinkText } from '../../components/HyperlinkText';
 import type { RootState } from '../../store/rootReducer';
-import { RowAvatar } from './RowAvatar';
+import { EditableAvatar } from '../../components/EditableAvatar';
+import type { ProfileRecord } from '../../store/slices/Profiles';
 import { selectProfile, shownName } from './selectors';
 
 export interface MessageRowProps {
@@ -42,12 +43,15 @@ export const MessageRow = memo(function MessageRow({
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.avatar}>
-        <RowAvatar
+        <EditableAvatar
           username={messageUser}
-          name={name}
-          picture={typeof profile.profile_image === 'string' ? profile.profile_image : null}
-          size={35}
-          onPress={onPressAvatar ? () => onPressAvatar(messageUser) : undefined}
+          profile={profile as ProfileRecord}
+          avatar={profile.profile_image}
+          hideEditButton
+          onPressAvatar={onPressAvatar}
+          imageStyle={styles.avatarImage}
+          initialsTextStyle={styles.initials}
+          testID={`messageAvatar_${messageUser}`}
         />
       </View>
       <View style={styles.column}>
@@ -68,8 +72,10 @@ export const MessageRow = memo(function MessageRow({
 });
 
 const styles = StyleSheet.create({
-  row: { width: Dimensions.get('window').width, flexDirection: 'row', marginVertical: 15, marginHorizontal: 5 },
+  row: { width: Dimensions.get('window').width - 10, flexDirection: 'row', marginVertical: 15, marginHorizontal: 5 },
   avatar: { marginRight: 10 },
+  avatarImage: { width: 35, height: 35, borderRadius: 4 },
+  initials: { fontSize: 16 },
   column: { marginTop: -5 },
   name: { fontSize: 16, fontWeight: 'bold' },
   named: { color: 'rgb(98,98,98)' },

@@ -1,7 +1,7 @@
 import type { Database, DocumentChange, QuerySnapshot, Unsubscribe } from '../../platform/database';
 import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from '../../services/chatDatabase';
 import type { DirectChat, DirectMessage } from '../../store/slices/DirectMessages';
-import { readMessage } from './chatMessages';
+import { storedMessage, type Decrypt } from './storedMessage';
 
 export interface ChatListSource {
   db: Database;
@@ -9,6 +9,8 @@ export interface ChatListSource {
   user: string;
   /** The account's private key; nothing abandons the pass, a failure keeps only peers whose key is already known. */
   privateKey(): Promise<string | null | Error>;
+  /** The message cipher's decryption; it throws on a text it cannot read. */
+  decrypt: Decrypt;
   /** The pair's shared key; rejects when it cannot be derived. */
   sharedKey(peer: string, privateKey: string): Promise<string>;
   /** The whole list, in the order of the metadata documents, after every completed pass. */
@@ -107,7 +109,7 @@ export function watchChatList(source: ChatListSource): Unsubscribe {
     for (const change of changes) {
       const doc = change.doc.data() as DirectMessageDocument;
       if (change.type === 'removed') conversation.messages.delete(change.doc.id);
-      else conversation.messages.set(change.doc.id, readMessage(doc, conversation.sharedKey, 'ChatsList'));
+      else conversation.messages.set(change.doc.id, storedMessage(doc, conversation.sharedKey, source.decrypt, 'ChatsList'));
     }
     // Snapshots list their documents by id; the map keeps that order for the row's messages.
     conversation.messages = new Map([...conversation.messages].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));

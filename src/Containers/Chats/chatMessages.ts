@@ -2,17 +2,11 @@ import dayjs from 'dayjs';
 import type { DirectMessageDocument } from '../../services/chatDatabase';
 import { decryptMessages } from '../../services/encryption';
 import type { DirectChat, DirectMessage } from '../../store/slices/DirectMessages';
+import { storedMessage } from './storedMessage';
 
-/** A stored message as the chat shows it. A text that does not decrypt is kept as a marked row, so one bad document hides no other. */
+/** A stored message as the chat shows it, decrypted by the app's cipher (which reports a failure to the bug reporter). */
 export function readMessage(doc: DirectMessageDocument, sharedKey: string | null | undefined, label?: string): DirectMessage {
-  const base = { ...doc, _id: doc.id, id: doc.id, chatId: doc.conversationId } as DirectMessage;
-  if (!doc.text) return base;
-  try {
-    if (!sharedKey) throw new Error('no shared key');
-    return { ...base, text: decryptMessages(doc.text, sharedKey, label) };
-  } catch {
-    return { ...base, text: null, undecryptable: true };
-  }
+  return storedMessage(doc, sharedKey, decryptMessages, label);
 }
 
 const millis = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN);

@@ -1,5 +1,6 @@
 import type { RootState } from '../../store/rootReducer';
 import { selectOldContacts } from '../../store/slices/Contacts';
+import { selectors } from '../../store/slices/Profiles';
 
 export interface OnlineUser {
   online?: boolean;
@@ -30,16 +31,11 @@ export const selectPhoneMeta = (state: Partial) => state.PhoneMeta ?? undefined;
 export interface ProfileView {
   display_name?: string;
   profile_image?: string;
-  empty?: boolean;
   [field: string]: unknown;
 }
 
-const EMPTY_PROFILE: ProfileView = Object.freeze({ empty: true });
-
 /** The account's profile as the store holds it, or a record reading `empty`. */
-export function selectProfile(state: Partial, username: string): ProfileView {
-  return (state.Profiles?.[username] as ProfileView | undefined) ?? EMPTY_PROFILE;
-}
+export const selectProfile = (state: RootState, username: string): ProfileView => selectors.getByUser(state, username) as ProfileView;
 
 /** The profile's display name when it is a non-empty text, else the account name. */
 export function shownName(profile: ProfileView | undefined, username: string): string {

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { Modal, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Dimensions, Modal, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { BackDarkPicture } from '../../Assets/images/walletPictures';
 import { colors } from '../../components/colors';
@@ -21,6 +21,23 @@ export interface TokenDetailModalProps {
 }
 
 const touchArea = { top: 10, bottom: 10, left: 10, right: 10 };
+export const SLIDE_MS = 100;
+
+/** Slides the page in from the right when shown and out to the right when hidden; the layer stays until it is out. */
+function useSlide(visible: boolean) {
+  const width = Dimensions.get('window').width;
+  const [offset] = useState(() => new Animated.Value(width));
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  useEffect(() => {
+    const slide = Animated.timing(offset, { toValue: visible ? 0 : width, duration: SLIDE_MS, useNativeDriver: false });
+    slide.start(({ finished }) => {
+      if (finished && !visible) setShown(false);
+    });
+    return () => slide.stop();
+  }, [visible, offset, width]);
+  return { shown, offset };
+}
 
 export function selectTransactionsForSymbol(state: RootState, symbol: string): TransactionHistoryEntry[] {
   return state.Wallet.transactions.filter((entry) => entry.sym === symbol);
@@ -35,6 +52,7 @@ export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalPr
   const entries = useMemo(() => transactions.filter((entry) => entry.sym === token), [transactions, token]);
   const [chosen, setChosen] = useState<TransactionHistoryEntry | null>(null);
   const image = findToken(tokens, token)?.icon ?? null;
+  const { shown, offset } = useSlide(visible);
 
   const toggleTransactionModal = useCallback(
     (id?: string) => {
@@ -50,8 +68,8 @@ export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalPr
   }, [onClose, token]);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen} {...testProps('tokenDetailModal')}>
+    <Modal visible={shown} animationType="none" onRequestClose={onClose}>
+      <Animated.View style={[styles.screen, { transform: [{ translateX: offset }] }]} {...testProps('tokenDetailModal')}>
         {chosen ? (
           <TransactionDetailModal
             isVisible
@@ -87,7 +105,7 @@ export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalPr
             <Text style={styles.sendText}>SEND</Text>
           </TouchableOpacity>
         </View>
-      </View>
+      </Animated.View>
     </Modal>
   );
 }

@@ -7,6 +7,7 @@ import { NotificationManager } from '../../components/NotificationManager';
 import { TransactionDetailModal } from '../../components/TransactionDetailModal';
 import { UnreadListener } from '../../components/UnreadListener';
 import { TALVO } from '../../config/constants';
+import { backupKeyHeaderOptions } from '../Auth/BackupKeyScreen';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { push } from '../../platform/push';
@@ -96,9 +97,10 @@ export function WalletScreen() {
 }
 
 WalletScreen.navigationOptions = {
+  ...backupKeyHeaderOptions,
   title: 'Activity',
   header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
-  headerLeft: () => null,
+  headerTitleStyle: { ...backupKeyHeaderOptions.headerTitleStyle, color: colors.white, fontSize: 25 },
 };
 
 const styles = StyleSheet.create({

@@ -164,18 +164,15 @@ describe('PIN pad check', () => {
 
 describe('PIN pad back key', () => {
   let pressBack: (() => boolean) | null;
-  let stopped: number;
   let toasts: jest.SpyInstance;
   const navigated: string[] = [];
 
   beforeEach(() => {
     pressBack = null;
-    stopped = 0;
     navigated.length = 0;
     jest.spyOn(appState, 'onBackPress').mockImplementation((handler) => {
       pressBack = handler;
       return () => {
-        stopped += 1;
         pressBack = null;
       };
     });

@@ -153,6 +153,21 @@ describe('the inbox', () => {
     expect(p.store.getState().Chats[ben.name][ann.name]).toEqual({ messages: [first], unread: [first] });
   });
 
+  it('a refused channel key is replaced once, and the inbox then works with the fresh one', async () => {
+    const p = phone(net);
+    await signIn(net, p, cal);
+    await p.mods.transport.inboxMarkers.advance(cal.name, '1');
+    p.store.dispatch({ type: 'SET_AUTH_KEY', payload: { authKey: { channelAuthKey: 'a-key-nobody-issued' } } });
+    const worker = new p.mods.chatManager.InboxWorker(p.store, cal.name);
+    worker.start();
+    await eventually(() => p.store.getState().Session.authKeys.channelAuthKey !== 'a-key-nobody-issued', 'a fresh key', 15_000);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const id = await peer(net, ann).send(cal, 'after the new key');
+    await eventually(() => ids(p).has(id), 'the live message', 15_000);
+    worker.stop();
+    expect(p.seen.filter((a) => a.type === 'REQUEST_AUTH_KEY').map((a) => a.payload)).toEqual([{ force: true }]);
+  });
+
   it('catches up 250 missed messages over three pages, and a second account on the phone keeps its own marker', async () => {
     const p = phone(net);
     await signIn(net, p, cal);

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Text, Vibration } from 'react-native';
+import { Alert, Platform, Text, Vibration } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { failingReads, keychainEntries, keychainReads } from '../../../jest/fakePhone';
 import { navigationService } from '../../navigation/navigationService';
 import { appState } from '../../platform/appState';
+import { toast } from '../../platform/toast';
 import { storeIdentity } from '../../services/identityStore';
 import { storePin } from '../../services/pinCode';
 import { ANALYTICS_TRACK, ENHANCE_WITH_SESSION, type AppAction } from '../../store';
@@ -181,12 +182,16 @@ describe('identity gate of the signed-in area', () => {
     expect(last.props.identity?.password).toBe(WIF);
   });
 
-  it('a keychain failure vibrates, says to try later (not a wrong PIN), reports and steps back', async () => {
+  it.each(['ios', 'android'] as const)('a keychain failure on %s vibrates, says to try later (not a wrong PIN), reports and steps back', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const toasts = jest.spyOn(toast, 'short').mockImplementation(() => undefined);
     for (const service of new Set([...keychainEntries.keys()].map((slot) => slot.split('/')[0]))) failingReads.add(service);
     const { actions } = renderGate({}, false);
     await advance(IDENTITY_DEBOUNCE_MS);
     expect(vibrations).toHaveBeenCalledWith([150, 150]);
-    expect(alerts).toHaveBeenCalledWith('Error', 'Please try again later.', undefined);
+    if (os === 'ios') expect(alerts).toHaveBeenCalledWith('Error', 'Please try again later.', undefined);
+    else expect(toasts).toHaveBeenCalledWith('Please try again later.');
+    expect([...alerts.mock.calls, ...toasts.mock.calls].flat()).not.toContain('Wrong Pin Code!');
     const event = actions.find((a) => a.type === ANALYTICS_TRACK)?.[ENHANCE_WITH_SESSION];
     expect(event).toEqual({
       event: 'Error: identity access error',

@@ -132,7 +132,7 @@ describe('the invite link', () => {
     const { store } = phone({ username });
     store.dispatch(deeplinkingMakeLink());
     await eventually(() => Boolean(store.getState().DeepLinking.link), 'the link');
-    expect(store.getState().DeepLinking.link).toBe(`${origin()}/l/${username}`);
+    expect(store.getState().DeepLinking.link).toBe(inviteLink(username));
     const data = ((await (await fetch(`${origin()}/links/${username}`)).json()) as { data: Record<string, unknown> }).data;
     expect(data).toMatchObject({
       inviterUsername: username,
@@ -144,9 +144,13 @@ describe('the invite link', () => {
       '~channel': 'friend',
     });
 
+    const refused = jest.spyOn(bugReporter, 'logUserEvent');
+    store.dispatch({ type: 'DEEPLINKING_SET_LINK', payload: { link: null } });
     store.dispatch(deeplinkingMakeLink());
-    await eventually(() => store.getState().DeepLinking.link !== `${origin()}/l/${username}`, 'the second link');
+    await eventually(() => Boolean(store.getState().DeepLinking.link), 'the second link');
     expect(store.getState().DeepLinking.link).toBe(inviteLink(username));
+    // The alias was taken: the link came from the fallback, with nothing reported.
+    expect(refused).not.toHaveBeenCalled();
     expect(inviteLink(username)).toBe(`https://talvo.localnet/${username}`);
   });
 

@@ -24,6 +24,7 @@ const modules = () => ({
   publicChat: (require('../../store/slices/PublicChat') as typeof import('../../store/slices/PublicChat')).publicChat,
   keys: require('../../store/slices/Keys') as typeof import('../../store/slices/Keys'),
   feed: require('../../services/channelFeed') as typeof import('../../services/channelFeed'),
+  upvotes: require('../../services/upvoteFeed') as typeof import('../../services/upvoteFeed'),
 });
 
 interface Phone {
@@ -98,6 +99,8 @@ describe('a public channel between two signed-in phones', () => {
   const live: UpvoteCount[] = [];
   const stops: (() => void)[] = [];
   const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const requests = jest.spyOn(globalThis, 'fetch');
+  const relayRequests = () => requests.mock.calls.filter(([url]) => String(url).includes('/transaction_relayer')).length;
   const ALICE = 'alicepub1111';
   const BOB = 'bobpub111111';
 
@@ -134,7 +137,7 @@ describe('a public channel between two signed-in phones', () => {
 
   it("stores A's message under its _id; B's live feed and a later first load carry it", async () => {
     stops.push(
-      alice.mods.feed.watchUpvotes({
+      alice.mods.upvotes.watchUpvotes({
         channelTitle: channel.title,
         userId: ALICE,
         authKey: alice.state().Session.authKeys.channelAuthKey,
@@ -239,11 +242,13 @@ describe('a public channel between two signed-in phones', () => {
     ['10000.0001', 10000, sorry(10000)],
   ] as [string | number, number, string[]][])('refuses the amount %p with the balance %p, sends nothing, keeps the modal open', async (amount, balance, shown) => {
     const transfers = (await transfersOf(net, BOB)).length;
+    const relayed = relayRequests();
     balanceIs(bob, balance);
     confirm(bob, amount);
     await eventually(() => alerts.mock.calls.length > 0, 'the alert');
     expect(alertsShown()).toEqual([shown]);
     expect(bob.state().PublicChat.pendingUpvote?._id).toBe(sent._id);
+    expect(relayRequests()).toBe(relayed);
     expect((await transfersOf(net, BOB)).length).toBe(transfers);
     bob.dispatch(bob.mods.publicChat.cancelUpvote());
   });
@@ -274,12 +279,14 @@ describe('a public channel between two signed-in phones', () => {
 
   it('two Confirms for one message make one transfer; the second is told the first is on its way', async () => {
     const transfers = (await transfersOf(net, BOB)).length;
+    const relayed = relayRequests();
     const count = bobCount()!;
     balanceIs(bob, 5000);
     confirm(bob, 1);
     confirm(bob, 1);
     await eventually(() => bobCount() === count + 1, "B's count");
     expect(alertsShown()).toEqual([['Upvote Error', 'Your pump of this message is still being sent.']]);
+    expect(relayRequests()).toBe(relayed + 1);
     expect((await transfersOf(net, BOB)).length).toBe(transfers + 1);
   });
 

@@ -13,25 +13,24 @@ const FAKE: Parameters<typeof jest.useFakeTimers>[0] = { doNotFake: ['nextTick',
 const origin = () => process.env.LOCALNET_ORIGIN as string;
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
-/** Every store request that left the app, by path, and those answered. */
+/** Every store request that left the app, by path. */
 const storeRequests: string[] = [];
-const storeAnswers: string[] = [];
+/** Store requests still on their way, answer included. */
+let inFlight = 0;
 const realFetch = globalThis.fetch;
 globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
   const url = String(input);
-  const store = url.includes('/store/') && !url.includes('/dev/');
-  if (store) storeRequests.push(new URL(url).pathname);
+  if (!url.includes('/store/') || url.includes('/dev/')) return realFetch(input, init);
+  storeRequests.push(new URL(url).pathname);
+  inFlight++;
   try {
-    return await realFetch(input, init);
+    const reply = await realFetch(input, init);
+    await reply.clone().text();
+    return reply;
   } finally {
-    if (store) storeAnswers.push(new URL(url).pathname);
+    inFlight--;
   }
 }) as typeof fetch;
-/** Waits until the store has answered `count` requests on `path` and the workflow has taken the answer in. */
-async function answered(path: string, count: number) {
-  await eventually(() => storeAnswers.filter((p) => p === path).length >= count, `${count} answers on ${path}`);
-  await settle();
-}
 
 const navigations: string[] = [];
 navigationService.setTopLevelNavigator({ dispatch: (action: { type: string }) => void navigations.push(action.type) });
@@ -47,6 +46,19 @@ const newProductId = () => `chat.talvo.test.account${Date.now()}${serial++}`;
 const settle = async () => {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
 };
+const answered = async () => {
+  await eventually(() => inFlight === 0, 'the store answers');
+  await settle();
+};
+/** Moves the clock once every answer is in, so a wait that follows an answer has begun. */
+const minutes = async (count: number) => {
+  for (let i = 0; i < count; i++) {
+    await answered();
+    await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
+    await answered();
+  }
+};
+const requestsTo = (path: string) => storeRequests.filter((p) => p === path).length;
 async function productOnSale(): Promise<string> {
   const productId = newProductId();
   await devPost('/dev/store/products', { productId });
@@ -57,7 +69,6 @@ async function productOnSale(): Promise<string> {
 
 beforeEach(async () => {
   storeRequests.length = 0;
-  storeAnswers.length = 0;
   navigations.length = 0;
   alerts.mockClear();
   await AsyncStorage.clear();
@@ -69,19 +80,15 @@ describe('account purchase', () => {
     const productId = newProductId();
     jest.useFakeTimers(FAKE);
     store.dispatch(iapProductsGet({ productIds: [productId] }));
-    await answered('/store/products', 1);
-    for (let minute = 1; minute <= 2; minute++) {
-      await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
-      await answered('/store/products', minute + 1);
-    }
-    expect(storeRequests.filter((p) => p === '/store/products')).toHaveLength(3);
+    await eventually(() => requestsTo('/store/products') === 1, 'the first request');
+    await minutes(2);
+    expect(requestsTo('/store/products')).toBe(3);
     await devPost('/dev/store/products', { productId });
-    await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
+    await minutes(1);
     await eventually(() => slice().products.some((p) => p.productId === productId), 'the product');
-    await jest.advanceTimersByTimeAsync(3 * STORE_RETRY_MS);
-    await settle();
+    await minutes(3);
     expect(slice().products.filter((p) => p.productId === productId)).toHaveLength(1);
-    expect(storeRequests.filter((p) => p === '/store/products')).toHaveLength(4);
+    expect(requestsTo('/store/products')).toBe(4);
   });
 
   it('does nothing for a product the list does not hold yet', async () => {
@@ -145,18 +152,17 @@ describe('account purchase', () => {
     jest.useFakeTimers(FAKE);
     store.dispatch(iapConnectSet(false));
     for (let minute = 1; minute <= 2; minute++) {
-      await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
-      await answered('/store/connection', minute);
+      await minutes(1);
+      expect(requestsTo('/store/connection')).toBe(minute);
       expect(slice().canMakePayments).toBe(false);
     }
-    await jest.advanceTimersByTimeAsync(STORE_RETRY_MS);
+    await minutes(1);
     await eventually(() => slice().canMakePayments, 'the connection');
     stop();
-    expect(storeRequests.filter((p) => p === '/store/connection')).toHaveLength(3);
+    expect(requestsTo('/store/connection')).toBe(3);
     // Connected once, it stops trying.
-    await jest.advanceTimersByTimeAsync(3 * STORE_RETRY_MS);
-    await settle();
-    expect(storeRequests.filter((p) => p === '/store/connection')).toHaveLength(3);
+    await minutes(3);
+    expect(requestsTo('/store/connection')).toBe(3);
     expect(seen.filter((value, i) => value !== seen[i - 1])).toEqual([false, true]);
   });
 });

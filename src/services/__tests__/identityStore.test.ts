@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { NO_PROMPT_SERVICE_STRING } from '../../config/constants';
-import { createIdentityStore, IDENTITY_PROMPT, readStoredPin, TRANSACTION_PROMPT } from '../identityStore';
+import { createIdentityStore, IDENTITY_PROMPT, TRANSACTION_PROMPT } from '../identityStore';
 import { decryptWithSalt, encrypt, encryptWithSalt } from '../localEncryption';
 
 // The phone: an in-memory keychain and a lock that each test sets.
@@ -189,19 +189,5 @@ describe('passcodeShouldBeonAlert', () => {
       'Please enable Passcode or Touch ID in device settings and try again',
       [{ text: 'Cancel', style: 'cancel' }, { text: 'Open settings' }],
     );
-  });
-});
-
-describe('the stored PIN', () => {
-  it.each([
-    ['nothing stored', null, null],
-    ['the current form', async () => encryptWithSalt('4821'), '4821'],
-    ['plain digits', async () => '4821', '4821'],
-    ['something else', async () => 'zzzz', null],
-  ])('reads %s, keeping it in the current form', async (_, stored, digits) => {
-    await AsyncStorage.removeItem('pin');
-    if (stored) await AsyncStorage.setItem('pin', await stored());
-    expect(await readStoredPin()).toBe(digits);
-    if (digits) expect(await AsyncStorage.getItem('pin')).toBe(await encryptWithSalt(digits));
   });
 });

@@ -120,14 +120,23 @@ function withCounts(channel: ChatChannel, upvotes: unknown): ChatChannel {
     if (entry && !byMessage.has(entry.message_id)) byMessage.set(entry.message_id, entry.count);
   }
   let changed = false;
-  const messages = channel.messages.map((message) => {
-    if (!byMessage.has(message._id)) return message;
+  const messages = new Array<PublicMessage>(channel.messages.length);
+  for (let i = 0; i < messages.length; i++) {
+    const message = channel.messages[i];
     const count = byMessage.get(message._id);
+    if (count === undefined && !byMessage.has(message._id)) {
+      messages[i] = message;
+      continue;
+    }
     const upvotes = typeof count === 'number' && Number.isFinite(count) ? count : 0;
-    if (message.upvotes === upvotes) return message;
+    if (message.upvotes === upvotes) {
+      messages[i] = message;
+      continue;
+    }
     changed = true;
-    return { ...message, upvotes };
-  });
+    // Object.assign copies a row several times faster than a spread, which counts on a channel of many rows.
+    messages[i] = Object.assign({}, message, { upvotes });
+  }
   return changed ? { ...channel, messages } : channel;
 }
 

@@ -13,7 +13,7 @@ jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
 const ME = 'writerone111';
 const channel: ChatChannel = { id: 'chan-1', title: 'Talvo Lounge', description: 'd', messages: [] };
 
-function renderScreen(profile: Record<string, unknown>, messages: PublicMessage[] = []) {
+function renderScreen(profile: Record<string, unknown>, messages: PublicMessage[] = [], extra: Partial<RootState> = {}) {
   const seen: AppAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     seen.push(action as AppAction);
@@ -25,6 +25,7 @@ function renderScreen(profile: Record<string, unknown>, messages: PublicMessage[
     Session: { ...base.Session, username: ME },
     Profiles: { [ME]: { user: ME, ...profile } },
     PublicChat: { ...base.PublicChat, channels: [{ ...channel, messages }] },
+    ...extra,
   } as RootState;
   const store = createStore(rootReducer, state, applyMiddleware(record));
   const setParams = jest.fn();
@@ -96,6 +97,31 @@ describe('ChatPublicScreen', () => {
     expect(message?.text).toBe(`look: ${address}`);
     if (link) expect(message?.link).toMatchObject(link);
     else expect(message?.link).toBeNull();
+  });
+
+  it.each([
+    ['off', false, true],
+    ['on, and the PIN pad is left closed', true, false],
+  ])('with the app lock %s, a confirmed pump goes out only past the PIN pad', async (_, requireAppAuth, sent) => {
+    const base = rootReducer(undefined, { type: '@@init' });
+    const pending: PublicMessage = {
+      _id: 'p1',
+      text: 'pump me',
+      conversationId: channel.id,
+      createdAt: new Date().toISOString(),
+      user: { _id: 'someone11111', name: 'someone11111', displayName: null },
+      link: null,
+    };
+    const { seen } = renderScreen({}, [pending], {
+      Auth: { ...base.Auth, requireAppAuth },
+      PublicChat: { ...base.PublicChat, pendingUpvote: pending, channels: [{ ...channel, messages: [pending] }] },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('pumpModalConfirm')));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 1500)));
+    const sends = seen.filter((a) => a.type === 'SEND_UPVOTE_TRANSACTION/PUBLIC_CHAT');
+    expect(sends.length).toBe(sent ? 1 : 0);
+    if (sent) expect(sends[0].payload).toEqual({ upvotes: 1, requireAppAuth: false, pendingUpvote: pending });
+    else expect(screen.getByTestId('pinPad')).toBeTruthy();
   });
 
   it('shows what the channel held, with one day label per day', () => {

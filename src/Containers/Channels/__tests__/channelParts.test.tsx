@@ -40,7 +40,7 @@ const message = (extra: Partial<PublicMessage> = {}): PublicMessage => ({
   ...extra,
 });
 
-function bubble(current: PublicMessage, upvote?: (tap: UpvoteTap) => void, footer?: () => ReactNode) {
+function bubble(current: PublicMessage, upvote?: (tap: UpvoteTap) => void, footer?: () => ReactNode, onPressAvatar: (account: string) => void = () => undefined) {
   return (
     <PublicMessageBubble
       currentMessage={current}
@@ -48,7 +48,7 @@ function bubble(current: PublicMessage, upvote?: (tap: UpvoteTap) => void, foote
       messageUser={current.user.displayName || current.user._id}
       messageTime={current.createdAt}
       messageText={current.text}
-      onPressAvatar={() => undefined}
+      onPressAvatar={onPressAvatar}
       upvote={upvote}
       renderMessageFooter={footer}
     />
@@ -86,8 +86,9 @@ describe('PublicMessageBubble', () => {
     expect(taps).toEqual([1, 2]);
   });
 
-  it('names the author from the profile of its account, never of its display name', () => {
-    renderWith(bubble(message()), {
+  it('names the author from the profile of its account, never of its display name; the avatar opens that account', () => {
+    const opened: string[] = [];
+    renderWith(bubble(message(), undefined, undefined, (account) => opened.push(account)), {
       Profiles: {
         [AUTHOR]: { user: AUTHOR, display_name: 'Profile Of Account' },
         'Shown Name': { user: 'Shown Name', display_name: 'Profile Of Display Name' },
@@ -95,6 +96,8 @@ describe('PublicMessageBubble', () => {
     });
     expect(screen.getByText('Profile Of Account')).toBeTruthy();
     expect(screen.queryByText('Profile Of Display Name')).toBeNull();
+    fireEvent.press(screen.getByTestId('publicMessageAvatar-m1'));
+    expect(opened).toEqual([AUTHOR]);
   });
 });
 

@@ -58,6 +58,7 @@ beforeAll(async () => {
     user: alice.name,
     privateKey: async () => alice.key.toWif(),
     sharedKey: sharedKey(alice),
+    decrypt: alice.mods['services/encryption'].decryptMessages,
     onChats: (chats: DirectChat[]) => void (latest = chats),
     onError: (error: Error) => {
       throw error;
@@ -91,7 +92,7 @@ describe('the chats list kept by live queries', () => {
     await open(alice, carol.name);
     await send(carol, alice.name, 'back again');
     await settled('after a restore');
-    expect(latest!.find((c) => c.username === carol.name)!.messages.map((m) => m.text)).toEqual(['a new conversation', 'back again'].sort());
+    expect(latest!.find((c) => c.username === carol.name)!.messages.map((m) => m.text).sort()).toEqual(['a new conversation', 'back again']);
   });
 
   it('one new message reads a handful of documents, not the conversation again', async () => {
@@ -107,21 +108,18 @@ describe('the chats list kept by live queries', () => {
   it('two metadata documents naming one peer make one row, from the first; a peer without a key has no row', async () => {
     const chat = latest!.find((c) => c.username === bob.name)!;
     const db = alice.mods['services/chatDatabase'].db;
-    await db.collection('direct_conversation_metadata').doc('zzzz-second-copy').set({
-      id: 'zzzz-second-copy',
-      userId: alice.name,
-      conversationId: chat.id,
-      conversationTitle: bob.name,
-      lastSeenAt: new Date().toISOString(),
-      restored: true,
-      marker: 'second',
-    });
+    // A second conversation with the same peer, as an older app could leave behind.
+    await alice.mods['services/directChatWrites'].createConversation(db, alice.name, bob.name);
     // A peer the chain knows no key of: an account that does not exist there.
     const keyless = 'ghostnokey11';
     await alice.mods['services/directChatWrites'].createConversation(db, alice.name, keyless);
     await settled('with a second copy and a keyless peer');
     expect(latest!.filter((c) => c.username === bob.name)).toHaveLength(1);
-    expect(latest!.find((c) => c.username === bob.name)).not.toHaveProperty('marker');
+    const metadata = await db.collection('direct_conversation_metadata').where('userId', '==', alice.name).where('conversationTitle', '==', bob.name).get();
+    const first = metadata.docs.map((d: { data(): { conversationId: string } }) => d.data().conversationId)[0];
+    expect(metadata.size).toBe(2);
+    expect(latest!.find((c) => c.username === bob.name)!.id).toBe(first);
+    void chat;
     expect(latest!.map((c) => c.username)).not.toContain(keyless);
   });
 });

@@ -1,5 +1,6 @@
 import { sortContacts, type ListedChat } from '../sortContacts';
-import { initialMessages, isSameDay } from '../chatMessages';
+import { initialMessages, isSameDay, readMessage } from '../chatMessages';
+import { encryptMessages } from '../../../services/encryption';
 
 const chat = (username: string, display_name?: unknown): ListedChat =>
   ({ id: username, username, talvoUser: 'yes', messages: [], profileInfo: display_name === undefined ? undefined : { display_name } }) as ListedChat;
@@ -41,5 +42,17 @@ describe('the chat view list', () => {
     ['an unreadable time', 'not a time', '2026-03-01T00:01:00', false],
   ])('day test: %s', (_, a, b, same) => {
     expect(isSameDay({ createdAt: a }, b === undefined ? undefined : { createdAt: b })).toBe(same);
+  });
+});
+
+describe('a stored message read back', () => {
+  const key = 'abc123';
+  const doc = (text: string | null) => ({ id: 'm1', conversationId: 'c1', text, fromUser: 'a', toUser: 'b', createdAt: '2026-01-01T00:00:00.000Z' });
+  it.each([
+    ['a text under its key', doc(encryptMessages('hello 👋', key)), key, { _id: 'm1', chatId: 'c1', text: 'hello 👋' }],
+    ['a photo without text', doc(null), key, { _id: 'm1', text: null }],
+    ['a text without a key to read it: a marked row, the rest kept', doc(encryptMessages('x', key)), null, { _id: 'm1', text: null, undecryptable: true, fromUser: 'a' }],
+  ])('%s', (_, stored, sharedKey, expected) => {
+    expect(readMessage(stored, sharedKey)).toMatchObject(expected);
   });
 });

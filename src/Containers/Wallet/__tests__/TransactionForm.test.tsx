@@ -159,6 +159,23 @@ describe('the transfer form', () => {
     await waitFor(() => expect(field('transactionFormScreenAmount').props.value).toBe(''), { timeout: 10000 });
   });
 
+  it('suggests at most four contacts the typed text matches, never the own name; an invite memo for a non-user', () => {
+    const { store } = setUp({ params: { symbol: 'TALVO', talvoUser: 'no', recipient: '' } });
+    for (const username of [ME, 'bobone111111', 'bobtwo111111', 'carol1111111', 'bobthree1111', 'bobfour11111', 'bobfive11111']) {
+      act(() => void store.dispatch({ type: 'CONTACTS_ADD_USER', payload: { username, loggedInUser: ME } }));
+    }
+    const suggested = () => screen.queryAllByTestId(/^transactionFormScreenSuggestion-/).map((n) => n.props.testID.split('-')[1]);
+    fireEvent.changeText(field('transactionFormScreenRecipient'), 'o');
+    expect(suggested()).toEqual(['bobone111111', 'bobtwo111111', 'carol1111111', 'bobthree1111']);
+    fireEvent.changeText(field('transactionFormScreenRecipient'), 'bo(');
+    expect(suggested()).toEqual([]);
+    fireEvent.changeText(field('transactionFormScreenRecipient'), 'bobt');
+    fireEvent.press(screen.getByTestId('transactionFormScreenSuggestion-bobthree1111'));
+    expect(field('transactionFormScreenRecipient').props.value).toBe('bobthree1111');
+    expect(suggested()).toEqual([]);
+    expect(field('transactionFormScreenMemo').props.value).toMatch(/^Join Talvo Chat, messaging for EOS at /);
+  });
+
   it('keeps its close button while the tokens load, and says so when none come', () => {
     const store = createStore(rootReducer);
     store.dispatch({ type: 'SESSION_SET', payload: { username: ME } });

@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { PrivateKey } from '@wharfkit/antelope';
+import type { Browser, Page } from 'playwright-core';
+import { launch, origin, resultsDir } from './browser';
+
+const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
+const KEYCHAIN_KEY = 'talvo.keychain:';
+const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
+// The card shows the page's title cut to 30 characters.
+const PREVIEW_TITLE = 'Travel Notes: Seven Days on th...';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+  mkdirSync(resultsDir, { recursive: true });
+});
+after(() => browser?.close());
+
+interface Phone {
+  name: string;
+  page: Page;
+  errors: string[];
+}
+
+async function account(prefix: string): Promise<{ name: string; wif: string }> {
+  const key = PrivateKey.generate('K1');
+  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
+  const name = `${prefix}${Array.from(randomBytes(12 - prefix.length), (byte) => letters[byte % letters.length]).join('')}`;
+  const reply = await fetch(`${origin()}/dev/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, publicKey: key.toPublic().toLegacyString() }),
+  });
+  assert.equal(reply.status, 201, await reply.text());
+  return { name, wif: key.toWif() };
+}
+
+/** A phone on which the account signed in earlier, opened on its Messages tab. */
+async function openPhone(prefix: string): Promise<Phone> {
+  const { name, wif } = await account(prefix);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const seed = {
+    [PERSISTENCE_KEY]: JSON.stringify({ Session: { username: name, env: RELEASE_ENV } }),
+    [KEYCHAIN_KEY]: JSON.stringify({ username: name, password: wif }),
+  };
+  await context.addInitScript((values: Record<string, string>) => {
+    if (window.localStorage.getItem('talvo.keychain:') !== null) return;
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, seed);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(origin());
+  await page.getByTestId('MessagesPress').click({ timeout: 30000 });
+  await page.getByTestId('chatsListScreen').waitFor();
+  await page.getByTestId('chatsListLoading').waitFor({ state: 'detached', timeout: 30000 });
+  return { name, page, errors };
+}
+
+const shot = (phone: Phone, who: string, step: string) => phone.page.screenshot({ path: `${resultsDir}/chats-${step}-${who}.png` });
+
+async function sendText(phone: Phone, text: string) {
+  const input = phone.page.getByTestId('directChat');
+  await input.fill(text);
+  await phone.page.getByTestId('send').click();
+}
+
+test('two phones: a search, a chat with a link preview, a live row in the list, an answer', async () => {
+  const alice = await openPhone('ali');
+  const bob = await openPhone('bob');
+  await shot(alice, 'alice', '1-empty-list');
+  await shot(bob, 'bob', '1-empty-list');
+
+  // Alice finds Bob by the start of his name and opens the chat.
+  await alice.page.getByTestId('homeScreenAccountSearchInput').fill(bob.name.slice(0, 8));
+  const result = alice.page.getByTestId(`homeScreenAccountResult_${bob.name}`);
+  await result.waitFor();
+  await shot(alice, 'alice', '2-search');
+  await result.click();
+  await alice.page.getByTestId('directChat').waitFor({ timeout: 30000 });
+  await shot(alice, 'alice', '3-chat-open');
+
+  // A loopback page whose path has capitals: its case survives into the preview.
+  const page = `${origin()}/samples/Travel-Notes`;
+  await sendText(alice, `Look at ${page} before the trip`);
+  await alice.page.getByText(PREVIEW_TITLE).waitFor({ timeout: 15000 });
+  await alice.page.getByText('Look at  before the trip').waitFor();
+  await shot(alice, 'alice', '4-sent-with-preview');
+
+  // Bob's list gets the row live, and the chat shows the text and the preview.
+  const row = bob.page.getByTestId(`chatListRow_${alice.name}`);
+  await row.waitFor({ timeout: 30000 });
+  await shot(bob, 'bob', '4-row-arrived');
+  await row.click();
+  await bob.page.getByText('Look at  before the trip').waitFor({ timeout: 30000 });
+  await bob.page.getByText(PREVIEW_TITLE).waitFor();
+  const address = await bob.page.getByTestId('linkPreviewAddress').first().textContent();
+  assert.ok(address?.includes('/samples/Travel-'), `the preview keeps the path's case: ${address}`);
+  await shot(bob, 'bob', '5-chat-with-preview');
+
+  await sendText(bob, 'Looks lovely, count me in');
+  await alice.page.getByText('Looks lovely, count me in').waitFor({ timeout: 30000 });
+  await shot(alice, 'alice', '6-answer-arrived');
+  await shot(bob, 'bob', '6-answer-sent');
+
+  assert.deepEqual(alice.errors, []);
+  assert.deepEqual(bob.errors, []);
+  await alice.page.context().close();
+  await bob.page.context().close();
+});
