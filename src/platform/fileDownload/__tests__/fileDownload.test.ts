@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { avatarIds } from '../../../Assets/images/avatarIds';
 import { download as phoneDownload, localUri } from '../fileDownload.native';
@@ -31,7 +33,16 @@ describe('the file download client', () => {
     await expect(browserDownload(url, options)).rejects.toThrow(message);
   });
 
-  it('gives up after the time limit', async () => {
-    await expect(browserDownload(avatarLink, { ...options, timeoutMs: 0 })).rejects.toThrow(/longer than 0 ms/);
+  it('gives up on an address that does not answer within the time limit', async () => {
+    // A host that takes the request and never answers.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      await expect(browserDownload(`http://127.0.0.1:${port}/picture.png`, { ...options, timeoutMs: 200 })).rejects.toThrow(/longer than 200 ms/);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });
