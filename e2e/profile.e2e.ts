@@ -185,6 +185,12 @@ test("A's QR code carries A's invite link, whose data names A as the inviter", a
 
   await alice.page.keyboard.press('Escape');
   await area.waitFor({ state: 'detached' });
+
+  // Without a share sheet, the browser shows the same link in the app's own dialog.
+  await menu(alice.page, 'Invite a Friend');
+  await alice.page.getByTestId('alertMessage').filter({ hasText: text }).waitFor({ timeout: 10000 });
+  await shot(alice.page, 'qr', 'invite-shared');
+  await alice.page.getByTestId('alertButton-0').click();
   assert.deepEqual(alice.errors, []);
   await alice.page.context().close();
 });

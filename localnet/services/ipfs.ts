@@ -63,17 +63,26 @@ export const ipfs: Service = {
       return cid;
     };
 
-    // Tests switch the upload off to see how the app takes an unavailable store.
+    // Tests switch the upload off, for everybody or for one uploader, to see how the app takes an unavailable store.
     let unavailable = false;
+    const unavailableFor = new Set<string>();
     ctx.router.post('/dev/ipfs', (req) => {
-      const body = req.body as { unavailable?: unknown } | undefined;
-      if (typeof body?.unavailable !== 'boolean') throw badRequest('body must be {"unavailable": true or false}');
-      unavailable = body.unavailable;
-      return { json: { unavailable } };
+      const body = req.body as { unavailable?: unknown; username?: unknown } | undefined;
+      if (typeof body?.unavailable !== 'boolean') throw badRequest('body must be {"unavailable": true or false, "username"?: text}');
+      if (typeof body.username === 'string') {
+        if (body.unavailable) unavailableFor.add(body.username);
+        else unavailableFor.delete(body.username);
+      } else {
+        unavailable = body.unavailable;
+      }
+      return { json: { unavailable: body.unavailable } };
     });
 
     ctx.router.post(`${API_BASE}/ipfs`, (req) => {
-      if (unavailable) throw new HttpError(503, { error: 'the IPFS store is unavailable' });
+      const uploader = (req.body as { username?: unknown } | undefined)?.username;
+      if (unavailable || (typeof uploader === 'string' && unavailableFor.has(uploader))) {
+        throw new HttpError(503, { error: 'the IPFS store is unavailable' });
+      }
       const body = req.body as Record<string, unknown> | undefined;
       if (!body || typeof body !== 'object') throw badRequest('expected {"image" or "profileData", "username"}');
       const username = body.username;

@@ -48,10 +48,10 @@ describe('the built-in avatars', () => {
       const reply = await fetch(hashToLink(avatar(n).ipfs));
       expect([n, reply.status, reply.headers.get('content-type')]).toEqual([n, 200, 'image/png']);
     }
-    const unavailable = await fetch(`${ORIGIN}/dev/ipfs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"unavailable":true}' });
+    const unavailable = await fetch(`${ORIGIN}/dev/ipfs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"unavailable":true,"username":"ann"}' });
     expect(unavailable.status).toBe(200);
     const refused = await fetch(`${ORIGIN}/api/ipfs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"profileData":"{}","username":"ann"}' });
-    await fetch(`${ORIGIN}/dev/ipfs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"unavailable":false}' });
+    await fetch(`${ORIGIN}/dev/ipfs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"unavailable":false,"username":"ann"}' });
     expect(refused.status).toBe(503);
   });
 });

@@ -135,17 +135,17 @@ describe('saving the own profile', () => {
     expect(JSON.parse(await publishedDocument(me.name))).toEqual({ about: 'a', display_name: 'b', user: me.name });
   });
 
-  const setIpfs = (unavailable: boolean) => devPost('/dev/ipfs', { unavailable });
+  const setIpfs = (username: string, unavailable: boolean) => devPost('/dev/ipfs', { unavailable, username });
 
   it.each([
-    ['the IPFS store refuses', {}, () => setIpfs(true), () => setIpfs(false), 'Please try again later', false],
+    ['the IPFS store refuses', {}, (user: string) => setIpfs(user, true), (user: string) => setIpfs(user, false), 'Please try again later', false],
     ['the account has no CPU', { cpu: 0 }, null, null, expect.stringContaining('CPU'), true],
     ['the key is not the active key', { wrongKey: true }, null, null, 'Please try again later', true],
     [
       'no CPU payer is stored',
       {},
-      () => AsyncStorage.removeItem('cpuPayerName'),
-      () => AsyncStorage.setItem('cpuPayerName', payer),
+      async () => AsyncStorage.removeItem('cpuPayerName'),
+      async () => AsyncStorage.setItem('cpuPayerName', payer),
       'Please try again later',
       false,
     ],
@@ -155,12 +155,12 @@ describe('saving the own profile', () => {
     store.dispatch(profiles.profileAdd({ user: me.name, about: 'old', display_name: 'Old' }));
     const stored = record(me.name);
     const key = wrongKey ? PrivateKey.generate('K1').toWif() : me.wif;
-    await breakIt?.();
+    await breakIt?.(me.name);
     let result;
     try {
       result = await save({ about: 'new', profile_image: seventeen, local_profile_image: seventeen, display_name: 'New', privateKey: key, user: me.name }, true);
     } finally {
-      await mendIt?.();
+      await mendIt?.(me.name);
     }
     expect([label, result.updates.map((u) => u.action.payload)]).toEqual([label, [undefined]]);
     expect(record(me.name)).toEqual(stored);
@@ -180,7 +180,7 @@ describe('saving the own profile', () => {
 
   it('shows the alert a second after the spinner stops', async () => {
     const me = await account();
-    await setIpfs(true);
+    await setIpfs(me.name, true);
     try {
       const mark = seen.length;
       store.dispatch({ type: CHAIN_PROFILEHASH, payload: { about: '', display_name: '', privateKey: me.wif, user: me.name } });
@@ -189,7 +189,7 @@ describe('saving the own profile', () => {
       const [update] = updatesSince(mark);
       expect(alertAt - update.at).toBeGreaterThanOrEqual(SAVE_ALERT_DELAY_MS - 20);
     } finally {
-      await setIpfs(false);
+      await setIpfs(me.name, false);
     }
   });
 });
