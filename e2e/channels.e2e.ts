@@ -67,15 +67,12 @@ async function signIn(prefix: string): Promise<Phone> {
   await page.getByTestId('authScreenLogin').click({ timeout: 30000 });
   await page.getByTestId('importKeyScreenPKInput').fill(key);
   await page.getByTestId('importKeyScreenButton').click();
+  // The PIN set-up follows an import a few seconds later; the tabs come after it.
+  await page.getByTestId('pinAddPin').waitFor({ timeout: 30000 });
+  await typePin(page);
+  await page.getByTestId('pinConfirmationPin').waitFor();
+  await typePin(page);
   await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
-  // The PIN set-up follows an import a few seconds later.
-  const pinAdd = page.getByTestId('pinAddPin');
-  if (await pinAdd.waitFor({ timeout: 6000 }).then(() => true, () => false)) {
-    await typePin(page);
-    await page.getByTestId('pinConfirmationPin').waitFor();
-    await typePin(page);
-    await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
-  }
   await shot(phone, '1-signed-in');
   return phone;
 }
