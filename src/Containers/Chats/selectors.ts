@@ -7,26 +7,26 @@ export interface OnlineUser {
   [field: string]: unknown;
 }
 
-type Partial = { [K in keyof RootState]?: RootState[K] | null };
+type StoreParts = { [K in keyof RootState]?: RootState[K] | null };
 
 /** Null when the store has no presence slice; otherwise whether the account is present. */
-export function selectIsOnline(state: Partial, username: string): boolean | null {
+export function selectIsOnline(state: StoreParts, username: string): boolean | null {
   if (!state.OnlineUsers) return null;
   return Boolean((state.OnlineUsers[username] as OnlineUser | undefined)?.online);
 }
 
-export function selectOnlineUser(state: Partial, username: string): OnlineUser | undefined {
+export function selectOnlineUser(state: StoreParts, username: string): OnlineUser | undefined {
   return state.OnlineUsers?.[username] as OnlineUser | undefined;
 }
 
 /** Whether the account uses the app, as the signed-in user's old contacts record it. */
-export function selectIsTalvoUser(state: Partial, username: string): string | undefined {
+export function selectIsTalvoUser(state: StoreParts, username: string): string | undefined {
   return selectOldContacts(state as Parameters<typeof selectOldContacts>[0])?.[username]?.talvoUser;
 }
 
 export { selectDeepLinking } from '../../store/slices/DeepLinking';
-export const selectPhone = (state: Partial) => state.Phone ?? undefined;
-export const selectPhoneMeta = (state: Partial) => state.PhoneMeta ?? undefined;
+export const selectPhone = (state: StoreParts) => state.Phone ?? undefined;
+export const selectPhoneMeta = (state: StoreParts) => state.PhoneMeta ?? undefined;
 
 export interface ProfileView {
   display_name?: string;
