@@ -144,7 +144,11 @@ test('presence, the re-send at start, history sync and the erase notices of logo
     await pageB.getByTestId('MessagesPress').click();
     await pageB.getByTestId('homeScreenAccountSearchInput').fill(a.name);
     await pageB.getByTestId(`homeScreenAccountResult_${a.name}`).click({ timeout: 30000 });
-    await pageB.getByTestId('chatHeaderStatusTextView').waitFor({ timeout: 30000 });
+    // Picking the result opens the chat; where it only fills the field, the arrow starts it.
+    const header = pageB.getByTestId('chatHeaderStatusTextView');
+    await header.waitFor({ timeout: 10000 }).catch(async () => {
+      if (await pageB.getByTestId('AccountIcon').isVisible()) await pageB.getByTestId('AccountIcon').click();
+    });
     const status = pageB.getByTestId('chatHeaderStatusTextView');
     await until(async () => (await status.textContent().catch(() => '')) === 'connected', 'A online in B\'s chat header', 30_000);
     await shot(pageB, '1-a-online');

@@ -1,6 +1,7 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { waitForBugEvents } from '../../../jest/bugEvents';
-import { accountName, devPost, eventually } from '../../../jest/fakePhone';
+import { accountName, devPost, eventually, recordingNavigator } from '../../../jest/fakePhone';
+import { navigationService } from '../../navigation/navigationService';
 import { PresenceWorker, REMOVAL_DELAY_MS } from '../../components/PresenceManager';
 import { getPubnubFor } from '../../services/inboxTransport';
 import { store } from '../../store';
@@ -180,6 +181,21 @@ describe('calls', () => {
     expect(first.from).toBe(dialer);
     expect(first.params).toMatchObject({ data: one, contents: { en: 'English Message' } });
     expect(first.params.filters).toEqual([{ field: 'tag', key: 'username', relation: '=', value: callee }]);
+  });
+
+  it('an accepted offer opens the call route with an analytics event; an accepted answer only changes the state', () => {
+    const nav = recordingNavigator();
+    navigationService.setTopLevelNavigator(nav as never);
+    const answered = () => seen.filter((a) => (a as { ENHANCE_WITH_SESSION?: { event?: string } }).ENHANCE_WITH_SESSION?.event === 'videoCallAnswered');
+    const before = answered().length;
+    store.dispatch({ type: 'ACCEPT_CALL', payload: { username: 'caller111111', message: { packet: { type: 'answer' } } } });
+    expect([nav.visits, answered().length - before, store.getState().Phone.accepted]).toEqual([[], 0, true]);
+    store.dispatch({ type: 'ACCEPT_CALL', payload: { username: 'caller111111', message: { packet: { type: 'offer' } } } });
+    expect(nav.visits).toEqual([{ routeName: 'Video', params: { toUser: 'caller111111', isDialing: false } }]);
+    expect(answered().slice(before).map((a) => (a as { ENHANCE_WITH_SESSION?: unknown }).ENHANCE_WITH_SESSION)).toEqual([
+      { event: 'videoCallAnswered', properties: { from: 'caller111111' } },
+    ]);
+    navigationService.setTopLevelNavigator(null);
   });
 
   it('registers a VoIP token with the push vendor, and a refusal is reported', async () => {
