@@ -1,5 +1,6 @@
 /**
- * The screens the navigation tree registers, in one place. Areas whose screens
+ * The screens of the sign-in area, in one place (the signed-in area's are in
+ * signedInScreens, loaded apart from the first screen). Areas whose screens
  * have not landed yet are plain screens with their title; each area replaces
  * its entries here as it lands.
  */
@@ -38,20 +39,6 @@ export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen'
 export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
 export { ImportKeyScreen } from '../Containers/Auth/ImportKeyScreen';
 export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
-
-// Tab roots
-export { ChatsList } from '../Containers/Chats/ChatsList';
-export { WalletScreen } from '../Containers/Wallet/WalletScreen';
-export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
-
-// Shared routes of each tab
-export { ChatScreen } from '../Containers/Chats/ChatScreen';
-export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
-export { ScanScreen } from '../Containers/Auth/ScanScreen';
-export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
-export { InviteScreen } from '../Containers/Auth/InviteScreen';
-export { TransactionFormScreen } from '../Containers/Wallet/TransactionFormScreen';
-export { MemberDetails } from '../Containers/Profile/MemberDetails';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
