@@ -1,18 +1,12 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import type { Ref } from 'react';
-import { Platform } from 'react-native';
-import { tabPictures, type Picture } from '../Assets/images/tabIcons';
-import { colors } from '../components/colors';
-import { AndroidTabBar, AppTabBar } from './AndroidTabBar';
+import { MainNavigator } from './mainArea';
 import * as screens from './screens';
-import type { Screen } from './screens';
+import { stackOptions, stackScreens, type Route } from './stackScreens';
 import { createSwitchNavigator } from './SwitchNavigator';
-import { TabIcon } from './TabIcon';
-import { withIdentityGate } from './workers';
 
-type Route = readonly [name: string, screen: Screen];
+export { MainNavigator } from './mainArea';
 
 /** Sign-in routes, in order; 'Auth' is the first. */
 export const authRoutes: readonly Route[] = [
@@ -29,41 +23,6 @@ export const authRoutes: readonly Route[] = [
   ['CreateAccount', screens.CreateAccountScreen],
 ];
 
-/** Routes present in each tab stack after its root, so each opens on top of the tab it is reached from. */
-export const sharedRoutes: readonly Route[] = [
-  ['Chat', screens.ChatScreen],
-  ['PublicChannel', screens.ChatPublicScreen],
-  ['ScanScreen', screens.ScanScreen],
-  ['ExportAccount', screens.ExportAccountScreen],
-  ['DeeplinkScreen', screens.InviteScreen],
-  ['MemberDetails', screens.MemberDetails],
-  ['TxForm', screens.TransactionFormScreen],
-];
-
-/** The three tabs: their stack's root and their pictures (focused, not focused). */
-export const tabs = [
-  { name: 'Messages', root: ['Home', screens.ChatsList], pictures: ['messages-selected', 'messages'] },
-  { name: 'Wallet', root: ['Wallet', screens.WalletScreen], pictures: ['Token_Icon_Active', 'Token_Icon_Inactive'] },
-  { name: 'Profile', root: ['Profile', screens.ProfileScreen], pictures: ['Profile_Icon_Active', 'Profile_Icon_Inactive'] },
-] as const satisfies readonly {
-  name: string;
-  root: Route;
-  pictures: readonly [keyof typeof tabPictures, keyof typeof tabPictures];
-}[];
-
-// Each screen carries its own header, as the branded bar expects; none floats over the stack.
-const stackOptions: StackNavigationOptions = { headerTitleAlign: 'center', headerMode: 'screen' };
-
-function optionsOf(screen: Screen) {
-  return screen.navigationOptions as StackNavigationOptions | ((args: any) => StackNavigationOptions) | undefined;
-}
-
-function stackScreens(Stack: ReturnType<typeof createStackNavigator>, routes: readonly Route[]) {
-  return routes.map(([name, component]) => (
-    <Stack.Screen key={name} name={name} component={component} options={optionsOf(component)} />
-  ));
-}
-
 const Auth = createStackNavigator();
 export function AuthStack() {
   return (
@@ -72,67 +31,6 @@ export function AuthStack() {
     </Auth.Navigator>
   );
 }
-
-function tabStack(root: Route, options: StackNavigationOptions) {
-  const Stack = createStackNavigator();
-  function TabStack() {
-    return (
-      <Stack.Navigator initialRouteName={root[0]} screenOptions={options}>
-        {stackScreens(Stack, [root, ...sharedRoutes])}
-      </Stack.Navigator>
-    );
-  }
-  return TabStack;
-}
-
-const tabStacks: Record<string, ReturnType<typeof tabStack>> = {
-  Messages: tabStack(tabs[0].root, stackOptions),
-  // New screens of the wallet tab come up from the bottom.
-  Wallet: tabStack(tabs[1].root, { ...stackOptions, presentation: 'modal' }),
-  Profile: tabStack(tabs[2].root, stackOptions),
-};
-
-const picture = (name: keyof typeof tabPictures): Picture => tabPictures[name];
-
-function tabBar(props: BottomTabBarProps) {
-  return Platform.OS === 'android' ? <AndroidTabBar {...props} /> : <AppTabBar {...props} />;
-}
-
-const Tabs = createBottomTabNavigator();
-function SignedInTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="Wallet"
-      tabBar={tabBar}
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarActiveBackgroundColor: colors.tabBackground,
-        tabBarInactiveBackgroundColor: colors.tabBackground,
-        tabBarStyle: { height: 65, backgroundColor: colors.tabBackground },
-      }}
-    >
-      {tabs.map(({ name, pictures: [focusedPicture, plainPicture] }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          component={tabStacks[name]}
-          options={({ navigation }) => ({
-            // The bar draws a focused and a plain copy to fade between; only the copy
-            // matching the tab's real focus is drawn, so the icon's test id follows the focus.
-            tabBarIcon: ({ focused }) =>
-              focused === navigation.isFocused() ? (
-                <TabIcon focused={focused} actualRoute={name} image={picture(focused ? focusedPicture : plainPicture)} />
-              ) : null,
-          })}
-        />
-      ))}
-    </Tabs.Navigator>
-  );
-}
-
-/** The signed-in area for the switch route 'App': the three tabs behind the identity gate. */
-export const MainNavigator = withIdentityGate({ validateOnWakeUp: true })(SignedInTabs);
 
 const Switch = createSwitchNavigator();
 function RootSwitch() {

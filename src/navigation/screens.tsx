@@ -1,5 +1,6 @@
 /**
- * The screens the navigation tree registers, in one place.
+ * The screens of the sign-in area, in one place (the signed-in area's are in
+ * signedInScreens, loaded apart from the first screen).
  */
 import type { ComponentType } from 'react';
 
@@ -19,17 +20,3 @@ export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen'
 export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
 export { ImportKeyScreen } from '../Containers/Auth/ImportKeyScreen';
 export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
-
-// Tab roots
-export { ChatsList } from '../Containers/Chats/ChatsList';
-export { WalletScreen } from '../Containers/Wallet/WalletScreen';
-export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
-
-// Shared routes of each tab
-export { ChatScreen } from '../Containers/Chats/ChatScreen';
-export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
-export { ScanScreen } from '../Containers/Auth/ScanScreen';
-export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
-export { InviteScreen } from '../Containers/Auth/InviteScreen';
-export { TransactionFormScreen } from '../Containers/Wallet/TransactionFormScreen';
-export { MemberDetails } from '../Containers/Profile/MemberDetails';
