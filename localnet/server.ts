@@ -140,6 +140,10 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     });
   });
 
+  // Clients close idle kept-alive connections after a few seconds; the server closing them first races
+  // a request just sent on one, which then fails as "other side closed" on a busy machine.
+  server.keepAliveTimeout = 60_000;
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, '127.0.0.1', () => {
