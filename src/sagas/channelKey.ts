@@ -1,18 +1,35 @@
-import { delay, put, race, select, take } from 'redux-saga/effects';
+import { call, delay, put, race, select, take } from 'redux-saga/effects';
+import { CHANNEL_KEY_GRACE_MS } from '../components/followChannelKey';
 import { DEFAULT_TIMEOUT } from '../config/constants';
 import type { RootState } from '../store/rootReducer';
 import { requestAuthKey, SET_AUTH_KEY } from '../store/slices/Session';
 
 const selectChannelKey = (state: RootState) => state.Session.authKeys?.channelAuthKey;
 
-/** The session's channel access key, asking for one and waiting for it when there is none. */
+function* nextChannelKey() {
+  for (;;) {
+    yield take(SET_AUTH_KEY);
+    const key: string | undefined = yield select(selectChannelKey);
+    if (key) return key;
+  }
+}
+
+function* keyWithin(ms: number) {
+  const { key } = yield race({ key: call(nextChannelKey), timeout: delay(ms) });
+  return key as string | undefined;
+}
+
+/**
+ * The session's channel access key. Without one it waits for the key the
+ * signed-in screens ask for, and asks itself only when none comes.
+ */
 export function* channelKey() {
   const held: string | undefined = yield select(selectChannelKey);
   if (held) return held;
+  const given: string | undefined = yield* keyWithin(CHANNEL_KEY_GRACE_MS);
+  if (given) return given;
   yield put(requestAuthKey());
-  const { timeout } = yield race({ key: take(SET_AUTH_KEY), timeout: delay(DEFAULT_TIMEOUT) });
-  if (timeout) throw new Error('No channel access key');
-  const key: string | undefined = yield select(selectChannelKey);
-  if (!key) throw new Error('No channel access key');
-  return key;
+  const asked: string | undefined = yield* keyWithin(DEFAULT_TIMEOUT);
+  if (!asked) throw new Error('No channel access key');
+  return asked;
 }
