@@ -1,5 +1,9 @@
+import { PrivateKey } from '@wharfkit/antelope';
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Chromium from a setting or from PATH; the project never downloads a browser of its own. */
 export function chromiumPath(): string {
@@ -15,7 +19,11 @@ export function chromiumPath(): string {
   throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+export const resultsDir = 'test-results';
+
+/** Chromium for a file's tests; the results folder their screenshots go to exists from then on. */
 export function launch(): Promise<Browser> {
+  mkdirSync(resultsDir, { recursive: true });
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -37,4 +45,89 @@ export const origin = (): string => {
   return value;
 };
 
-export const resultsDir = 'test-results';
+/** Where the app keeps its stored state, its keychain entry on the web, and the release it signs in to. */
+export const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
+export const KEYCHAIN_KEY = 'talvo.keychain:';
+export const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
+
+/** A twelve-character account name no account has yet. */
+export function freeName(prefix: string): string {
+  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
+  return prefix + Array.from(randomBytes(12 - prefix.length), (byte) => letters[byte % letters.length]).join('');
+}
+
+export interface Account {
+  name: string;
+  key: PrivateKey;
+  wif: string;
+}
+
+/** A funded account on the localnet at `at`, with a fresh key, under a free name that starts with `prefix`. */
+export async function fundedAccount(prefix: string, at = origin()): Promise<Account> {
+  const key = PrivateKey.generate('K1');
+  const name = freeName(prefix);
+  const reply = await fetch(`${at}/dev/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, publicKey: String(key.toPublic()) }),
+  });
+  assert.equal(reply.status, 201, await reply.text());
+  return { name, key, wif: key.toWif() };
+}
+
+/** The storage a sign-in leaves: the stored session (with `extra` slices) and the keychain entry holding the key. */
+export function signedInStorage(name: string, privateKey: string, extra: Record<string, unknown> = {}): Record<string, string> {
+  return {
+    [PERSISTENCE_KEY]: JSON.stringify({ Session: { username: name, env: RELEASE_ENV }, ...extra }),
+    [KEYCHAIN_KEY]: JSON.stringify({ username: name, password: privateKey }),
+  };
+}
+
+export interface PhoneOptions {
+  /** Written to the page's storage before the app first starts; once, so a reload finds what the app itself left. */
+  storage?: Record<string, string>;
+  permissions?: string[];
+  address?: string;
+}
+
+/** A phone: a phone-sized browser context with storage of its own. */
+export async function phoneContext(browser: Browser, options: Omit<PhoneOptions, 'address'> = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: origin() });
+  if (options.storage) {
+    await context.addInitScript((values: Record<string, string>) => {
+      if (window.localStorage.getItem('e2e-seeded') !== null) return;
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+      window.localStorage.setItem('e2e-seeded', 'yes');
+    }, options.storage);
+  }
+  return context;
+}
+
+/** A phone with the app open, and the page errors it reports. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await phoneContext(browser, options)).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(options.address ?? origin());
+  return { page, errors };
+}
+
+/**
+ * A phone on which `account` signed in earlier, opened on its Messages tab with the list loaded.
+ * The first start asks for the channel key and the identity token at once, and the token request
+ * can be dropped behind the key; the app opened again holds the key and signs in.
+ */
+export async function openOnMessages(browser: Browser, account: Account, address = origin()): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openPhone(browser, { storage: signedInStorage(account.name, account.wif), address });
+  await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
+  await page.waitForFunction((key) => /channelAuthKey/.test(window.localStorage.getItem(key) ?? ''), PERSISTENCE_KEY, { timeout: 30000 });
+  await page.reload();
+  await page.getByTestId('MessagesPress').click({ timeout: 30000 });
+  await page.getByTestId('chatsListScreen').waitFor();
+  await page.getByTestId('chatsListLoading').waitFor({ state: 'detached', timeout: 30000 });
+  return { page, errors };
+}
+
+/** A screenshot in the results folder, named by its parts joined with dashes. */
+export const shoot = (page: Page, ...name: string[]) => page.screenshot({ path: `${resultsDir}/${name.join('-')}.png` });

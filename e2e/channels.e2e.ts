@@ -1,10 +1,7 @@
-import { PrivateKey } from '@wharfkit/antelope';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, origin, resultsDir } from './browser';
+import { fundedAccount, launch, openPhone, origin, shoot } from './browser';
 
 /*
  * Three phones in one channel: A writes, B pumps, C reads. Each signs in with
@@ -17,7 +14,6 @@ const CHANNEL = 'Talvo Lounge';
 let browser: Browser;
 before(async () => {
   browser = await launch();
-  mkdirSync(resultsDir, { recursive: true });
 });
 after(() => browser?.close());
 
@@ -28,24 +24,7 @@ interface Phone {
   errors: string[];
 }
 
-const shot = (phone: Phone, step: string) => phone.page.screenshot({ path: `${resultsDir}/channels-${step}-${phone.name.slice(0, 5)}.png` });
-
-function accountName(prefix: string): string {
-  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
-  return prefix + Array.from(randomBytes(12 - prefix.length), (b) => letters[b % letters.length]).join('');
-}
-
-async function account(prefix: string): Promise<{ name: string; key: string }> {
-  const key = PrivateKey.generate('K1');
-  const name = accountName(prefix);
-  const reply = await fetch(`${origin()}/dev/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, publicKey: String(key.toPublic()) }),
-  });
-  assert.equal(reply.status, 201, await reply.text());
-  return { name, key: key.toWif() };
-}
+const shot = (phone: Phone, step: string) => shoot(phone.page, 'channels', step, phone.name.slice(0, 5));
 
 async function talvo(name: string): Promise<number> {
   const { balances } = (await (await fetch(`${origin()}/dev/accounts/${name}`)).json()) as { balances: { balance: string; symbol: string }[] };
@@ -58,12 +37,9 @@ async function typePin(page: Page) {
 
 /** A person's way in: "log in" with the private key, then a PIN set and confirmed. */
 async function signIn(prefix: string): Promise<Phone> {
-  const { name, key } = await account(prefix);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const phone: Phone = { name, key, page, errors: [] };
-  page.on('pageerror', (error) => phone.errors.push(error.message));
-  await page.goto(origin());
+  const { name, wif: key } = await fundedAccount(prefix);
+  const { page, errors } = await openPhone(browser);
+  const phone: Phone = { name, key, page, errors };
   await page.getByTestId('authScreenLogin').click({ timeout: 30000 });
   await page.getByTestId('importKeyScreenPKInput').fill(key);
   await page.getByTestId('importKeyScreenButton').click();

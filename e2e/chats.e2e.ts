@@ -1,21 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PrivateKey } from '@wharfkit/antelope';
 import type { Browser, Page } from 'playwright-core';
-import { launch, origin, resultsDir } from './browser';
+import { fundedAccount, launch, openOnMessages, origin, shoot } from './browser';
 
-const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
-const KEYCHAIN_KEY = 'talvo.keychain:';
-const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
 // The card shows the page's title cut to 30 characters.
 const PREVIEW_TITLE = 'Travel Notes: Seven Days on th...';
 
 let browser: Browser;
 before(async () => {
   browser = await launch();
-  mkdirSync(resultsDir, { recursive: true });
 });
 after(() => browser?.close());
 
@@ -25,47 +18,13 @@ interface Phone {
   errors: string[];
 }
 
-async function account(prefix: string): Promise<{ name: string; wif: string }> {
-  const key = PrivateKey.generate('K1');
-  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
-  const name = `${prefix}${Array.from(randomBytes(12 - prefix.length), (byte) => letters[byte % letters.length]).join('')}`;
-  const reply = await fetch(`${origin()}/dev/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, publicKey: key.toPublic().toLegacyString() }),
-  });
-  assert.equal(reply.status, 201, await reply.text());
-  return { name, wif: key.toWif() };
+/** A phone on which a new account signed in earlier, opened on its Messages tab. */
+async function openSignedInPhone(prefix: string): Promise<Phone> {
+  const account = await fundedAccount(prefix);
+  return { name: account.name, ...(await openOnMessages(browser, account)) };
 }
 
-/** A phone on which the account signed in earlier, opened on its Messages tab. */
-async function openPhone(prefix: string): Promise<Phone> {
-  const { name, wif } = await account(prefix);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const seed = {
-    [PERSISTENCE_KEY]: JSON.stringify({ Session: { username: name, env: RELEASE_ENV } }),
-    [KEYCHAIN_KEY]: JSON.stringify({ username: name, password: wif }),
-  };
-  await context.addInitScript((values: Record<string, string>) => {
-    if (window.localStorage.getItem('talvo.keychain:') !== null) return;
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-  }, seed);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin());
-  // The first start asks for the channel key and the identity token at once, and the token request
-  // can be dropped behind the key; the app opened again holds the key and signs in.
-  await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => /channelAuthKey/.test(window.localStorage.getItem('umkpy-naqw-OsNfdab1Jq') ?? ''), null, { timeout: 30000 });
-  await page.reload();
-  await page.getByTestId('MessagesPress').click({ timeout: 30000 });
-  await page.getByTestId('chatsListScreen').waitFor();
-  await page.getByTestId('chatsListLoading').waitFor({ state: 'detached', timeout: 30000 });
-  return { name, page, errors };
-}
-
-const shot = (phone: Phone, who: string, step: string) => phone.page.screenshot({ path: `${resultsDir}/chats-${step}-${who}.png` });
+const shot = (phone: Phone, who: string, step: string) => shoot(phone.page, 'chats', step, who);
 
 async function sendText(phone: Phone, text: string) {
   const input = phone.page.getByTestId('directChat');
@@ -74,8 +33,8 @@ async function sendText(phone: Phone, text: string) {
 }
 
 test('two phones: a search, a chat with a link preview, a live row in the list, an answer', async () => {
-  const alice = await openPhone('ali');
-  const bob = await openPhone('bob');
+  const alice = await openSignedInPhone('ali');
+  const bob = await openSignedInPhone('bob');
   await shot(alice, 'alice', '1-empty-list');
   await shot(bob, 'bob', '1-empty-list');
 

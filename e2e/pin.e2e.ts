@@ -1,62 +1,31 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { PrivateKey } from '@wharfkit/antelope';
 import type { Browser, Page } from 'playwright-core';
-import { launch, origin, resultsDir } from './browser';
+import { fundedAccount, launch, openPhone, shoot, signedInStorage, type Account } from './browser';
 
-const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
-const KEYCHAIN_KEY = 'talvo.keychain:';
-const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
 const PIN = '2580';
 
 let browser: Browser;
 before(async () => {
   browser = await launch();
-  mkdirSync(resultsDir, { recursive: true });
 });
 after(() => browser?.close());
 
-const shot = (page: Page, journey: string, step: string) => page.screenshot({ path: `${resultsDir}/pin-${journey}-${step}.png` });
+const shot = (page: Page, journey: string, step: string) => shoot(page, 'pin', journey, step);
 
 /** A funded demo account on localnet with a fresh key. */
-async function demoAccount(): Promise<{ name: string; wif: string }> {
-  const key = PrivateKey.generate('K1');
-  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
-  const name = `pin${Array.from(randomBytes(9), (byte) => letters[byte % letters.length]).join('')}`;
-  const reply = await fetch(`${origin()}/dev/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, publicKey: key.toPublic().toLegacyString() }),
-  });
-  assert.equal(reply.status, 201, await reply.text());
-  return { name, wif: key.toWif() };
-}
+const demoAccount = () => fundedAccount('pin');
 
 /**
  * A phone that signed in earlier with the app lock on: the stored state, the
  * keychain entry and a PIN as an earlier version kept it (plain digits,
- * which the pad moves to its encrypted form at the first check). Written
- * once, so a reload finds what the app itself left.
+ * which the pad moves to its encrypted form at the first check).
  */
-async function openLockedPhone(account: { name: string; wif: string }, lock = true): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: origin() });
-  const seed = {
-    [PERSISTENCE_KEY]: JSON.stringify({ Session: { username: account.name, env: RELEASE_ENV }, Auth: { requireAppAuth: lock } }),
-    [KEYCHAIN_KEY]: JSON.stringify({ username: account.name, password: account.wif }),
-    pin: PIN,
-  };
-  await context.addInitScript((values: Record<string, string>) => {
-    if (window.localStorage.getItem('pin') !== null) return;
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-  }, seed);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin());
-  return { page, errors };
+function openLockedPhone(account: Account, lock = true): Promise<{ page: Page; errors: string[] }> {
+  return openPhone(browser, {
+    storage: { ...signedInStorage(account.name, account.wif, { Auth: { requireAppAuth: lock } }), pin: PIN },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
 }
 
 const pad = (page: Page) => page.getByTestId('pinPad');
@@ -77,11 +46,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 
 test('import a demo account and set a PIN: a mismatch is refused, the match opens the tabs and is not kept as digits', async () => {
   const account = await demoAccount();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin());
+  const { page, errors } = await openPhone(browser);
 
   await page.getByTestId('authScreenLogin').waitFor({ timeout: 30000 });
   // A person reads the welcome screen first; its check for a signed-in user is over by then.
@@ -109,7 +74,7 @@ test('import a demo account and set a PIN: a mismatch is refused, the match open
   await shot(page, 'setup', '3-tabs');
 
   assert.deepEqual(errors, []);
-  await context.close();
+  await page.context().close();
 });
 
 test('the lock: the pad at start, a wrong PIN, the right one, and again after the page was hidden', async () => {

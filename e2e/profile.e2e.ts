@@ -1,80 +1,33 @@
-import { PrivateKey } from '@wharfkit/antelope';
 import jsQR from 'jsqr';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { avatarIds } from '../src/Assets/images/avatarIds';
-import { launch, origin, resultsDir } from './browser';
+import { fundedAccount, launch, openPhone, origin, resultsDir, shoot, signedInStorage, type Account } from './browser';
 
-const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
-const KEYCHAIN_KEY = 'talvo.keychain:';
-const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
 const APP_CONTRACT = 'talvoprofile';
 const PIN = '2580';
 const DISPLAY_NAME = 'Alice Prime';
 const ABOUT = 'Chats about trains and tea';
 const AVATAR_17 = avatarIds[16];
 
-interface Account {
-  name: string;
-  wif: string;
-}
-
 let browser: Browser;
 let A: Account;
 let B: Account;
 
-async function demoAccount(prefix: string): Promise<Account> {
-  const key = PrivateKey.generate('K1');
-  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
-  const name = `${prefix}${Array.from(randomBytes(12 - prefix.length), (byte) => letters[byte % letters.length]).join('')}`;
-  const reply = await fetch(`${origin()}/dev/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, publicKey: key.toPublic().toLegacyString() }),
-  });
-  assert.equal(reply.status, 201, await reply.text());
-  return { name, wif: key.toWif() };
-}
-
 before(async () => {
   browser = await launch();
-  mkdirSync(resultsDir, { recursive: true });
-  A = await demoAccount('pra');
-  B = await demoAccount('prb');
+  A = await fundedAccount('pra');
+  B = await fundedAccount('prb');
 });
 after(() => browser?.close());
 
-const shot = (page: Page, journey: string, step: string) => page.screenshot({ path: `${resultsDir}/profile-${journey}-${step}.png` });
+const shot = (page: Page, journey: string, step: string) => shoot(page, 'profile', journey, step);
 
-/**
- * A phone signed in as `account`: the stored session, the keychain entry and
- * a PIN, as sign-in leaves them. Written once, so a reload finds what the app
- * itself kept.
- */
-async function phone(account: Account): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const seed = {
-    [PERSISTENCE_KEY]: JSON.stringify({
-      Session: { username: account.name, env: RELEASE_ENV },
-      Keys: { publicKey: PrivateKey.from(account.wif).toPublic().toLegacyString() },
-    }),
-    [KEYCHAIN_KEY]: JSON.stringify({ username: account.name, password: account.wif }),
-    pin: PIN,
-  };
-  await context.addInitScript((values: Record<string, string>) => {
-    if (window.localStorage.getItem('seeded') !== null) return;
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    window.localStorage.setItem('seeded', 'yes');
-  }, seed);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin());
-  return { page, errors };
+/** A phone signed in as `account`: the stored session, the keychain entry and a PIN, as sign-in leaves them. */
+function phone(account: Account): Promise<{ page: Page; errors: string[] }> {
+  return openPhone(browser, { storage: { ...signedInStorage(account.name, account.wif, { Keys: { publicKey: account.key.toPublic().toLegacyString() } }), pin: PIN } });
 }
 
 async function openProfileTab(page: Page) {

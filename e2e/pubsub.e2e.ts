@@ -1,26 +1,21 @@
-import { Bytes, PrivateKey } from '@wharfkit/antelope';
+import { Bytes } from '@wharfkit/antelope';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import PubNub from 'pubnub';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appSettings } from '../localnet/settings';
-import { launch, origin, resultsDir } from './browser';
+import { fundedAccount, launch, origin, PERSISTENCE_KEY, phoneContext, shoot, signedInStorage, type Account } from './browser';
 
 /*
  * Two phones (two browser contexts with their own storage) signed in to A
  * and B, and a third account C that speaks to the service with its SDK.
  */
 
-const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
-const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
 let browser: Browser;
 before(async () => {
   browser = await launch();
-  mkdirSync(resultsDir, { recursive: true });
 });
 after(() => browser?.close());
 
@@ -29,22 +24,6 @@ const post = async (path: string, body: unknown) => {
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.json()) as Record<string, unknown>;
 };
-
-function name(prefix: string): string {
-  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
-  return prefix + Array.from(randomBytes(12 - prefix.length), (byte) => letters[byte % letters.length]).join('');
-}
-
-interface Account {
-  name: string;
-  key: PrivateKey;
-}
-
-async function account(prefix: string): Promise<Account> {
-  const made = { name: name(prefix), key: PrivateKey.generate('K1') };
-  await post('/dev/accounts', { name: made.name, publicKey: String(made.key.toPublic()) });
-  return made;
-}
 
 /** The service's SDK as the account, outside any page. */
 async function sdkClient(who: Account): Promise<PubNub> {
@@ -64,22 +43,8 @@ async function sdkClient(who: Account): Promise<PubNub> {
 }
 
 /** A phone signed in to the account: its stored session and its keychain entry. */
-async function phone(who: Account): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(
-    ([key, doc, keychain]) => {
-      if (window.localStorage.getItem('e2e-phone')) return;
-      window.localStorage.setItem('e2e-phone', '1');
-      window.localStorage.setItem(key, doc);
-      window.localStorage.setItem('talvo.keychain:', keychain);
-    },
-    [
-      PERSISTENCE_KEY,
-      JSON.stringify({ Session: { username: who.name, env: RELEASE_ENV }, Keys: { publicKey: String(who.key.toPublic()) } }),
-      JSON.stringify({ username: who.name, password: String(who.key) }),
-    ] as const,
-  );
-  return context;
+function phone(who: Account): Promise<BrowserContext> {
+  return phoneContext(browser, { storage: signedInStorage(who.name, String(who.key), { Keys: { publicKey: String(who.key.toPublic()) } }) });
 }
 
 /** Changes the stored state before the next page of the phone loads, once. */
@@ -119,14 +84,14 @@ async function until(check: () => Promise<boolean>, what: string, limitMs = 20_0
   }
 }
 
-const shot = (page: Page, step: string) => page.screenshot({ path: `${resultsDir}/pubsub-${step}.png` });
+const shot = (page: Page, step: string) => shoot(page, 'pubsub', step);
 
 function stored(from: Account, to: Account, id: string, text: string) {
   return { _id: id, text, fromUser: from.name, toUser: to.name, createdAt: new Date().toISOString(), status: 'DID_NOT_SENT', image: null };
 }
 
 test('presence, the re-send at start, history sync and the erase notices of logout, between two phones', { timeout: 240_000 }, async () => {
-  const [a, b, c] = await Promise.all([account('psa'), account('psb'), account('psc')]);
+  const [a, b, c] = await Promise.all([fundedAccount('psa'), fundedAccount('psb'), fundedAccount('psc')]);
   const errors: string[] = [];
   const watcher = await sdkClient(c);
   const presence: { action: string; uuid: string; at: number }[] = [];

@@ -1,32 +1,16 @@
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, origin, resultsDir } from './browser';
-
-const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
-const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
+import { launch, openPhone, origin, PERSISTENCE_KEY, RELEASE_ENV, resultsDir } from './browser';
 
 let browser: Browser;
 before(async () => {
   browser = await launch();
-  mkdirSync(resultsDir, { recursive: true });
 });
 after(() => browser?.close());
 
-async function openApp(stored?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (stored) {
-    await context.addInitScript(
-      ([key, doc]) => window.localStorage.setItem(key, doc),
-      [PERSISTENCE_KEY, JSON.stringify(stored)] as const,
-    );
-  }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(origin());
-  return { page, errors };
+function openApp(stored?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
+  return openPhone(browser, { storage: stored && { [PERSISTENCE_KEY]: JSON.stringify(stored) } });
 }
 
 const devPost = (path: string, body: unknown) =>

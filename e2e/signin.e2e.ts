@@ -1,10 +1,8 @@
 import { PrivateKey, PublicKey } from '@wharfkit/antelope';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, origin, resultsDir } from './browser';
+import { freeName, launch, openPhone, origin, shoot } from './browser';
 
 interface Demo {
   accounts: { name: string; privateKey: string }[];
@@ -18,27 +16,13 @@ const post = (path: string, body: unknown) =>
 
 before(async () => {
   browser = await launch();
-  mkdirSync(resultsDir, { recursive: true });
   demo = (await (await post('/dev/demo', {})).json()) as Demo;
 });
 after(() => browser?.close());
 
-/** A twelve-character name no account has. */
-function freeName(prefix: string): string {
-  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
-  return prefix + Array.from(randomBytes(12 - prefix.length), (b) => letters[b % letters.length]).join('');
-}
+const openPage = (address = origin()) => openPhone(browser, { address });
 
-async function openPage(address = origin()): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(address);
-  return { page, errors };
-}
-
-const shot = (page: Page, journey: string, step: string) => page.screenshot({ path: `${resultsDir}/signin-${journey}-${step}.png` });
+const shot = (page: Page, journey: string, step: string) => shoot(page, 'signin', journey, step);
 const byId = (page: Page, id: string) => page.getByTestId(id).first();
 const disabled = async (page: Page, id: string) => (await byId(page, id).getAttribute('aria-disabled')) === 'true';
 

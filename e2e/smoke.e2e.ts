@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launch, origin, resultsDir } from './browser';
@@ -16,7 +15,6 @@ test('the exported app loads from localnet and renders its first screen without 
   await page.goto(origin());
   await page.locator('[data-testid]').first().waitFor({ timeout: 30000 });
   await page.waitForFunction(() => !document.querySelector('[data-testid="storageSpinner"], [data-testid="rootSpinner"]'));
-  mkdirSync(resultsDir, { recursive: true });
   await page.screenshot({ path: `${resultsDir}/smoke-root.png` });
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
 });

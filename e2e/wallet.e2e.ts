@@ -1,13 +1,9 @@
 import { PrivateKey } from '@wharfkit/antelope';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, origin, resultsDir } from './browser';
+import { launch, origin, phoneContext, shoot, signedInStorage } from './browser';
 
-const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
-const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
-const KEYCHAIN_SLOT = 'talvo.keychain:';
 const stamp = Date.now().toString(36).replace(/[06789]/g, '1').slice(-5);
 const A = `walea${stamp}`.padEnd(12, '1').slice(0, 12);
 const B = `waleb${stamp}`.padEnd(12, '1').slice(0, 12);
@@ -28,7 +24,6 @@ async function productBalance(name: string): Promise<string> {
 
 before(async () => {
   browser = await launch();
-  mkdirSync(resultsDir, { recursive: true });
   for (const name of [A, B]) {
     const key = PrivateKey.generate('K1');
     keys.set(name, key);
@@ -39,16 +34,7 @@ after(() => browser?.close());
 
 /** A phone signed in as `name`: its stored session and its keychain entry, as sign-in leaves them. */
 async function phone(name: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const doc = JSON.stringify({ Session: { username: name, env: RELEASE_ENV } });
-  const entry = JSON.stringify({ username: name, password: String(keys.get(name)) });
-  await context.addInitScript(
-    ([persistenceKey, persisted, slot, keychain]) => {
-      window.localStorage.setItem(persistenceKey, persisted);
-      window.localStorage.setItem(slot, keychain);
-    },
-    [PERSISTENCE_KEY, doc, KEYCHAIN_SLOT, entry] as const,
-  );
+  const context = await phoneContext(browser, { storage: signedInStorage(name, String(keys.get(name))) });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${name} page error:`, error.message));
   await page.goto(origin());
@@ -56,7 +42,7 @@ async function phone(name: string): Promise<Page> {
   return page;
 }
 
-const shot = (page: Page, step: string) => page.screenshot({ path: `${resultsDir}/wallet-${step}.png` });
+const shot = (page: Page, step: string) => shoot(page, 'wallet', step);
 const sendDisabled = async (page: Page) => (await page.getByTestId('transactionFormScreenSend').getAttribute('aria-disabled')) === 'true';
 
 async function openForm(page: Page) {
