@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from '../e2e/browser';
 import { startLocalnet } from '../localnet/server';
@@ -29,6 +29,10 @@ async function main() {
   console.log(
     `web bundle: ${(bytes / 1024 / 1024).toFixed(2)} MB of JavaScript (goal at most 2.50 MB: ${bytes <= JS_BUDGET ? 'met' : 'NOT met'})`,
   );
+  // What the page's own script tags load; the rest comes as chunks when an area is first opened.
+  const entries = [...readFileSync('dist/index.html', 'utf8').matchAll(/<script[^>]*src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const firstScreen = entries.reduce((sum, file) => sum + statSync(join('dist', file)).size, 0);
+  console.log(`web bundle loaded by the first screen: ${(firstScreen / 1024 / 1024).toFixed(2)} MB in ${entries.length} file(s)`);
 
   const localnet = await startLocalnet({ port: 0, db: ':memory:', webRoot: 'dist' });
   const browser = await launch();
