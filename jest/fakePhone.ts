@@ -102,6 +102,17 @@ export async function devPost<T = Record<string, unknown>>(path: string, body: u
   return (await reply.json()) as T;
 }
 
+/** The bodies of the registration requests that leave the app from now on: the test file's fetch notes them and sends them on. */
+export function recordRegistrations(): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith('/api/registration')) bodies.push(JSON.parse(String(init?.body)));
+    return realFetch(input, init);
+  }) as typeof fetch;
+  return bodies;
+}
+
 /** The same private key for the same `seed` in every run; `mark` keeps one test file's keys apart from another's. */
 export function seededKey(seed: number, mark: number): PrivateKey {
   const scalar = new Uint8Array(32);
