@@ -8,16 +8,13 @@
  * - SET_CHANNEL_UPVOTES on a channel of 1,000 messages.
  * Run alone with `npx tsx bench/channels.ts`.
  */
-import WebSocket from 'ws';
-import { issueCustomToken } from '../localnet/identity';
-import { startLocalnet, type Localnet } from '../localnet/server';
-import { createDatabase, type Database } from '../src/platform/database';
 import { watchChannelMessages } from '../src/services/channelFeed';
 import { storePublicMessage } from '../src/services/publicChannels';
 import reducer, { initialState, SET_CHANNEL_UPVOTES, type ChatChannel, type PublicChatState, type PublicMessage } from '../src/store/slices/PublicChat';
 import type { AppAction } from '../src/store/types';
-
-(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+import type { Localnet } from '../localnet/server';
+import type { Database } from '../src/platform/database';
+import { databaseClient, percentile, runOnLocalnet } from './_localnet';
 
 const CHANNEL_MESSAGES = 1000;
 const READERS = 20;
@@ -28,18 +25,7 @@ const OTHER_CHANNELS = 50;
 const COUNT_ROUNDS = 200;
 const REDUCER_ROUNDS = 500;
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 const sortedTimes = (times: number[]) => [...times].sort((a, b) => a - b);
-
-async function clientFor(net: Localnet, name: string): Promise<Database> {
-  const reply = await fetch(`${net.origin}/identity/signInWithCustomToken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: issueCustomToken(net.ctx, name) }),
-  });
-  const { idToken } = (await reply.json()) as { idToken: string };
-  return createDatabase({ url: `${net.origin}/db`, getIdToken: async () => idToken });
-}
 
 async function newChannel(net: Localnet, title: string): Promise<string> {
   const reply = await fetch(`${net.origin}/dev/channels`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ title }) });
@@ -76,10 +62,10 @@ async function postToVisible(net: Localnet) {
   const channelId = await newChannel(net, 'bench feed');
   seedMessages(net, channelId, CHANNEL_MESSAGES);
   const channel: ChatChannel = { id: channelId, title: 'bench feed', messages: [] };
-  const writer = await clientFor(net, author);
+  const writer = await databaseClient(net, author);
   const readers: (Reader & { db: Database; stop: () => void })[] = [];
   for (let i = 0; i < READERS; i++) {
-    const db = await clientFor(net, `benchreader${String.fromCharCode(97 + i)}`);
+    const db = await databaseClient(net, `benchreader${String.fromCharCode(97 + i)}`);
     const reader: Reader = { state: { ...initialState, channels: [channel] }, waiting: new Map() };
     let loaded!: () => void;
     const firstLoad = new Promise<void>((resolve) => (loaded = resolve));
@@ -172,18 +158,8 @@ function setUpvotes() {
   );
 }
 
-async function main() {
-  const net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
-  try {
-    setUpvotes();
-    await postToVisible(net);
-    await upvoteCounts(net);
-  } finally {
-    await net.close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+runOnLocalnet(async (net) => {
+  setUpvotes();
+  await postToVisible(net);
+  await upvoteCounts(net);
 });

@@ -7,66 +7,28 @@
  *   the row shows in the peer's open chat, 50 sends.
  * Run alone with `npx tsx bench/chats.ts`.
  */
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { PrivateKey } from '@wharfkit/antelope';
-import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-import { launch } from '../e2e/browser';
-import { issueCustomToken } from '../localnet/identity';
-import { startLocalnet, type Localnet } from '../localnet/server';
+import type { Browser, Page } from 'playwright-core';
+import { fundedAccount, launch, openOnMessages } from '../e2e/browser';
+import type { Localnet } from '../localnet/server';
 import { watchChatList } from '../src/Containers/Chats/chatListSync';
-import { createDatabase, type Database } from '../src/platform/database';
+import type { Database } from '../src/platform/database';
 import { createConversation, storeDirectMessage } from '../src/services/directChatWrites';
 import { decryptMessageText, deriveSharedKey, encryptMessages } from '../src/services/messageCipher';
 import type { DirectChat } from '../src/store/slices/DirectMessages';
 import { countingDatabase, fullChatList } from './_chatListReference';
-
-(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+import { databaseClient, ensureWebExport, percentile, runOnLocalnet } from './_localnet';
 
 const SENDS = 50;
-const PERSISTENCE_KEY = 'umkpy-naqw-OsNfdab1Jq';
-const KEYCHAIN_KEY = 'talvo.keychain:';
-const RELEASE_ENV = 'mainnet-dev-TLV-RELEASE';
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
-function name(prefix: string): string {
-  const letters = 'abcdefghijklmnopqrstuvwxyz12345';
-  return prefix + Array.from(randomBytes(12 - prefix.length), (byte) => letters[byte % letters.length]).join('');
-}
-
-async function account(net: Localnet, prefix: string) {
-  const key = PrivateKey.generate('K1');
-  const account = name(prefix);
-  const reply = await fetch(`${net.origin}/dev/accounts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name: account, publicKey: key.toPublic().toLegacyString() }),
-  });
-  if (reply.status !== 201) throw new Error(await reply.text());
-  return { name: account, key };
-}
-
-async function clientFor(net: Localnet, user: string): Promise<Database> {
-  const reply = await fetch(`${net.origin}/identity/signInWithCustomToken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: issueCustomToken(net.ctx, user) }),
-  });
-  const { idToken } = (await reply.json()) as { idToken: string };
-  return createDatabase({ url: `${net.origin}/db`, getIdToken: async () => idToken });
-}
 
 async function refreshCost(net: Localnet, conversations: number, messages: number) {
-  const me = await account(net, 'lst');
-  const db = await clientFor(net, me.name);
+  const me = await fundedAccount('lst', net.origin);
+  const db = await databaseClient(net, me.name);
   const keys = new Map<string, string>();
   const peers: { name: string; db: Database; conversationId: string }[] = [];
   for (let c = 0; c < conversations; c++) {
-    const peer = await account(net, 'prr');
-    const peerDb = await clientFor(net, peer.name);
+    const peer = await fundedAccount('prr', net.origin);
+    const peerDb = await databaseClient(net, peer.name);
     const shared = deriveSharedKey(me.key.toWif(), peer.key.toPublic().toLegacyString());
     keys.set(peer.name, shared);
     const { id } = await createConversation(db, me.name, peer.name);
@@ -137,25 +99,10 @@ async function refreshCost(net: Localnet, conversations: number, messages: numbe
   return { full: plain.reads(), ours };
 }
 
-async function openPhone(net: Localnet, browser: Awaited<ReturnType<typeof launch>>, prefix: string) {
-  const { name: user, key } = await account(net, prefix);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((values: Record<string, string>) => {
-    if (window.localStorage.getItem('talvo.keychain:') !== null) return;
-    for (const [k, v] of Object.entries(values)) window.localStorage.setItem(k, v);
-  }, {
-    [PERSISTENCE_KEY]: JSON.stringify({ Session: { username: user, env: RELEASE_ENV } }),
-    [KEYCHAIN_KEY]: JSON.stringify({ username: user, password: key.toWif() }),
-  });
-  const page = await context.newPage();
-  await page.goto(net.origin);
-  // As in the browser tests: the app opened a second time holds its channel key and signs in to the database.
-  await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => /channelAuthKey/.test(window.localStorage.getItem('umkpy-naqw-OsNfdab1Jq') ?? ''), null, { timeout: 30000 });
-  await page.reload();
-  await page.getByTestId('MessagesPress').click({ timeout: 30000 });
-  await page.getByTestId('chatsListLoading').waitFor({ state: 'detached', timeout: 30000 });
-  return { name: user, page };
+async function openPhone(net: Localnet, browser: Browser, prefix: string) {
+  const account = await fundedAccount(prefix, net.origin);
+  const { page } = await openOnMessages(browser, account, net.origin);
+  return { name: account.name, page };
 }
 
 async function openChatBySearch(page: Page, peer: string) {
@@ -193,32 +140,16 @@ async function sendToVisible(net: Localnet) {
   }
 }
 
-async function main() {
-  const net = await startLocalnet({ port: 0, db: ':memory:', webRoot: 'dist' });
-  try {
-    for (const [conversations, messages] of [
-      [20, 100],
-      [40, 200],
-    ]) {
-      const { full, ours } = await refreshCost(net, conversations, messages);
-      console.log(
-        `chats: list refresh after one new message at ${conversations} conversations x ${messages} messages: full re-read ${full} documents, live list ${ours} (goal at most 5: ${ours <= 5 ? 'met' : 'NOT met'})`,
-      );
-    }
-    if (!existsSync('dist/index.html') || process.env.BENCH_EXPORT) {
-      const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-        stdio: 'ignore',
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      });
-      if (exported.status !== 0) throw new Error('web export failed');
-    }
-    await sendToVisible(net);
-  } finally {
-    await net.close();
+runOnLocalnet(async (net) => {
+  for (const [conversations, messages] of [
+    [20, 100],
+    [40, 200],
+  ]) {
+    const { full, ours } = await refreshCost(net, conversations, messages);
+    console.log(
+      `chats: list refresh after one new message at ${conversations} conversations x ${messages} messages: full re-read ${full} documents, live list ${ours} (goal at most 5: ${ours <= 5 ? 'met' : 'NOT met'})`,
+    );
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  ensureWebExport();
+  await sendToVisible(net);
+}, 'dist');

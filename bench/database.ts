@@ -4,31 +4,15 @@
  * the same collection, beside the same writes with nobody listening.
  * Run alone with `npx tsx bench/database.ts`.
  */
-import WebSocket from 'ws';
-import { issueCustomToken } from '../localnet/identity';
 import { MAX_LIVE_QUERIES } from '../localnet/services/database';
-import { startLocalnet, type Localnet } from '../localnet/server';
-import { createDatabase, type Database } from '../src/platform/database';
 import { createConversation } from '../src/services/directChatWrites';
-
-(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+import type { Database } from '../src/platform/database';
+import { databaseClient, percentile, runOnLocalnet } from './_localnet';
 
 const WRITES = 300;
 const WARMUP = 30;
 const HELD = 2000;
 const HOLDER_CONVERSATIONS = 20;
-
-async function clientFor(net: Localnet, name: string): Promise<Database> {
-  const reply = await fetch(`${net.origin}/identity/signInWithCustomToken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: issueCustomToken(net.ctx, name) }),
-  });
-  const { idToken } = (await reply.json()) as { idToken: string };
-  return createDatabase({ url: `${net.origin}/db`, getIdToken: async () => idToken });
-}
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 /** Median and p95 of WRITES message writes, each awaited, after a warm-up. */
 async function writeLatency(writer: Database, conversationId: string, from: string, to: string, tag: string) {
@@ -46,49 +30,39 @@ async function writeLatency(writer: Database, conversationId: string, from: stri
   return { p50: percentile(times, 50), p95: percentile(times, 95) };
 }
 
-async function main() {
+runOnLocalnet(async (net) => {
   if (HELD > MAX_LIVE_QUERIES) throw new Error(`one connection holds at most ${MAX_LIVE_QUERIES} live queries`);
-  const net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
-  try {
-    const [w, p, h, q] = ['benchwriter1', 'benchpeer111', 'benchholder1', 'benchother11'];
-    const [writer, holder] = await Promise.all([clientFor(net, w), clientFor(net, h)]);
-    const { id: conversationId } = await createConversation(writer, w, p);
-    const idle = await writeLatency(writer, conversationId, w, p, 'idle');
+  const [w, p, h, q] = ['benchwriter1', 'benchpeer111', 'benchholder1', 'benchother11'];
+  const [writer, holder] = await Promise.all([databaseClient(net, w), databaseClient(net, h)]);
+  const { id: conversationId } = await createConversation(writer, w, p);
+  const idle = await writeLatency(writer, conversationId, w, p, 'idle');
 
-    // The holder's 2,000 live queries: on messages, metadata and conversations of its own conversations.
-    const own: string[] = [];
-    for (let i = 0; i < HOLDER_CONVERSATIONS; i++) own.push((await createConversation(holder, h, `${q.slice(0, 11)}${(i % 5) + 1}`)).id);
-    let ready = 0;
-    const allOpen = new Promise<void>((resolve) => {
-      for (let i = 0; i < HELD; i++) {
-        const id = own[i % own.length];
-        const query =
-          i % 3 === 0
-            ? holder.collection('direct_messages').where('conversationId', '==', id)
-            : i % 3 === 1
-              ? holder.collection('direct_conversation_metadata').where('conversationId', '==', id)
-              : holder.collection('direct_conversation_metadata').where('userId', '==', h).where('restored', '==', true);
-        let first = true;
-        query.onSnapshot(() => {
-          if (first && ((first = false), ++ready === HELD)) resolve();
-        });
-      }
-    });
-    await allOpen;
-    const loaded = await writeLatency(writer, conversationId, w, p, 'loaded');
-    holder.terminate();
-    writer.terminate();
+  // The holder's 2,000 live queries: on messages, metadata and conversations of its own conversations.
+  const own: string[] = [];
+  for (let i = 0; i < HOLDER_CONVERSATIONS; i++) own.push((await createConversation(holder, h, `${q.slice(0, 11)}${(i % 5) + 1}`)).id);
+  let ready = 0;
+  const allOpen = new Promise<void>((resolve) => {
+    for (let i = 0; i < HELD; i++) {
+      const id = own[i % own.length];
+      const query =
+        i % 3 === 0
+          ? holder.collection('direct_messages').where('conversationId', '==', id)
+          : i % 3 === 1
+            ? holder.collection('direct_conversation_metadata').where('conversationId', '==', id)
+            : holder.collection('direct_conversation_metadata').where('userId', '==', h).where('restored', '==', true);
+      let first = true;
+      query.onSnapshot(() => {
+        if (first && ((first = false), ++ready === HELD)) resolve();
+      });
+    }
+  });
+  await allOpen;
+  const loaded = await writeLatency(writer, conversationId, w, p, 'loaded');
+  holder.terminate();
+  writer.terminate();
 
-    const ratio = loaded.p50 / idle.p50;
-    console.log(
-      `database: write latency idle median ${idle.p50.toFixed(2)} ms (p95 ${idle.p95.toFixed(2)}), while another client holds ${HELD} live queries median ${loaded.p50.toFixed(2)} ms (p95 ${loaded.p95.toFixed(2)}): ${ratio.toFixed(2)}x idle (goal at most 2x: ${ratio <= 2 ? 'met' : 'NOT met'})`,
-    );
-  } finally {
-    await net.close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  const ratio = loaded.p50 / idle.p50;
+  console.log(
+    `database: write latency idle median ${idle.p50.toFixed(2)} ms (p95 ${idle.p95.toFixed(2)}), while another client holds ${HELD} live queries median ${loaded.p50.toFixed(2)} ms (p95 ${loaded.p95.toFixed(2)}): ${ratio.toFixed(2)}x idle (goal at most 2x: ${ratio <= 2 ? 'met' : 'NOT met'})`,
+  );
 });

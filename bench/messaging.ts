@@ -7,15 +7,12 @@
  *   that no recipient's live query delivered, and messages delivered twice.
  * Run alone with `npx tsx bench/messaging.ts`.
  */
-import WebSocket from 'ws';
-import { issueCustomToken } from '../localnet/identity';
-import { startLocalnet, type Localnet } from '../localnet/server';
-import { createDatabase, type Database, type QuerySnapshot } from '../src/platform/database';
 import type { DirectMessageDocument } from '../src/services/chatDatabase';
 import { createConversation, storeDirectMessage } from '../src/services/directChatWrites';
 import { decryptMessageText, encryptMessages } from '../src/services/messageCipher';
-
-(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+import type { Localnet } from '../localnet/server';
+import type { QuerySnapshot } from '../src/platform/database';
+import { databaseClient, percentile, runOnLocalnet } from './_localnet';
 
 const SHARED_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9';
 const LATENCY_ROUNDS = 200;
@@ -25,25 +22,13 @@ const DELIVERY_TIMEOUT_MS = 30000;
 
 const account = (i: number) => `bench${String(i).padStart(3, '0')}`.padEnd(12, '1');
 
-async function clientFor(net: Localnet, name: string): Promise<Database> {
-  const reply = await fetch(`${net.origin}/identity/signInWithCustomToken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: issueCustomToken(net.ctx, name) }),
-  });
-  const { idToken } = (await reply.json()) as { idToken: string };
-  return createDatabase({ url: `${net.origin}/db`, getIdToken: async () => idToken });
-}
-
 function message(id: string, conversationId: string, fromUser: string, toUser: string, text: string): DirectMessageDocument {
   return { id, conversationId, text: encryptMessages(text, SHARED_KEY), fromUser, toUser, createdAt: new Date().toISOString() };
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
 async function latency(net: Localnet) {
   const [a, b] = [account(900), account(901)];
-  const [sender, peer] = await Promise.all([clientFor(net, a), clientFor(net, b)]);
+  const [sender, peer] = await Promise.all([databaseClient(net, a), databaseClient(net, b)]);
   const { id: conversationId } = await createConversation(sender, a, b);
   const waiting = new Map<string, () => void>();
   const stop = peer
@@ -76,7 +61,7 @@ async function latency(net: Localnet) {
 
 async function crowd(net: Localnet) {
   const names = Array.from({ length: CLIENTS }, (_, i) => account(i));
-  const clients = await Promise.all(names.map((name) => clientFor(net, name)));
+  const clients = await Promise.all(names.map((name) => databaseClient(net, name)));
   // Client i writes to the next 20 clients round the ring; every pair has one conversation.
   const conversations = new Map<string, string>();
   const pairKey = (x: number, y: number) => (x < y ? `${x}:${y}` : `${y}:${x}`);
@@ -149,17 +134,7 @@ async function crowd(net: Localnet) {
   if (lost > 0 || duplicates > 0) process.exitCode = 1;
 }
 
-async function main() {
-  const net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
-  try {
-    await latency(net);
-    await crowd(net);
-  } finally {
-    await net.close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+runOnLocalnet(async (net) => {
+  await latency(net);
+  await crowd(net);
 });

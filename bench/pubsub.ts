@@ -13,10 +13,11 @@
  */
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { appSettings } from '../localnet/settings';
-import { startLocalnet, type Localnet } from '../localnet/server';
+import type { Localnet } from '../localnet/server';
 import { createPubSubClientAt, type PubSubClient } from '../src/platform/pubsub/client';
 import { erasures, isErased, readPagesSince } from '../src/services/inboxHistory';
 import { decryptMessageText, deriveSharedKey, encryptMessages } from '../src/services/messageCipher';
+import { percentile, runOnLocalnet } from './_localnet';
 
 const CLIENTS = 50;
 const ROUNDS = 10;
@@ -24,7 +25,6 @@ const PUBLISH_SPACING_MS = 5;
 const MISSED = 1000;
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const account = (i: number) => `bps${String(i).padStart(3, '0').replace(/\d/g, (d) => 'abcdefghij'[Number(d)])}`.padEnd(12, '1');
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function post(net: Localnet, path: string, body: unknown) {
   const reply = await fetch(`${net.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -134,20 +134,8 @@ async function historySync(net: Localnet) {
   reader.client.close();
 }
 
-async function main() {
-  const net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
-  try {
-    await publishToDeliver(net);
-    await historySync(net);
-  } finally {
-    await net.close();
-  }
-}
-
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+// Ends the process once the figures are out, whatever the clients still hold open.
+runOnLocalnet(async (net) => {
+  await publishToDeliver(net);
+  await historySync(net);
+}).then(() => process.exit(0));

@@ -12,10 +12,10 @@
  *   replaced all the same (must be 0).
  * Run alone with `npx tsx bench/wallet.ts`.
  */
-import { ABI, Action, APIClient, PackedTransaction, PrivateKey, SignedTransaction, TimePointSec, Transaction } from '@wharfkit/antelope';
-import { startLocalnet } from '../localnet/server';
+import { PrivateKey } from '@wharfkit/antelope';
 import { sectionizeTransactions } from '../src/Containers/Wallet/sections';
 import { historyFromRows, keepUnchanged, type HistoryRow, type TransactionHistoryEntry } from '../src/services/transactionHistory';
+import { chainSender, fundedAccounts, percentile, post, runOnLocalnet } from './_localnet';
 
 const TRANSFERS = 25;
 const WARMUP = 3;
@@ -25,115 +25,71 @@ const PAST_TRANSFERS = 1000;
 const WORKFLOW_WAIT_MS = 2000;
 const PRODUCT_CONTRACT = 'talvotokens1';
 
-const percentile = (values: number[], p: number) => {
+const figure = (name: string, values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  console.log(`${name}: median ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms (${values.length} runs)`);
 };
-const figure = (name: string, values: number[]) =>
-  console.log(`${name}: median ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms (${values.length} runs)`);
 // Every row here is of the real tokens; the app's look-alike check is a look-up per row and is left out.
 const genuine = () => true;
 
-async function main() {
-  const net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
-  try {
-    const post = async (path: string, body?: unknown) => {
-      const res = await fetch(`${net.origin}${path}`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: res.status, json: await res.json() };
-    };
-    const history = async (account: string) => {
-      const rows = (await (await fetch(`${net.origin}/api/account_transactions/${account}`)).json()) as HistoryRow[];
-      return historyFromRows(rows, account, genuine);
-    };
-    const payer = ((await (await fetch(`${net.origin}/api/public_config`)).json()) as { cpuPayerName: string }).cpuPayerName;
-    const key = PrivateKey.generate('K1');
-    for (const name of ['walbenchsndr', 'walbenchrcvr', 'walbenchhist']) {
-      const made = await post('/dev/accounts', { name, publicKey: String(key.toPublic()), balances: { TALVO: '1000000', EOS: '1000000' }, cpu: 1e12 });
-      if (made.status !== 201) throw new Error(`cannot create ${name}: ${JSON.stringify(made.json)}`);
-    }
-    const client = new APIClient({ url: net.origin });
+runOnLocalnet(async (net) => {
+  const history = async (account: string) => {
+    const rows = (await (await fetch(`${net.origin}/api/account_transactions/${account}`)).json()) as HistoryRow[];
+    return historyFromRows(rows, account, genuine);
+  };
+  const key = PrivateKey.generate('K1');
+  await fundedAccounts(net, ['walbenchsndr', 'walbenchrcvr', 'walbenchhist'], key, { TALVO: '1000000', EOS: '1000000' });
+  const { send } = await chainSender(net, key);
 
-    const accepted: number[] = [];
-    const visible: number[] = [];
-    for (let i = 0; i < TRANSFERS + WARMUP; i++) {
-      const start = performance.now();
-      const chainId = (await post('/v1/chain/get_info')).json.chain_id as string;
-      const info = await client.v1.chain.get_info();
-      const lib = Number(info.last_irreversible_block_num);
-      const block = await client.v1.chain.get_block(lib);
-      const { abi } = await client.v1.chain.get_abi(PRODUCT_CONTRACT);
-      const action = Action.from(
-        {
-          account: PRODUCT_CONTRACT,
-          name: 'transfer',
-          authorization: [
-            { actor: payer, permission: 'active' },
-            { actor: 'walbenchsndr', permission: 'active' },
-          ],
-          data: { from: 'walbenchsndr', to: 'walbenchrcvr', quantity: '1.0000 TALVO', memo: `bench ${i}` },
-        },
-        ABI.from(abi!),
-      );
-      const trx = Transaction.from({
-        expiration: TimePointSec.fromMilliseconds(Math.floor((info.head_block_time.toMilliseconds() + 120000) / 1000) * 1000),
-        ref_block_num: lib & 0xffff,
-        ref_block_prefix: block.ref_block_prefix,
-        actions: [action],
-      });
-      const packed = PackedTransaction.fromSigned(SignedTransaction.from({ ...trx, signatures: [key.signDigest(trx.signingDigest(chainId))] }), 0);
-      const reply = await post('/api/transaction_relayer', { transactionJson: { ...packed.toJSON(), packed_context_free_data: '' } });
-      if (reply.status !== 202) throw new Error(`relay refused: ${JSON.stringify(reply.json)}`);
-      const acceptedAt = performance.now();
-      const id = (reply.json as { transaction_id: { transaction_id: string } }).transaction_id.transaction_id;
-      await new Promise((resolve) => setTimeout(resolve, WORKFLOW_WAIT_MS));
-      let found = false;
-      while (!found) {
-        const entries = await history('walbenchsndr');
-        sectionizeTransactions(entries);
-        found = entries.some((entry) => entry.id === id);
-      }
-      if (i >= WARMUP) {
-        accepted.push(acceptedAt - start);
-        visible.push(performance.now() - start);
-      }
+  const accepted: number[] = [];
+  const visible: number[] = [];
+  for (let i = 0; i < TRANSFERS + WARMUP; i++) {
+    const start = performance.now();
+    const sent = await send(PRODUCT_CONTRACT, 'transfer', 'walbenchsndr', {
+      from: 'walbenchsndr',
+      to: 'walbenchrcvr',
+      quantity: '1.0000 TALVO',
+      memo: `bench ${i}`,
+    });
+    const acceptedAt = performance.now();
+    const id = (sent as { transaction_id: { transaction_id: string } }).transaction_id.transaction_id;
+    await new Promise((resolve) => setTimeout(resolve, WORKFLOW_WAIT_MS));
+    let found = false;
+    while (!found) {
+      const entries = await history('walbenchsndr');
+      sectionizeTransactions(entries);
+      found = entries.some((entry) => entry.id === id);
     }
-    figure('wallet transfer confirm-to-relay-accepted', accepted);
-    figure('wallet transfer confirm-to-history-visible (2000 ms of it the workflow wait)', visible);
-
-    const past = Array.from({ length: PAST_TRANSFERS }, (_, i) => ({
-      from: i % 2 ? 'walbenchhist' : 'walbenchsndr',
-      to: i % 2 ? 'walbenchsndr' : 'walbenchhist',
-      quantity: '0.0100 TALVO',
-      contract: PRODUCT_CONTRACT,
-      memo: i % 10 === 0 ? `UPVOTE+=+m${i}+=+news+=+hello...` : `past ${i}`,
-    }));
-    const bulk = await post('/dev/transfers', { transfers: past });
-    if (bulk.status !== 201) throw new Error(`bulk transfers refused: ${JSON.stringify(bulk.json)}`);
-
-    let held: TransactionHistoryEntry[] = await history('walbenchhist');
-    const rounds: number[] = [];
-    let changes = 0;
-    for (let i = 0; i < POLL_ROUNDS + WARMUP; i++) {
-      const start = performance.now();
-      const fresh = await history('walbenchhist');
-      const kept = keepUnchanged(held, fresh);
-      sectionizeTransactions(kept);
-      if (i >= WARMUP) rounds.push(performance.now() - start);
-      if (kept !== held) changes++;
-      held = kept;
+    if (i >= WARMUP) {
+      accepted.push(acceptedAt - start);
+      visible.push(performance.now() - start);
     }
-    figure(`wallet history poll round over ${held.length} past transfers, sectioning included`, rounds);
-    console.log(`wallet history polls with nothing new: changes ${changes} of ${POLL_ROUNDS + WARMUP} (must be 0)`);
-  } finally {
-    await net.close();
   }
-}
+  figure('wallet transfer confirm-to-relay-accepted', accepted);
+  figure('wallet transfer confirm-to-history-visible (2000 ms of it the workflow wait)', visible);
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  const past = Array.from({ length: PAST_TRANSFERS }, (_, i) => ({
+    from: i % 2 ? 'walbenchhist' : 'walbenchsndr',
+    to: i % 2 ? 'walbenchsndr' : 'walbenchhist',
+    quantity: '0.0100 TALVO',
+    contract: PRODUCT_CONTRACT,
+    memo: i % 10 === 0 ? `UPVOTE+=+m${i}+=+news+=+hello...` : `past ${i}`,
+  }));
+  const bulk = await post(net, '/dev/transfers', { transfers: past });
+  if (bulk.status !== 201) throw new Error(`bulk transfers refused: ${JSON.stringify(bulk.json)}`);
+
+  let held: TransactionHistoryEntry[] = await history('walbenchhist');
+  const rounds: number[] = [];
+  let changes = 0;
+  for (let i = 0; i < POLL_ROUNDS + WARMUP; i++) {
+    const start = performance.now();
+    const fresh = await history('walbenchhist');
+    const kept = keepUnchanged(held, fresh);
+    sectionizeTransactions(kept);
+    if (i >= WARMUP) rounds.push(performance.now() - start);
+    if (kept !== held) changes++;
+    held = kept;
+  }
+  figure(`wallet history poll round over ${held.length} past transfers, sectioning included`, rounds);
+  console.log(`wallet history polls with nothing new: changes ${changes} of ${POLL_ROUNDS + WARMUP} (must be 0)`);
 });

@@ -1,8 +1,7 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from '../e2e/browser';
-import { startLocalnet } from '../localnet/server';
+import { ensureWebExport, runOnLocalnet } from './_localnet';
 
 const JS_BUDGET = 2.5 * 1024 * 1024;
 const RUNS = 5;
@@ -17,14 +16,8 @@ function jsBytes(dir: string): number {
   return total;
 }
 
-async function main() {
-  if (!existsSync('dist/index.html') || process.env.BENCH_EXPORT) {
-    const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    });
-    if (exported.status !== 0) throw new Error('web export failed');
-  }
+runOnLocalnet(async (localnet) => {
+  ensureWebExport();
   const bytes = jsBytes('dist');
   console.log(
     `web bundle: ${(bytes / 1024 / 1024).toFixed(2)} MB of JavaScript (goal at most 2.50 MB: ${bytes <= JS_BUDGET ? 'met' : 'NOT met'})`,
@@ -34,7 +27,6 @@ async function main() {
   const firstScreen = entries.reduce((sum, file) => sum + statSync(join('dist', file)).size, 0);
   console.log(`web bundle loaded by the first screen: ${(firstScreen / 1024 / 1024).toFixed(2)} MB in ${entries.length} file(s)`);
 
-  const localnet = await startLocalnet({ port: 0, db: ':memory:', webRoot: 'dist' });
   const browser = await launch();
   const times: number[] = [];
   try {
@@ -50,13 +42,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await localnet.close();
   }
   times.sort((a, b) => a - b);
   console.log(`web first screen (welcome LOGIN visible): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} cold page loads in Chromium`);
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+}, 'dist');

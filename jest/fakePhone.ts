@@ -6,6 +6,7 @@
  *   jest.mock('expo-crypto', () => require('<rel>/jest/fakePhone').crypto);
  */
 
+import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
 import * as nodeCrypto from 'node:crypto';
 
 type StoreOptions = { keychainService?: string };
@@ -90,14 +91,34 @@ export async function eventually(check: () => boolean | Promise<boolean>, what =
 
 const origin = () => process.env.LOCALNET_ORIGIN as string;
 
-export async function devPost<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
-  const reply = await fetch(`${origin()}${path}`, {
+/** A POST to a localnet path: the test run's localnet, or the one at `at` that a test file runs itself. */
+export async function devPost<T = Record<string, unknown>>(path: string, body: unknown = {}, at = origin()): Promise<T> {
+  const reply = await fetch(`${at}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
   return (await reply.json()) as T;
+}
+
+/** The bodies of the registration requests that leave the app from now on: the test file's fetch notes them and sends them on. */
+export function recordRegistrations(): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith('/api/registration')) bodies.push(JSON.parse(String(init?.body)));
+    return realFetch(input, init);
+  }) as typeof fetch;
+  return bodies;
+}
+
+/** The same private key for the same `seed` in every run; `mark` keeps one test file's keys apart from another's. */
+export function seededKey(seed: number, mark: number): PrivateKey {
+  const scalar = new Uint8Array(32);
+  scalar[0] = mark;
+  new DataView(scalar.buffer).setUint32(28, seed);
+  return new PrivateKey(KeyType.K1, Bytes.from(scalar));
 }
 
 /** A fresh chain account name: up to 4 letters of `prefix`, then random letters and digits 1-5 to 12 characters. */

@@ -1,9 +1,10 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { recordingNavigator } from './fakePhone';
 import { navigationService } from '../src/navigation/navigationService';
+import { SUBMIT_DELAY_MS } from '../src/components/PinPadScreen';
 import { ActionSheetProvider } from '../src/platform/actionSheet';
 import { rootReducer, type RootState } from '../src/store/rootReducer';
 import { STORAGE_LOAD } from '../src/store/slices/StorageLoad';
@@ -32,4 +33,18 @@ export function renderScreen(element: ReactElement, prepare: (dispatch: (action:
   );
   const types = () => seen.map((a) => a.type);
   return { store, seen, types, nav, view };
+}
+
+/** Moves Jest's fake clock on by `ms`, letting React apply what the timers set off. */
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Presses the PIN pad's digits and waits out its submit delay, as a person's typing ends. */
+export async function typePin(pin: string) {
+  for (const digit of pin) fireEvent.press(screen.getByLabelText(digit));
+  await advance(SUBMIT_DELAY_MS);
+  await advance(0);
 }

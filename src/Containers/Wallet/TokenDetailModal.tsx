@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Dimensions, Modal, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { BackDarkPicture } from '../../Assets/images/walletPictures';
 import { colors } from '../../components/colors';
-import { TransactionDetailModal } from '../../components/TransactionDetailModal';
 import { navigationService } from '../../navigation/navigationService';
 import type { TransactionHistoryEntry } from '../../services/registrationApi';
-import { analyticsTrack } from '../../store';
 import type { RootState } from '../../store/rootReducer';
 import { findToken } from '../../store/slices/Tokens';
 import { testProps } from '../../Utils';
+import { ChosenTransactionDetail, useChosenTransaction } from './chosenTransaction';
 import { TransactionList } from './TransactionList';
 import { WalletHeader } from './walletHeader';
 
@@ -45,22 +44,14 @@ export function selectTransactionsForSymbol(state: RootState, symbol: string): T
 
 /** One token of the token list: its balance, its history and a way to send it. */
 export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalProps) {
-  const dispatch = useDispatch();
   const username = useSelector((s: RootState) => s.Session.username) ?? '';
   const transactions = useSelector((s: RootState) => s.Wallet.transactions);
   const tokens = useSelector((s: RootState) => s.Tokens.tokens);
   const entries = useMemo(() => transactions.filter((entry) => entry.sym === token), [transactions, token]);
-  const [chosen, setChosen] = useState<TransactionHistoryEntry | null>(null);
   const image = findToken(tokens, token)?.icon ?? null;
   const { shown, offset } = useSlide(visible);
 
-  const toggleTransactionModal = useCallback(
-    (id?: string) => {
-      dispatch(analyticsTrack({ event: 'viewTransaction', properties: { screen: 'tokenModal' } }));
-      setChosen(id ? (transactions.find((entry) => entry.id === id) ?? null) : null);
-    },
-    [dispatch, transactions],
-  );
+  const { chosen, choose: toggleTransactionModal, setChosen } = useChosenTransaction('tokenModal');
 
   const openTransactionForm = useCallback(() => {
     onClose();
@@ -71,17 +62,7 @@ export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalPr
     <Modal visible={shown} animationType="none" onRequestClose={onClose}>
       <Animated.View style={[styles.screen, { transform: [{ translateX: offset }] }]} {...testProps('tokenDetailModal')}>
         {chosen ? (
-          <TransactionDetailModal
-            isVisible
-            id={chosen.id}
-            account={chosen.account}
-            inbound={chosen.inbound}
-            date={chosen.date}
-            sym={chosen.sym}
-            quantity={chosen.quantity}
-            memo={chosen.memo}
-            onDismiss={() => setChosen(null)}
-          />
+          <ChosenTransactionDetail entry={chosen} isVisible onDismiss={() => setChosen(null)} />
         ) : null}
         <View style={[styles.block, styles.top]}>
           <StatusBar barStyle="dark-content" />

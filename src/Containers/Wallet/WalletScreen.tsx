@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { colors } from '../../components/colors';
 import { NotificationManager } from '../../components/NotificationManager';
-import { TransactionDetailModal } from '../../components/TransactionDetailModal';
 import { UnreadListener } from '../../components/UnreadListener';
 import { TALVO } from '../../config/constants';
 import { backupKeyHeaderOptions } from '../Auth/BackupKeyScreen';
@@ -12,13 +11,12 @@ import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { push } from '../../platform/push';
 import { GET_UNREADS } from '../../sagas/unreads';
-import type { TransactionHistoryEntry } from '../../services/registrationApi';
-import { analyticsTrack } from '../../store';
 import type { RootState } from '../../store/rootReducer';
 import { IMPORT_OLD_CONTACTS } from '../../store/slices/DirectMessages';
 import { REQUEST_AUTH_KEY, REQUEST_FIREBASE_JWT } from '../../store/slices/Session';
 import { FETCH_TOKENS } from '../../store/slices/Tokens';
 import { wallet } from '../../store/slices/Wallet';
+import { ChosenTransactionDetail, useChosenTransaction } from './chosenTransaction';
 import { TransactionList } from './TransactionList';
 
 /** The token list's first answer takes a moment; the balances are asked for again once it is in. */
@@ -35,7 +33,7 @@ export function WalletScreen() {
   const transactions = useSelector((s: RootState) => s.Wallet.transactions);
   const isFetchingTransactions = useSelector((s: RootState) => s.Wallet.isFetchingTransactions);
   const incoming = useSelector((s: RootState) => Boolean((s.PhoneMeta as { incoming?: boolean }).incoming));
-  const [chosen, setChosen] = useState<TransactionHistoryEntry | null>(null);
+  const { chosen, choose: toggleModal } = useChosenTransaction('wallet');
   const account = useRef(username);
 
   useEffect(() => {
@@ -57,28 +55,10 @@ export function WalletScreen() {
     return () => clearTimeout(later);
   }, [dispatch]);
 
-  const toggleModal = useCallback(
-    (id?: string) => {
-      dispatch(analyticsTrack({ event: 'viewTransaction', properties: { screen: 'wallet' } }));
-      setChosen(id ? (transactions.find((entry) => entry.id === id) ?? null) : null);
-    },
-    [dispatch, transactions],
-  );
-
   return (
     <View style={styles.screen}>
       {chosen ? (
-        <TransactionDetailModal
-          isVisible={!incoming}
-          id={chosen.id}
-          account={chosen.account}
-          inbound={chosen.inbound}
-          date={chosen.date}
-          sym={chosen.sym}
-          quantity={chosen.quantity}
-          memo={chosen.memo}
-          onDismiss={() => toggleModal()}
-        />
+        <ChosenTransactionDetail entry={chosen} isVisible={!incoming} onDismiss={() => toggleModal()} />
       ) : null}
       <StatusBar barStyle="light-content" />
       <TransactionList

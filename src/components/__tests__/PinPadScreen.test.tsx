@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { waitForBugEvents } from '../../../jest/bugEvents';
@@ -10,6 +10,7 @@ import { decryptWithSalt, encryptWithSalt } from '../../services/localEncryption
 import { PIN_ATTEMPTS_KEY, PIN_KEY, PIN_PAUSE_MS } from '../../services/pinCode';
 import { rootReducer } from '../../store/rootReducer';
 import { PinPadScreen, type PinPadScreenProps, SUBMIT_DELAY_MS, TRY_AGAIN_MS } from '../PinPadScreen';
+import { advance } from '../../../jest/screenHarness';
 
 function renderPad(props: PinPadScreenProps = {}) {
   const store = createStore(rootReducer);
@@ -29,12 +30,6 @@ const filled = () => screen.queryAllByTestId('pinDotFilled').length;
 const message = () => screen.getByTestId('pinPadMessage').props.children as string;
 
 /** Runs the clock and lets the storage promises settle. */
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await AsyncStorage.clear();

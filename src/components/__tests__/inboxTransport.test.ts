@@ -1,7 +1,7 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import PubNub from 'pubnub';
 import { Alert } from 'react-native';
-import { eventually } from '../../../jest/fakePhone';
+import { devPost, eventually } from '../../../jest/fakePhone';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { appSettings } from '../../../localnet/settings';
 import { deriveSharedKey, encryptMessages } from '../../services/messageCipher';
@@ -21,12 +21,6 @@ jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-async function post(net: Localnet, path: string, body: unknown) {
-  const reply = await fetch(`${net.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply.json();
-}
-
 interface Account {
   name: string;
   key: PrivateKey;
@@ -35,10 +29,10 @@ interface Account {
 
 async function account(net: Localnet, name: string): Promise<Account> {
   const key = PrivateKey.generate('K1');
-  await post(net, '/dev/accounts', { name, publicKey: String(key.toPublic()) });
+  await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()) }, net.origin);
   const timestamp = Date.now();
   const signature = hex(key.signMessage(Bytes.from(String(timestamp), 'utf8')).data.array);
-  const { auth_key } = (await post(net, '/api/pubnub_auth', { timestamp, signature, eos_name: name, eos_pub: String(key.toPublic()) })) as { auth_key: string };
+  const { auth_key } = (await devPost('/api/pubnub_auth', { timestamp, signature, eos_name: name, eos_pub: String(key.toPublic()) }, net.origin)) as { auth_key: string };
   return { name, key, authKey: auth_key };
 }
 

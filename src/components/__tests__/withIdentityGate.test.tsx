@@ -15,8 +15,8 @@ import { ANALYTICS_TRACK, ENHANCE_WITH_SESSION, type AppAction } from '../../sto
 import { rootReducer } from '../../store/rootReducer';
 import { appAuthSet } from '../../store/slices/Auth';
 import { appStateChange } from '../../store/slices/Session';
-import { SUBMIT_DELAY_MS } from '../PinPadScreen';
 import { IDENTITY_DEBOUNCE_MS, withIdentityGate, type IdentityGateInjectedProps, type IdentityGateOptions } from '../withIdentityGate';
+import { advance, typePin } from '../../../jest/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
@@ -62,18 +62,6 @@ function renderGate(options: IdentityGateOptions, lock: boolean) {
 
 const padShown = () => screen.queryByTestId('pinPad') !== null;
 const screenShown = () => screen.queryByTestId('identityGateHidden') === null;
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function typePin(pin: string) {
-  for (const digit of pin) fireEvent.press(screen.getByLabelText(digit));
-  await advance(SUBMIT_DELAY_MS);
-  await advance(0);
-}
 
 async function goTo(state: string, store: ReturnType<typeof renderGate>['store']) {
   current = state;

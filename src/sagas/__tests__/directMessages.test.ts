@@ -1,8 +1,8 @@
-import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
+import { PrivateKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { issueCustomToken } from '../../../localnet/identity';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
-import { eventually, recordingNavigator } from '../../../jest/fakePhone';
+import { devPost, eventually, recordingNavigator, seededKey } from '../../../jest/fakePhone';
 import type { Database } from '../../platform/database';
 import { createConversation, messageDocument, storeDirectMessage } from '../../services/directChatWrites';
 import type { RootState } from '../../store/rootReducer';
@@ -20,21 +20,7 @@ jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const HELLO = 'hello 👋';
 
-function privateKeyOf(seed: number): PrivateKey {
-  const scalar = new Uint8Array(32);
-  scalar[0] = 0x37;
-  new DataView(scalar.buffer).setUint32(28, seed);
-  return new PrivateKey(KeyType.K1, Bytes.from(scalar));
-}
-
-async function post(net: Localnet, path: string, body: unknown) {
-  const reply = await fetch(`${net.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-}
+const privateKeyOf = (seed: number) => seededKey(seed, 0x37);
 
 interface Phone {
   name: string;
@@ -66,7 +52,7 @@ const phones: Phone[] = [];
 
 async function phone(net: Localnet, name: string, seed: number): Promise<Phone> {
   const key = privateKeyOf(seed);
-  await post(net, '/dev/accounts', { name, publicKey: String(key.toPublic()) });
+  await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()) }, net.origin);
   const settings = process.env.TALVO_TEST_EXPO_CONFIG!;
   let made!: Phone;
   jest.isolateModules(() => {
@@ -132,8 +118,8 @@ describe('direct messages between two signed-in phones', () => {
     net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
     alice = await phone(net, ALICE, 1);
     bob = await phone(net, BOB, 2);
-    await post(net, '/dev/accounts', { name: MALLORY, publicKey: String(privateKeyOf(3).toPublic()) });
-    await post(net, '/dev/accounts', { name: STRANGER, publicKey: String(privateKeyOf(4).toPublic()), appUser: false });
+    await devPost('/dev/accounts', { name: MALLORY, publicKey: String(privateKeyOf(3).toPublic()) }, net.origin);
+    await devPost('/dev/accounts', { name: STRANGER, publicKey: String(privateKeyOf(4).toPublic()), appUser: false }, net.origin);
   });
 
   afterAll(async () => {

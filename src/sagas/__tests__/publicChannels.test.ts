@@ -1,6 +1,6 @@
 import { PrivateKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
-import { eventually, recordingNavigator } from '../../../jest/fakePhone';
+import { devPost, eventually, recordingNavigator } from '../../../jest/fakePhone';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { CPU_PAYER_NAME } from '../../../localnet/services/chain';
 import { servicePublish } from '../../../localnet/services/pubsub';
@@ -37,17 +37,11 @@ interface Phone {
   mods: ReturnType<typeof modules>;
 }
 
-async function post(net: Localnet, path: string, body: unknown) {
-  const reply = await fetch(`${net.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply.json();
-}
-
 const phones: Phone[] = [];
 
 async function phone(net: Localnet, name: string, balance = '100.0000'): Promise<Phone> {
   const key = PrivateKey.generate('K1');
-  await post(net, '/dev/accounts', { name, publicKey: String(key.toPublic()), balances: { TALVO: balance } });
+  await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()), balances: { TALVO: balance } }, net.origin);
   const settings = process.env.TALVO_TEST_EXPO_CONFIG!;
   let made!: Phone;
   jest.isolateModules(() => {

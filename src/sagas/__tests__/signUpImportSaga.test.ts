@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey, PublicKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { analyticsClient, store } from '../../store';
-import { accountName, devPost, eventually, keychainEntries, recordingNavigator } from '../../../jest/fakePhone';
+import { accountName, devPost, eventually, keychainEntries, recordRegistrations, recordingNavigator } from '../../../jest/fakePhone';
 import { navigationService } from '../../navigation/navigationService';
 import { identityProvider } from '../../platform/identityProvider';
 import { retrieveIdentity } from '../../services/identityStore';
@@ -24,12 +24,7 @@ const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const tracked = jest.spyOn(analyticsClient, 'track');
 
 /** The bodies of the registration requests that left the app. */
-const registrations: Record<string, unknown>[] = [];
-const realFetch = globalThis.fetch;
-globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-  if (String(input).endsWith('/api/registration')) registrations.push(JSON.parse(String(init?.body)));
-  return realFetch(input, init);
-}) as typeof fetch;
+const registrations = recordRegistrations();
 
 let nav: ReturnType<typeof recordingNavigator>;
 

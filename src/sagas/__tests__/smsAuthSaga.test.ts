@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { waitForBugEvents } from '../../../jest/bugEvents';
-import { accountName, devPost, eventually, keychainEntries, recordingNavigator } from '../../../jest/fakePhone';
+import { accountName, devPost, eventually, keychainEntries, recordRegistrations, recordingNavigator } from '../../../jest/fakePhone';
 import { navigationService } from '../../navigation/navigationService';
 import { registrationApi } from '../../services/registrationApi';
 import { store } from '../../store';
@@ -27,12 +27,7 @@ const receipt = async () =>
     .transactionReceipt;
 
 /** The bodies of the registration requests that left the app. */
-const registrations: Record<string, unknown>[] = [];
-const realFetch = globalThis.fetch;
-globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-  if (String(input).endsWith('/api/registration')) registrations.push(JSON.parse(String(init?.body)));
-  return realFetch(input, init);
-}) as typeof fetch;
+const registrations = recordRegistrations();
 
 let alerts: jest.SpyInstance;
 let nav: ReturnType<typeof recordingNavigator>;

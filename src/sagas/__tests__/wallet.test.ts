@@ -1,7 +1,7 @@
-import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
+import { PrivateKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
-import { eventually } from '../../../jest/fakePhone';
+import { devPost, eventually, seededKey } from '../../../jest/fakePhone';
 import type { RootState } from '../../store/rootReducer';
 import type { TransferRequest } from '../../store/slices/Wallet';
 import type { AppAction } from '../../store/types';
@@ -16,18 +16,7 @@ jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
  * database hold.
  */
 
-function privateKeyOf(seed: number): PrivateKey {
-  const scalar = new Uint8Array(32);
-  scalar[0] = 0x51;
-  new DataView(scalar.buffer).setUint32(28, seed);
-  return new PrivateKey(KeyType.K1, Bytes.from(scalar));
-}
-
-async function post(net: Localnet, path: string, body: unknown) {
-  const reply = await fetch(`${net.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return reply.json();
-}
+const privateKeyOf = (seed: number) => seededKey(seed, 0x51);
 
 interface Phone {
   name: string;
@@ -47,7 +36,7 @@ const phones: Phone[] = [];
 
 async function account(net: Localnet, name: string, extra: Record<string, unknown> = {}) {
   const key = privateKeyOf(seed++);
-  await post(net, '/dev/accounts', { name, publicKey: String(key.toPublic()), ...extra });
+  await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()), ...extra }, net.origin);
   return key;
 }
 
@@ -172,14 +161,14 @@ describe('wallet workflows', () => {
   it('a failing token list ends loading and keeps the entries; of two reloads only the latest is stored', async () => {
     const p = await phone(net, 'waltok111111');
     await loadTokens(p);
-    await post(net, '/dev/token-list', { status: 503 });
+    await devPost('/dev/token-list', { status: 503 }, net.origin);
     p.dispatch({ type: 'FETCH_TOKENS' });
     expect(p.state().Tokens.loading).toBe(true);
     await eventually(() => !p.state().Tokens.loading, 'the failed reload');
     expect(p.state().Tokens.tokens).toHaveLength(2);
 
     // Latest wins: the slow first reply is never stored over the second.
-    await post(net, '/dev/token-list', { delayMs: 400 });
+    await devPost('/dev/token-list', { delayMs: 400 }, net.origin);
     p.dispatch({ type: 'FETCH_TOKENS' });
     p.dispatch({ type: 'FETCH_TOKENS' });
     await eventually(() => !p.state().Tokens.loading, 'the reload');
@@ -263,7 +252,7 @@ describe('wallet workflows', () => {
       [
         'a relay refusal',
         async () => {
-          await post(net, '/dev/relay', { refuseRequests: 1 });
+          await devPost('/dev/relay', { refuseRequests: 1 }, net.origin);
           return {};
         },
         [],
@@ -370,7 +359,7 @@ describe('wallet workflows', () => {
     it('a transfer applied whose answer the relay lost is found in the history: "Success" once, one transfer', async () => {
       const peer = 'wallost11111';
       await account(net, peer);
-      await post(net, '/dev/relay', { dropAnswers: 1 });
+      await devPost('/dev/relay', { dropAnswers: 1 }, net.origin);
       const start = alice.seen.length;
       alice.dispatch({ type: 'WALLET_SEND_TX', payload: request(alice, peer) });
       await waitForEnd(alice, start);
@@ -383,8 +372,8 @@ describe('wallet workflows', () => {
       const mark = 'walmark11111';
       const markKey = await account(net, mark);
       void markKey;
-      await post(net, '/dev/tokens', { contract: 'fakertalvo11', symbol: 'TALVO', holders: { [mark]: '50.0000', [alice.name]: '0.0001' } });
-      await post(net, '/dev/transfers', { transfers: [{ contract: 'fakertalvo11', from: mark, to: alice.name, quantity: '7.0000 TALVO', memo: 'free money' }] });
+      await devPost('/dev/tokens', { contract: 'fakertalvo11', symbol: 'TALVO', holders: { [mark]: '50.0000', [alice.name]: '0.0001' } }, net.origin);
+      await devPost('/dev/transfers', { transfers: [{ contract: 'fakertalvo11', from: mark, to: alice.name, quantity: '7.0000 TALVO', memo: 'free money' }] }, net.origin);
       await loadTokens(alice);
       expect(alice.state().Tokens.tokens.map((t) => t.contract)).toEqual(['eosio.token', 'talvotokens1']);
       const history = await alice.registrationApi.getTransactionList(alice.name);

@@ -16,6 +16,7 @@ import { storePin } from '../../../services/pinCode';
 import { rootReducer } from '../../../store/rootReducer';
 import { appAuthSet } from '../../../store/slices/Auth';
 import { ExportAccountScreen } from '../ExportAccountScreen';
+import { advance } from '../../../../jest/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
@@ -53,12 +54,6 @@ function renderStack(lock: boolean) {
   );
   act(() => ref.navigate('ExportAccount'));
   return { ref };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const keyShown = () => screen.queryByDisplayValue(WIF) !== null;

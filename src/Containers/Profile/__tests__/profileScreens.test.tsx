@@ -11,7 +11,6 @@ import createSagaMiddleware from 'redux-saga';
 import { devPost, eventually, keychainEntries } from '../../../../jest/fakePhone';
 import { mapImages } from '../../../Assets/images/avatars';
 import { colors } from '../../../components/colors';
-import { SUBMIT_DELAY_MS } from '../../../components/PinPadScreen';
 import { IDENTITY_DEBOUNCE_MS } from '../../../components/withIdentityGate';
 import { moduleCount } from '../../../platform/qrCode';
 import { AddChat } from '../../../sagas/addChat';
@@ -30,6 +29,7 @@ import { EditProfileModal, editRequest, publishedPictureId } from '../EditProfil
 import { MemberDetails } from '../MemberDetails';
 import { MyQRCodeModal, NO_LINK_CONTENT } from '../MyQRCodeModal';
 import { FIRST_TOKEN_REFRESH_MS, ProfileScreen, SHARE_DELAY_MS, TOKEN_REFRESH_MS } from '../ProfileScreen';
+import { advance, typePin } from '../../../../jest/screenHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
@@ -72,18 +72,6 @@ function setUp({ lock = false, profile, state, sagas = false }: Setup = {}) {
     </Provider>
   );
   return { store, actions, wrap, of: (type: string) => actions.filter((a) => a.type === type) };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function typePin(pin: string) {
-  for (const digit of pin) fireEvent.press(screen.getByLabelText(digit));
-  await advance(SUBMIT_DELAY_MS);
-  await advance(0);
 }
 
 const padShown = () => screen.queryByTestId('pinPad') !== null;
