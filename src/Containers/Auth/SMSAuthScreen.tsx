@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AsYouType, type CountryCode } from 'libphonenumber-js';
+import type { AsYouType, CountryCode } from 'libphonenumber-js';
 import { useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,6 +11,7 @@ import { startSMSAuth } from '../../sagas/smsAuthSaga';
 import type { RootState } from '../../store';
 import { setCountry, type CountryRow } from '../../store/slices/Auth';
 import { isIphoneX, testProps } from '../../Utils';
+import { phoneFormatterLoaded } from '../../Utils/phoneFormatter';
 import { countryTable } from './countryTable';
 import { withBackButton } from './BackupKeyScreen';
 import { TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY } from './TelegramAuthScreen';
@@ -50,6 +51,10 @@ function CountryChooser({
   );
 }
 
+// Ready long before anyone reaches this screen.
+let Formatter: typeof AsYouType | null = null;
+phoneFormatterLoaded.then((loaded) => (Formatter = loaded), () => undefined);
+
 /** Sign-in by text message: a country, a mobile number formatted as it is typed, and CONTINUE. */
 export function SMSAuthScreen() {
   const dispatch = useDispatch();
@@ -69,7 +74,7 @@ export function SMSAuthScreen() {
     setChoosing(false);
     dispatch(setCountry(row));
     setTel('');
-    setParsedTel(new AsYouType(row.cc as CountryCode));
+    setParsedTel(Formatter ? new Formatter(row.cc as CountryCode) : null);
   };
 
   const onTelChange = (text: string) => {
@@ -77,8 +82,8 @@ export function SMSAuthScreen() {
       raise('Please select a country.');
       return;
     }
-    if (digitCount(tel) > DIGITS_BEFORE_FORMATTING) {
-      const formatter = new AsYouType(country.cc as CountryCode);
+    if (Formatter && digitCount(tel) > DIGITS_BEFORE_FORMATTING) {
+      const formatter = new Formatter(country.cc as CountryCode);
       setTel(formatter.input(text));
       setParsedTel(formatter);
     } else {
