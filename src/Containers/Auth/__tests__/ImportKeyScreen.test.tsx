@@ -81,12 +81,17 @@ describe('import-key screen', () => {
   it('imports the one account of a key and opens the PIN set-up 3 s later', async () => {
     const key = PrivateKey.generate('K1');
     const [name] = await accountsOf(key, 1);
+    // The moment the session opens, as the store sees it, not when a busy poll notices it.
+    let imported = 0;
+    const stop = store.subscribe(() => {
+      if (!imported && store.getState().Session.username === name) imported = Date.now();
+    });
     open();
     typeKey(key.toWif());
     login();
-    await eventually(() => store.getState().Session.username === name, 'the import');
+    await eventually(() => imported > 0, 'the import');
+    stop();
     expect(sheet).toBeNull();
-    const imported = Date.now();
     await eventually(() => nav.routes().includes('PinAdd'), 'the PIN set-up');
     expect(Date.now() - imported).toBeGreaterThanOrEqual(2500);
   });
