@@ -121,9 +121,14 @@ describe('PIN set-up', () => {
   });
 
   it('a failure to keep the PIN says so, logs the user out and reports it', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    // Only the PIN's write fails: other writes (the translation cache, say) may come first.
+    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key: string, value: string) => (key === 'pin' ? Promise.reject(new Error('disk full')) : setItem(key, value)));
     const { actions } = renderConfirmation('5555');
     await typePin('5555');
+    await act(() => eventually(() => alerts.mock.calls.length > 0, 'the alert'));
     expect(alerts).toHaveBeenCalledWith('Oops', 'Signup error, please contact support', undefined);
     expect(actions.find((a) => a.type === SESSION_CLEAR_START)?.payload).toEqual({ debug: 'pin' });
     expect(actions.find((a) => a.type === ANALYTICS_TRACK)?.[ENHANCE_WITH_SESSION]).toEqual({
