@@ -123,7 +123,7 @@ describe('PIN set-up', () => {
   it('a failure to keep the PIN says so, logs the user out and reports it', async () => {
     // Only the PIN's write fails: other writes (the translation cache, say) may come first.
     const setItem = AsyncStorage.setItem.bind(AsyncStorage);
-    jest
+    const failing = jest
       .spyOn(AsyncStorage, 'setItem')
       .mockImplementation((key: string, value: string) => (key === 'pin' ? Promise.reject(new Error('disk full')) : setItem(key, value)));
     const { actions } = renderConfirmation('5555');
@@ -136,5 +136,6 @@ describe('PIN set-up', () => {
       properties: { username: 'pinsetter111', message: 'disk full' },
     });
     expect(nav.visits).toEqual([]);
+    failing.mockRestore();
   });
 });
