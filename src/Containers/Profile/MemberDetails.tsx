@@ -8,6 +8,7 @@ import { EditableAvatar } from '../../components/EditableAvatar';
 import { LinkText } from '../../components/LinkText';
 import { getWidth, smallScreen } from '../../components/uiHelpers';
 import { TALVO } from '../../config/constants';
+import { selectIsOnline } from '../Chats/selectors';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
@@ -23,10 +24,6 @@ export type MemberAction = 'token' | 'chat' | 'phone' | 'video';
 
 const touchMargin = { top: 3, bottom: 3, left: 3, right: 3 };
 const ICON_SIZE = 34;
-
-// Presence keeps one record per account; `online` says whether it is here now.
-const selectIsOnline = (state: RootState, username: string | undefined) =>
-  Boolean(username && (state.OnlineUsers as Record<string, { online?: boolean } | undefined>)[username]?.online);
 
 function LabelRow({ label, value, id }: { label: string; value: string; id: string }) {
   return (
@@ -52,7 +49,7 @@ export function MemberDetails(props: MemberDetailsProps) {
   const username = getNavParamOrProp<string>('username', props);
   const dispatch = useDispatch();
   const profile = useSelector((state: RootState) => selectors.getByUser(state, username)) as ProfileRecord;
-  const isOnline = useSelector((state: RootState) => selectIsOnline(state, username));
+  const isOnline = useSelector((state: RootState) => Boolean(username && selectIsOnline(state, username)));
   const isMyContact = useSelector((state: RootState) => !!username && selectOldContactNames(state).includes(username));
   const loggedInUser = useSelector((state: RootState) => state.Session.username);
   const requireAppAuth = useSelector((state: RootState) => state.Auth.requireAppAuth);
