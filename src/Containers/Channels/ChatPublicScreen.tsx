@@ -215,14 +215,15 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
         renderComposer={renderChatComposer}
         text={draft}
         textInputProps={{ placeholder: t('type_a_message'), onChangeText: setDraft, ...testProps('chatPublicScreenInput') }}
-        // A tap on the list closes the keyboard; one on the box keeps it (a screen-wide handler took that tap too).
+        // A tap on the list closes the keyboard; a tap on the box must reach the box.
         listProps={{ keyboardShouldPersistTaps: 'never' }}
       />
     </View>
   );
 }
 
-export const ChatPublicScreen = Object.assign(withIdentityGate({ startHidden: false })(ChatPublicScreenBase), {
+// The pad that a pump asks for carries its close button: a person may change their mind.
+export const ChatPublicScreen = Object.assign(withIdentityGate({ startHidden: false, showHeader: true })(ChatPublicScreenBase), {
   navigationOptions: ({ route }: { route: unknown }) => ({
     header: stackHeader({ whiteBackground: true }),
     headerTitle: () => {
