@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 /** Chromium from a setting or from PATH; the project never downloads a browser of its own. */
 export function chromiumPath(): string {
@@ -131,3 +131,17 @@ export async function openOnMessages(browser: Browser, account: Account, address
 
 /** A screenshot in the results folder, named by its parts joined with dashes. */
 export const shoot = (page: Page, ...name: string[]) => page.screenshot({ path: `${resultsDir}/${name.join('-')}.png` });
+
+/** Types into a field as a person does: a click on it, then the keyboard. */
+export async function typeInto(field: Locator, text: string) {
+  await field.click();
+  await field.page().keyboard.type(text);
+}
+
+/** Whether the whole of `element` stands inside its page's window. */
+export async function inWindow(element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const size = element.page().viewportSize();
+  if (!box || !size) return false;
+  return box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height + 0.5 && box.x + box.width <= size.width + 0.5;
+}

@@ -28,7 +28,7 @@ export function* sendPublicMessageSaga(action: AppAction<{ message: PublicMessag
     yield call(storePublicMessage, db, action.payload!.message);
   } catch (error) {
     console.warn('sending a public message failed', error);
-    yield put({ type: SEND_PUBLIC_MESSAGE_ERROR });
+    yield put({ type: SEND_PUBLIC_MESSAGE_ERROR, payload: { message: action.payload!.message } });
     yield call(alert, 'Error', 'There was an error while sending your message');
   }
 }

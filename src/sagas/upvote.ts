@@ -143,14 +143,15 @@ export function pumpWorkflow() {
     const payload = action.payload ?? ({} as UpvoteTransactionPayload);
     let message: PublicMessage | null = null;
     try {
-      const pending: PublicMessage | null = yield select(selectPending);
-      // Two quick Confirms: the second finds the modal closed by the first, and still names its message.
-      message = pending ?? payload.pendingUpvote ?? null;
-      if (!message) throw new Error('No message is waiting for a pump');
-      if (sending.has(message._id)) {
+      message = yield select(selectPending);
+      // Two quick Confirms: the second finds the modal closed by the first, whose pump is on its way.
+      const named = message ?? payload.pendingUpvote;
+      if (named && sending.has(named._id)) {
         yield call(alert, 'Upvote Error', t('pump_still_being_sent'));
         return;
       }
+      // Only the modal's message is pumped: one whose modal was dismissed is not, whatever the request names.
+      if (!message) throw new Error('No message is waiting for a pump');
       const units: number | null = yield call(checkedAmount, payload.upvotes);
       if (units === null) return;
       const id = message._id;

@@ -8,7 +8,7 @@ import { RelayUnanswered, sendTransaction, stakeCPUTX, type RelayedResult } from
 import { openConversation, type Conversation } from '../services/directChats';
 import { registrationApi, type TransactionHistoryEntry } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
-import { ADD_CHAT_SUCCESS, directMessages, type ChatTransaction, type DirectChat, type DirectMessage } from '../store/slices/DirectMessages';
+import { ADD_CHAT_SUCCESS, directMessages, transactionIdText, type ChatTransaction, type DirectChat, type DirectMessage } from '../store/slices/DirectMessages';
 import { findToken, tokens as tokenActions, type TokenEntry } from '../store/slices/Tokens';
 import { WALLET_SEND_TX, wallet, type TransferRequest } from '../store/slices/Wallet';
 import type { AppAction } from '../store/types';
@@ -71,8 +71,6 @@ function* relay(request: TransferRequest) {
   return (result as { transaction_id?: TransactionIdRecord }).transaction_id;
 }
 
-const idText = (id: TransactionIdRecord) => (id && typeof id === 'object' ? id.transaction_id : id) || '';
-
 /**
  * Announces the transfer in the direct chat with the recipient. A chat the
  * store lacks is found or created through the one open-conversation step, so
@@ -83,7 +81,7 @@ function* postNotice(request: TransferRequest, transactionId: TransactionIdRecor
   const chats: DirectChat[] = yield select((s: RootState) => s.DirectMessages.contacts);
   let chat = chats.find((c) => c.username === request.to);
   if (chat) {
-    if (!idText(transactionId)) return;
+    if (!transactionIdText(transactionId)) return;
   } else {
     try {
       const conversation: Conversation = yield call(openConversation, request.username, request.to);

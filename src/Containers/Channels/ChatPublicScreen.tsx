@@ -1,9 +1,10 @@
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { GiftedChat, type DayProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { BackArrow, GlobeIcon } from '../../Assets/images/pump';
+import { renderChatComposer, withUnsentText } from '../../components/ChatComposer';
 import { colors } from '../../components/colors';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
@@ -33,8 +34,6 @@ import { MessageSubscriber } from './MessageSubscriber';
 import { PublicMessageBubble } from './PublicMessageBubble';
 import { PumpModal } from './PumpModal';
 import { linkPreviewOf, renderLinkFooter, renderSendButton } from './channelComposer';
-
-export const MAX_COMPOSER_HEIGHT = 200;
 
 const EMPTY: PublicMessage[] = [];
 
@@ -87,13 +86,19 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
   const channel = getNavParamOrProp<ChatChannel>('channel', props as never)!;
   const { t } = useMainTranslation();
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
   const stored = useSelector((state: RootState) => state.PublicChat.channels.find((c) => c.id === channel.id)?.messages ?? EMPTY);
   const username = useSelector((state: RootState) => state.Session.username) ?? '';
   const myProfile = useSelector((state: RootState) => selectors.getOwnProfile(state)) as Record<string, unknown>;
   const pendingUpvote = useSelector((state: RootState) => state.PublicChat.pendingUpvote);
   const requireAppAuth = useSelector((state: RootState) => state.Auth.requireAppAuth);
   const accessKey = useSelector((state: RootState) => authKey(state, props));
+  const unsentPost = useSelector((state: RootState) => state.PublicChat.unsentPost);
+  const pinPadShown = useSelector((state: RootState) => state.Modal.pincount > 0);
   const [detailsVisible, setDetailsVisible] = useState(false);
+  const [draft, setDraft] = useState('');
+  const [askingPin, setAskingPin] = useState(false);
+  const pinPadSeen = useRef(false);
 
   const toggleDetails = useCallback(() => setDetailsVisible((shown) => !shown), []);
   useEffect(() => {
@@ -102,10 +107,20 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
     dispatch(requestAuthKey({ force: false }));
     return () => {
       dispatch(unsetScreenFocused());
+      // The pump modal is part of the screen: a pump not confirmed yet ends with it.
+      if (store.getState().PublicChat.pendingUpvote) dispatch(publicChat.cancelUpvote());
     };
     // Once per showing of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A post the database refused comes back into the box, so the typed text is never lost.
+  const restored = useRef<PublicMessage | null>(null);
+  useEffect(() => {
+    if (!unsentPost || unsentPost === restored.current || unsentPost.conversationId !== channel.id) return;
+    restored.current = unsentPost;
+    setDraft((typed) => withUnsentText(typed, unsentPost.text));
+  }, [unsentPost, channel.id]);
 
   // Newest first, each message once, whatever the slice was handed.
   const messages = useMemo(() => removeDuplicatesAndOrderArray(stored) as unknown as IMessage[], [stored]);
@@ -128,13 +143,36 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
   const cancelUpvote = useCallback(() => dispatch(publicChat.cancelUpvote()), [dispatch]);
   const confirmPump = useCallback(
     ({ upvotes }: { upvotes: PumpAmount }) => {
-      const send = () => dispatch(publicChat.sendUpvoteTransaction({ upvotes, requireAppAuth, pendingUpvote }));
-      // With the app lock on, the PIN pad stands between Confirm and the transfer; a closed pad sends nothing.
-      if (requireAppAuth && identityRequestNew) identityRequestNew(send);
-      else send();
+      const send = () => {
+        setAskingPin(false);
+        // Only the pump still waiting in the modal goes out: one dismissed meanwhile is no pump.
+        const waiting = store.getState().PublicChat.pendingUpvote;
+        if (waiting) dispatch(publicChat.sendUpvoteTransaction({ upvotes, requireAppAuth, pendingUpvote: waiting }));
+      };
+      if (!requireAppAuth || !identityRequestNew) {
+        send();
+        return;
+      }
+      // With the app lock on, the PIN pad stands between Confirm and the transfer. The modal
+      // steps aside meanwhile: it would cover the pad.
+      pinPadSeen.current = false;
+      setAskingPin(true);
+      identityRequestNew(send);
     },
-    [dispatch, requireAppAuth, pendingUpvote, identityRequestNew],
+    [dispatch, store, requireAppAuth, identityRequestNew],
   );
+  // The pad closed without the PIN: the pump is cancelled, as a dismissed modal cancels it.
+  useEffect(() => {
+    if (!askingPin) return;
+    if (pinPadShown) {
+      pinPadSeen.current = true;
+      return;
+    }
+    if (!pinPadSeen.current) return;
+    pinPadSeen.current = false;
+    setAskingPin(false);
+    dispatch(publicChat.cancelUpvote());
+  }, [askingPin, pinPadShown, dispatch]);
   const handleUpvote = useCallback((upvote: UpvoteCount) => dispatch(publicChat.handleIncomingUpvote({ upvote })), [dispatch]);
   const openMember = useCallback((account: string) => navigationService.navigate({ routeName: 'MemberDetails', params: { username: account } }), []);
 
@@ -158,32 +196,34 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
   );
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.screen} {...testProps('chatPublicScreen')}>
-        {detailsVisible ? <ChannelDetailsModal channel={channel} visible onClose={toggleDetails} t={t} /> : null}
-        <PumpModal visible={pendingUpvote !== null} pendingUpvote={pendingUpvote} cancelUpvote={cancelUpvote} upvote={confirmPump} t={t} />
-        <MessageSubscriber channelId={channel.id} channelTitle={channel.title} handleUpvote={handleUpvote} db={db} authKey={accessKey} />
-        <GiftedChat
-          messages={messages}
-          onSend={onSend}
-          // The id is the stored document's id too: the chat view's short default ids would collide across writers.
-          messageIdGenerator={uuid}
-          user={{ _id: username }}
-          renderMessage={renderMessage}
-          renderDay={(day) => <DayLabel {...day} />}
-          renderAvatar={null}
-          renderSend={renderSendButton(t)}
-          isDayAnimationEnabled={false}
-          isInverted
-          maxComposerHeight={MAX_COMPOSER_HEIGHT}
-          textInputProps={{ placeholder: t('type_a_message'), ...testProps('chatPublicScreenInput') }}
-        />
-      </View>
-    </TouchableWithoutFeedback>
+    <View style={styles.screen} {...testProps('chatPublicScreen')}>
+      {detailsVisible ? <ChannelDetailsModal channel={channel} visible onClose={toggleDetails} t={t} /> : null}
+      <PumpModal visible={pendingUpvote !== null && !askingPin} pendingUpvote={pendingUpvote} cancelUpvote={cancelUpvote} upvote={confirmPump} t={t} />
+      <MessageSubscriber channelId={channel.id} channelTitle={channel.title} handleUpvote={handleUpvote} db={db} authKey={accessKey} />
+      <GiftedChat
+        messages={messages}
+        onSend={onSend}
+        // The id is the stored document's id too: the chat view's short default ids would collide across writers.
+        messageIdGenerator={uuid}
+        user={{ _id: username }}
+        renderMessage={renderMessage}
+        renderDay={(day) => <DayLabel {...day} />}
+        renderAvatar={null}
+        renderSend={renderSendButton(t)}
+        isDayAnimationEnabled={false}
+        isInverted
+        renderComposer={renderChatComposer}
+        text={draft}
+        textInputProps={{ placeholder: t('type_a_message'), onChangeText: setDraft, ...testProps('chatPublicScreenInput') }}
+        // A tap on the list closes the keyboard; a tap on the box must reach the box.
+        listProps={{ keyboardShouldPersistTaps: 'never' }}
+      />
+    </View>
   );
 }
 
-export const ChatPublicScreen = Object.assign(withIdentityGate({ startHidden: false })(ChatPublicScreenBase), {
+// The pad that a pump asks for carries its close button: a person may change their mind.
+export const ChatPublicScreen = Object.assign(withIdentityGate({ startHidden: false, showHeader: true })(ChatPublicScreenBase), {
   navigationOptions: ({ route }: { route: unknown }) => ({
     header: stackHeader({ whiteBackground: true }),
     headerTitle: () => {
@@ -193,6 +233,8 @@ export const ChatPublicScreen = Object.assign(withIdentityGate({ startHidden: fa
     headerBackImage: () => <BackArrow />,
     headerBackButtonDisplayMode: 'minimal',
     headerBackTitle: '',
+    // In the browser the stack lets a card grow past the window; the chat scrolls its own list instead.
+    cardStyle: styles.card,
   }),
 });
 
@@ -200,6 +242,7 @@ export default ChatPublicScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  card: { flex: 1, overflow: 'hidden' },
   headerTitle: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: colors.titleText },
   online: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },

@@ -5,6 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AddImageIcon, TokenLogo } from '../../Assets/images/chatIcons';
 import { AlertButton } from '../../components/AlertButton';
+import { renderChatComposer, withUnsentText } from '../../components/ChatComposer';
 import { colors } from '../../components/colors';
 import { LinkPreviewCard } from '../../components/LinkPreviewCard';
 import { InviteCard } from '../../components/InviteCard';
@@ -31,6 +32,7 @@ import {
   directMessages,
   GET_CHAT_MESSAGES,
   selectContact,
+  transactionIdText,
   UNREADS_CLEAR_USER,
   type ChatTransaction,
   type DirectMessage,
@@ -49,7 +51,7 @@ import { ImageModal } from './ImageModal';
 import { TransferNotice } from './TransferNotice';
 
 export const CAMERA_DELAY_MS = 1000;
-export const PHOTO_OPTIONS: PickOptions = { width: 300, height: 400, cropping: true, quality: 1 };
+export const PHOTO_OPTIONS: PickOptions = { width: 300, height: 400, cropping: true, quality: 1, maxSize: 500 };
 const PHOTO_SIZE = Dimensions.get('window').width - 90;
 
 type ChatMessage = DirectMessage & IMessage;
@@ -79,6 +81,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const [currentTx, setCurrentTx] = useState<ChatTransaction | undefined>(undefined);
   const [showAlert, setShowAlert] = useState(false);
   const [imageInput, setImageInput] = useState<string | undefined>(undefined);
+  const [draft, setDraft] = useState('');
 
   // Opening and closing, in the order the conversation's bookkeeping expects.
   useEffect(() => {
@@ -147,6 +150,8 @@ export function ChatScreen(props: ChatScreenProps) {
       if (!m) return;
       const balance = store.getState().Wallet as { tlvBalance?: unknown };
       if (typeof balance.tlvBalance === 'number' && balance.tlvBalance < 1) {
+        // The chat view empties the box before it hands the text over: a refused text goes back into it.
+        if (m.text) setDraft((typed) => withUnsentText(typed, m.text ?? ''));
         setShowAlert(true);
         return;
       }
@@ -300,7 +305,7 @@ export function ChatScreen(props: ChatScreenProps) {
   );
 
   const renderInputToolbar = useCallback(
-    (toolbar: InputToolbarProps<ChatMessage>) => <InputToolbar {...toolbar} renderActions={renderActions} />,
+    (toolbar: InputToolbarProps<ChatMessage>) => <InputToolbar {...toolbar} renderActions={renderActions} renderComposer={renderChatComposer} />,
     [renderActions],
   );
 
@@ -313,9 +318,11 @@ export function ChatScreen(props: ChatScreenProps) {
 
   const renderTxDetail = () => {
     if (!currentTx || !modalVisible) return null;
-    const history = (transactions ?? []).find((entry) => entry.id === currentTx.id);
+    // A notice not stored yet still holds the relay's record, not the id text.
+    const id = transactionIdText(currentTx.id);
+    const history = (transactions ?? []).find((entry) => entry.id === id);
     const inbound = currentTx.to === me;
-    const detail = { ...currentTx, ...history, id: String((history ?? currentTx).id) };
+    const detail = { ...currentTx, ...history, id };
     return (
       <TransactionDetailModal
         {...detail}
@@ -343,8 +350,9 @@ export function ChatScreen(props: ChatScreenProps) {
           renderDay={() => null}
           isDayAnimationEnabled={false}
           renderInputToolbar={renderInputToolbar}
-          textInputProps={{ placeholder: t('type_a_message'), ...testProps('directChat') }}
-          maxComposerHeight={200}
+          renderComposer={renderChatComposer}
+          text={draft}
+          textInputProps={{ placeholder: t('type_a_message'), onChangeText: setDraft, ...testProps('directChat') }}
           keyboardAvoidingViewProps={{ keyboardVerticalOffset: isIphoneX() ? 26 : -10 }}
           scrollToBottomOffset={20}
           listProps={{ keyboardShouldPersistTaps: 'never' }}
@@ -410,11 +418,14 @@ ChatScreen.navigationOptions = ({ route: given, navigation }: { route: unknown; 
     />
   ),
   headerBackTitle: '',
+  // In the browser the stack lets a card grow past the window; the chat scrolls its own list instead.
+  cardStyle: styles.card,
   };
 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  card: { flex: 1, overflow: 'hidden' },
   day: { alignSelf: 'center', fontSize: 12, color: colors.defaultColor, marginTop: 10 },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 5, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.darkGrey },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, marginBottom: 8 },

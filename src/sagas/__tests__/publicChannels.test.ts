@@ -162,12 +162,15 @@ describe('a public channel between two signed-in phones', () => {
     expect(messagesOf(bob)).toEqual([sent]);
   });
 
-  it('a refused write shows the error and stores nothing', async () => {
+  it('a refused write shows the error, stores nothing and keeps the post for its box until the next one', async () => {
     const forged = { ...sent, _id: 'forged-1', user: { ...sent.user, _id: BOB, name: BOB } };
     alice.dispatch(alice.mods.publicChat.sendPublicChatMessage(forged));
     await eventually(() => alerts.mock.calls.length > 0, 'the alert');
     expect(alertsShown()).toEqual([['Error', 'There was an error while sending your message']]);
     expect(stored(net, 'forged-1')).toBeUndefined();
+    expect(alice.state().PublicChat.unsentPost).toEqual(forged);
+    alice.dispatch(alice.mods.publicChat.sendPublicChatMessage({ ...sent, _id: 'next-1', text: 'the next post' }));
+    expect(alice.state().PublicChat.unsentPost).toBeNull();
   });
 
   const balanceIs = (p: Phone, tlvBalance: number) => p.dispatch({ type: 'TLV_GET_BALANCE_SUCCESS', tlvBalance });
@@ -269,6 +272,21 @@ describe('a public channel between two signed-in phones', () => {
     await eventually(() => bobCount() === count + raisedBy, "B's count");
     expect((await transfersOf(net, BOB))[0]).toMatchObject({ quantity, to: ALICE });
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('a pump whose modal was dismissed sends nothing, though the request still names its message', async () => {
+    const transfers = (await transfersOf(net, BOB)).length;
+    const relayed = relayRequests();
+    balanceIs(bob, 5000);
+    const { publicChat } = bob.mods;
+    bob.dispatch(publicChat.upvoteMessage({ votes: 1, refreshVotes: () => undefined, currentMessage: sent }));
+    const pendingUpvote = bob.state().PublicChat.pendingUpvote;
+    bob.dispatch(publicChat.cancelUpvote());
+    bob.dispatch(publicChat.sendUpvoteTransaction({ upvotes: 1, requireAppAuth: false, pendingUpvote }));
+    await eventually(() => alerts.mock.calls.length > 0, 'the alert');
+    expect(alertsShown()).toEqual([['Oops', 'Upvote error, please try again later']]);
+    expect(relayRequests()).toBe(relayed);
+    expect((await transfersOf(net, BOB)).length).toBe(transfers);
   });
 
   it('two Confirms for one message make one transfer; the second is told the first is on its way', async () => {

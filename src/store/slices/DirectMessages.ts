@@ -42,6 +42,11 @@ export interface ChatTransaction {
   memo: string;
 }
 
+/** The chain transaction id of a transfer notice, whichever form the notice holds it in. */
+export function transactionIdText(id: ChatTransaction['id'] | null | undefined): string {
+  return (id && typeof id === 'object' ? id.transaction_id : id) || '';
+}
+
 export interface DirectMessage {
   _id: string;
   text: string | null;

@@ -69,6 +69,8 @@ export interface UpvoteCount {
 
 export interface PublicChatState {
   pendingUpvote: PublicMessage | null;
+  /** The last post the database refused, until the next post goes out; its text goes back into the box. */
+  unsentPost: PublicMessage | null;
   channels: ChatChannel[];
   subscribedToPushNotifications: boolean;
 }
@@ -89,7 +91,7 @@ export interface UpvoteTransactionPayload {
   pendingUpvote: PublicMessage | null;
 }
 
-export const initialState: PublicChatState = { pendingUpvote: null, channels: [], subscribedToPushNotifications: false };
+export const initialState: PublicChatState = { pendingUpvote: null, unsentPost: null, channels: [], subscribedToPushNotifications: false };
 
 /** Applies `change` to the first channel that `pick` finds; without one the state stays the same object. */
 function inChannel(state: PublicChatState, pick: (channel: ChatChannel) => boolean, change: (channel: ChatChannel) => ChatChannel): PublicChatState {
@@ -157,6 +159,10 @@ export default function reducer(state: PublicChatState = initialState, action: A
         messages: removeDuplicatesAndOrderArray([message, ...channel.messages]),
       }));
     }
+    case SEND_PUBLIC_MESSAGE:
+      return state.unsentPost ? { ...state, unsentPost: null } : state;
+    case SEND_PUBLIC_MESSAGE_ERROR:
+      return payload?.message ? { ...state, unsentPost: payload.message as PublicMessage } : state;
     case POPULATE_CHANNELS_SUCCESS:
       return Array.isArray(payload?.channels) ? { ...state, channels: payload.channels } : state;
     case CONFIRM_UPVOTE:

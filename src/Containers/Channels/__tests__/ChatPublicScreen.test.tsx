@@ -40,7 +40,7 @@ function renderScreen(profile: Record<string, unknown>, messages: PublicMessage[
   );
   // The chat view draws once it knows its size.
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
-  return { seen, setParams, view };
+  return { seen, setParams, view, store };
 }
 
 async function send(text: string) {
@@ -120,8 +120,27 @@ describe('ChatPublicScreen', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 1500)));
     const sends = seen.filter((a) => a.type === 'SEND_UPVOTE_TRANSACTION/PUBLIC_CHAT');
     expect(sends.length).toBe(sent ? 1 : 0);
-    if (sent) expect(sends[0].payload).toEqual({ upvotes: 1, requireAppAuth: false, pendingUpvote: pending });
-    else expect(screen.getByTestId('pinPad')).toBeTruthy();
+    if (sent) {
+      expect(sends[0].payload).toEqual({ upvotes: 1, requireAppAuth: false, pendingUpvote: pending });
+      return;
+    }
+    // The modal steps aside for the pad, and the pad's close is the pump's cancel.
+    expect(screen.getByTestId('pinPad')).toBeTruthy();
+    expect(screen.queryByTestId('pumpModal')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('modalHeaderClose')));
+    expect(seen.some((a) => a.type === 'CANCEL_UPVOTE/PUBLIC_CHAT')).toBe(true);
+    expect(screen.queryByTestId('pumpModal')).toBeNull();
+    expect(seen.some((a) => a.type === 'SEND_UPVOTE_TRANSACTION/PUBLIC_CHAT')).toBe(false);
+  });
+
+  it('a post the database refused comes back into the box, before what was typed since', async () => {
+    const { seen, store } = renderScreen({});
+    await send('first words');
+    const input = screen.getByPlaceholderText('Type a message...');
+    expect(input.props.value).toBe('');
+    fireEvent.changeText(input, 'typed since');
+    act(() => store.dispatch({ type: 'SEND_PUBLIC_MESSAGE_ERROR/PUBLIC_CHAT', payload: { message: sentMessage(seen) } }));
+    expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('first words\ntyped since');
   });
 
   it('shows what the channel held, with one day label per day', () => {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native/pure';
+import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
+import { AppConfig } from '../../../config';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { eventually, phone, type Phone } from '../../../../jest/phones';
 import { ChatScreen } from '../ChatScreen';
@@ -98,7 +100,10 @@ describe('the direct chat screen', () => {
       await screen.findByTestId('chatScreenBalWarningModal');
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(sent(from)).toEqual([]);
+      // The refused text stays in the box for when the balance allows it.
+      expect(screen.getByTestId('directChat').props.value).toBe(`balance ${String(balance)}`);
       await act(async () => fireEvent.press(screen.getByTestId('chatScreenBalWarningBtn')));
+      await act(async () => fireEvent.changeText(screen.getByTestId('directChat'), ''));
     }
   });
 
@@ -127,5 +132,20 @@ describe('the direct chat screen', () => {
     expect(sent(from).map((a) => a.type)).toEqual(['UPLOADING_IMAGE', 'DIRECT_MESSAGES/SEND_DIRECT_MESSAGE']);
     expect(sent(from)[1].payload.message).toMatchObject({ text: 'see http://example.com/Trip then', toUser: peer.name, fromUser: me.name });
     expect(sent(from)[1].payload.message).not.toHaveProperty('link');
+  });
+
+  it('the detail of a transfer notice not stored yet names its transaction by its id text', async () => {
+    const chat = chatOf(me, peer.name);
+    const id = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9';
+    const notice = {
+      _id: 'notice-1', text: '', chatId: chat.id, createdAt: new Date().toISOString(), fromUser: me.name, toUser: peer.name,
+      transaction: { id: { transaction_id: id }, quantity: '1.0000', from: me.name, to: peer.name, sym: 'TALVO', date: new Date().toISOString(), memo: 'thanks' },
+    };
+    act(() => me.dispatch({ type: 'DIRECT_MESSAGES/GET_CHAT_MESSAGES', payload: { contact: { ...chat, messages: [notice, ...chat.messages] } } }));
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await act(async () => fireEvent.press(await screen.findByTestId('transactionNotice')));
+    await act(async () => fireEvent.press(await screen.findByTestId('chatScreenTxDetailStatus')));
+    expect(opened).toHaveBeenCalledWith(`${AppConfig.link}${id}`);
+    opened.mockRestore();
   });
 });
