@@ -132,9 +132,17 @@ export class Router {
   }
 }
 
-/** The request's address; a target that is not a path is refused. */
+/**
+ * The longest request target taken: above the largest publish, which travels
+ * in the address (32 KiB of message and meta), and far below what makes a
+ * query's work grow out of proportion.
+ */
+export const MAX_TARGET_BYTES = 64 * 1024;
+
+/** The request's address; a target that is not a path, or is longer than the bound, is refused. */
 export function requestUrl(req: IncomingMessage): URL {
   const target = req.url ?? '/';
+  if (target.length > MAX_TARGET_BYTES) throw new HttpError(414, { error: `the request target is longer than ${MAX_TARGET_BYTES} bytes` });
   // "//host/x" would otherwise parse as another host with path "/x".
   if (!target.startsWith('/') || target.startsWith('//')) throw badRequest('the request target must be a path');
   try {
