@@ -243,6 +243,15 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
+/**
+ * For stored content served on localnet's origin (pictures, documents): it is
+ * shown or read by the app, never run as a page of the origin.
+ */
+export const CONTENT_ONLY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': "default-src 'none'; sandbox",
+  'x-content-type-options': 'nosniff',
+});
+
 /** Reads a required text field of a JSON body, or refuses the request. */
 export function field(body: unknown, name: string): string {
   const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
