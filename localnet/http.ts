@@ -44,6 +44,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export interface RouteOptions {
   /** The largest body taken, in bytes; a larger one gets 413. */
   maxBody?: number;
+  /** The longest request target taken, in bytes; a longer one gets 414. */
+  maxTarget?: number;
 }
 
 interface Route {
@@ -51,7 +53,15 @@ interface Route {
   segments: string[];
   handler: Handler;
   maxBody: number;
+  maxTarget: number;
 }
+
+/**
+ * The longest request target most routes take: far below what makes a
+ * query's work grow out of proportion. Routes that carry their data in the
+ * address (a publish) take more and apply their own limit.
+ */
+export const MAX_TARGET_BYTES = 64 * 1024;
 
 /** The largest body any route takes (IPFS uploads); routes may take less. */
 export const MAX_BODY = 16 * 1024 * 1024;
@@ -64,7 +74,13 @@ export class Router {
   private routes: Route[] = [];
 
   add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
-    this.routes.push({ method: method.toUpperCase(), segments: split(pattern), handler, maxBody: Math.min(options.maxBody ?? MAX_BODY, MAX_BODY) });
+    this.routes.push({
+      method: method.toUpperCase(),
+      segments: split(pattern),
+      handler,
+      maxBody: Math.min(options.maxBody ?? MAX_BODY, MAX_BODY),
+      maxTarget: options.maxTarget ?? MAX_TARGET_BYTES,
+    });
   }
 
   get(pattern: string, handler: Handler, options?: RouteOptions) {
@@ -108,6 +124,11 @@ export class Router {
       send(res, { status: 405, json: { error: `method ${method} not allowed on ${url.pathname}` } });
       return true;
     }
+    const target = req.url ?? '/';
+    if (target.length > found.route.maxTarget) {
+      send(res, { status: 414, json: { error: `the request target is longer than ${found.route.maxTarget} bytes` } });
+      return true;
+    }
     try {
       const rawBody = await readBody(req, found.route.maxBody);
       const request: Request = {
@@ -132,17 +153,9 @@ export class Router {
   }
 }
 
-/**
- * The longest request target taken: above the largest publish, which travels
- * in the address (32 KiB of message and meta), and far below what makes a
- * query's work grow out of proportion.
- */
-export const MAX_TARGET_BYTES = 64 * 1024;
-
-/** The request's address; a target that is not a path, or is longer than the bound, is refused. */
+/** The request's address; a target that is not a path is refused. */
 export function requestUrl(req: IncomingMessage): URL {
   const target = req.url ?? '/';
-  if (target.length > MAX_TARGET_BYTES) throw new HttpError(414, { error: `the request target is longer than ${MAX_TARGET_BYTES} bytes` });
   // "//host/x" would otherwise parse as another host with path "/x".
   if (!target.startsWith('/') || target.startsWith('//')) throw badRequest('the request target must be a path');
   try {

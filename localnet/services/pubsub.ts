@@ -206,7 +206,8 @@ export const pubsub: Service = {
         throw refusal(400, 'Invalid JSON', 'Publish');
       }
       return publish(req, message);
-    });
+      // The message and its meta travel in the address: the service's own limit is the one that refuses.
+    }, { maxTarget: 4 * MAX_PUBLISH_BYTES });
 
     router.post('/publish/:pub/:sub/0/:channel/:callback', (req) => {
       let message: unknown;
