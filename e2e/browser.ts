@@ -104,11 +104,19 @@ export async function phoneContext(browser: Browser, options: Omit<PhoneOptions,
   return context;
 }
 
-/** A phone with the app open, and the page errors it reports. */
+/** Records into `into` every content-policy refusal the page reports on its console. */
+export function watchContentPolicy(page: Page, into: string[]): void {
+  page.on('console', (message) => {
+    if (/Refused to|Content Security Policy/i.test(message.text())) into.push(message.text());
+  });
+}
+
+/** A phone with the app open, and the page errors it reports (content-policy refusals among them). */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ page: Page; errors: string[] }> {
   const page = await (await phoneContext(browser, options)).newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  watchContentPolicy(page, errors);
   await page.goto(options.address ?? origin());
   return { page, errors };
 }

@@ -44,6 +44,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export interface RouteOptions {
   /** The largest body taken, in bytes; a larger one gets 413. */
   maxBody?: number;
+  /** The longest request target taken, in bytes; a longer one gets 414. */
+  maxTarget?: number;
 }
 
 interface Route {
@@ -51,7 +53,15 @@ interface Route {
   segments: string[];
   handler: Handler;
   maxBody: number;
+  maxTarget: number;
 }
+
+/**
+ * The longest request target most routes take: far below what makes a
+ * query's work grow out of proportion. Routes that carry their data in the
+ * address (a publish) take more and apply their own limit.
+ */
+export const MAX_TARGET_BYTES = 64 * 1024;
 
 /** The largest body any route takes (IPFS uploads); routes may take less. */
 export const MAX_BODY = 16 * 1024 * 1024;
@@ -64,7 +74,13 @@ export class Router {
   private routes: Route[] = [];
 
   add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): void {
-    this.routes.push({ method: method.toUpperCase(), segments: split(pattern), handler, maxBody: Math.min(options.maxBody ?? MAX_BODY, MAX_BODY) });
+    this.routes.push({
+      method: method.toUpperCase(),
+      segments: split(pattern),
+      handler,
+      maxBody: Math.min(options.maxBody ?? MAX_BODY, MAX_BODY),
+      maxTarget: options.maxTarget ?? MAX_TARGET_BYTES,
+    });
   }
 
   get(pattern: string, handler: Handler, options?: RouteOptions) {
@@ -106,6 +122,11 @@ export class Router {
     if (found === null) return false;
     if (found === 'method') {
       send(res, { status: 405, json: { error: `method ${method} not allowed on ${url.pathname}` } });
+      return true;
+    }
+    const target = req.url ?? '/';
+    if (target.length > found.route.maxTarget) {
+      send(res, { status: 414, json: { error: `the request target is longer than ${found.route.maxTarget} bytes` } });
       return true;
     }
     try {
@@ -234,6 +255,15 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.writeHead(reply.status ?? 200, headers);
   res.end(payload);
 }
+
+/**
+ * For stored content served on localnet's origin (pictures, documents): it is
+ * shown or read by the app, never run as a page of the origin.
+ */
+export const CONTENT_ONLY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': "default-src 'none'; sandbox",
+  'x-content-type-options': 'nosniff',
+});
 
 /** Reads a required text field of a JSON body, or refuses the request. */
 export function field(body: unknown, name: string): string {

@@ -218,6 +218,62 @@ describe('publish/subscribe', () => {
   });
 });
 
+describe('publish/subscribe requests a hostile client sends', () => {
+  let net: Localnet;
+  let alice: Account;
+  const COUNTS = { publishKey: appSettings.publishKey, subscribeKey: appSettings.subscribeKey };
+  const get = (path: string, query: Record<string, string>) => fetch(`${net.origin}${path}?${new URLSearchParams(query)}`);
+  const hereNow = async (sub: string, channel: string, auth: string, uuid: string) =>
+    (await (await get(`/v2/presence/sub-key/${sub}/channel/${channel}`, { uuid, auth, state: '1' })).json()) as { occupancy: number; uuids: unknown[] };
+
+  beforeAll(async () => {
+    net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
+    alice = await account(net, 'alicehostile');
+  });
+  afterAll(() => net.close());
+
+  it('answers a posted publish whose body is not JSON with the service\'s 400', async () => {
+    for (const type of ['text/plain', 'application/octet-stream']) {
+      const reply = await fetch(`${net.origin}/publish/${SOCKET.publishKey}/${SOCKET.subscribeKey}/0/${alice.name}/0?uuid=${alice.name}&auth=${alice.authKey}`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: '{"such": "message", ',
+      });
+      expect([type, reply.status, await reply.json()]).toEqual([type, 400, expect.objectContaining({ error: true, service: 'Publish', message: 'Invalid JSON' })]);
+    }
+  });
+
+  it('refuses a presence state over 1 KiB and keeps no field the app does not set', async () => {
+    const beat = (state: unknown) =>
+      get(`/v2/presence/sub-key/${SOCKET.subscribeKey}/channel/global/heartbeat`, { uuid: alice.name, auth: alice.authKey, heartbeat: '20', state: JSON.stringify(state) });
+    const big = await beat({ global: { note: 'x'.repeat(60 * 1024) } });
+    expect([big.status, await big.json()]).toEqual([400, expect.objectContaining({ error: true, service: 'Presence' })]);
+    expect((await hereNow(SOCKET.subscribeKey, 'global', alice.authKey, alice.name)).occupancy).toBe(0);
+
+    expect((await beat({ global: { nickname: 'made up', avatar: 'x'.repeat(500) } })).status).toBe(200);
+    expect((await hereNow(SOCKET.subscribeKey, 'global', alice.authKey, alice.name)).uuids).toEqual([{ uuid: alice.name }]);
+  });
+
+  it('binds a guest key to its first uuid and gives its holder no presence on the counts channels', async () => {
+    const guestKey = '6f1c2a3b-4d5e-4f60-8a71-92b3c4d5e6f7';
+    await fetch(`${net.origin}/api/pubnub_auth/guest`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ authKey: guestKey }) });
+    const channel = 'general_upvotes';
+    const subscribe = (uuid: string, auth: string) => get(`/v2/subscribe/${COUNTS.subscribeKey}/${channel},${channel}-pnpres/0`, { uuid, auth, tt: '0', heartbeat: '20' });
+    const beat = (uuid: string, auth: string) => get(`/v2/presence/sub-key/${COUNTS.subscribeKey}/channel/${channel}/heartbeat`, { uuid, auth, heartbeat: '20' });
+
+    expect((await subscribe('guestreader1', guestKey)).status).toBe(200);
+    expect((await beat('guestreader1', guestKey)).status).toBe(200);
+    for (const other of ['made-up-occupant-1', 'made-up-occupant-2', alice.name]) {
+      expect([other, (await subscribe(other, guestKey)).status, (await beat(other, guestKey)).status]).toEqual([other, 403, 403]);
+    }
+    expect(await hereNow(COUNTS.subscribeKey, channel, guestKey, 'guestreader1')).toMatchObject({ occupancy: 0, uuids: [] });
+
+    // An account's own channel key still joins the counts channel.
+    expect((await subscribe(alice.name, alice.authKey)).status).toBe(200);
+    expect(await hereNow(COUNTS.subscribeKey, channel, guestKey, 'guestreader1')).toMatchObject({ occupancy: 1, uuids: [{ uuid: alice.name }] });
+  });
+});
+
 describe('publish/subscribe across a restart', () => {
   it('keeps stored messages and gives later ones higher timetokens', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'pubsub-')), 'localnet.db');

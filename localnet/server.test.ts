@@ -1,3 +1,4 @@
+import { PrivateKey } from '@wharfkit/antelope';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -75,6 +76,21 @@ describe('HTTP requests a careless or hostile client sends', () => {
     const reply = await fetch(`${net.origin}${path}`);
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['a 100 KB address', 100 * 1024, 414],
+    ['a query the address bound lets through', 60 * 1024, 200],
+  ])('answers the account search with %s without a 500', async (_, length, status) => {
+    // The database only weighs a pattern against stored names.
+    await fetch(`${net.origin}/dev/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'searchedname', publicKey: PrivateKey.generate('K1').toPublic().toLegacyString() }),
+    });
+    const reply = await fetch(`${net.origin}/api/autocomplete?query=${'a'.repeat(length)}`);
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual(status === 200 ? { results: [] } : { error: expect.any(String) });
   });
 
   it('delivers the 413 of an oversize body, declared or streamed, and goes on serving', async () => {

@@ -71,15 +71,18 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   // A publish carries its message and meta in the URL; the service's own limit (32 KiB) must be the one that refuses.
   const server: Server = createServer({ maxHeaderSize: 128 * 1024 }, (req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-        'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
-        'access-control-max-age': '600',
-      });
-      res.end();
-      return;
+    // The app calls everything from its own origin: only the vendors' public APIs answer other pages.
+    if (answersAnyOrigin(req)) {
+      res.setHeader('access-control-allow-origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+          'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+          'access-control-max-age': '600',
+        });
+        res.end();
+        return;
+      }
     }
     const refusal = devRefusal(req, origin);
     if (refusal) {
@@ -182,6 +185,17 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
       return closing;
     },
   };
+}
+
+/**
+ * The public APIs of the chain node and of the publish/subscribe service:
+ * their hosted forms answer pages of any origin, so these paths do too.
+ */
+const ANY_ORIGIN_PREFIXES = ['/v1/chain/', '/v1/history/', '/v2/subscribe/', '/v2/presence/', '/v2/history/', '/v3/history/', '/publish/', '/time/'];
+
+function answersAnyOrigin(req: IncomingMessage): boolean {
+  const path = (req.url ?? '').split('?')[0];
+  return ANY_ORIGIN_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
 /**

@@ -2,6 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { requestUrl } from './http';
+import { webAppSecurityHeaders } from './pageSecurity';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,6 +42,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     return;
   }
   res.writeHead(200, {
+    ...webAppSecurityHeaders(file, req),
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
   });

@@ -4,11 +4,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { avatarIds } from '../../src/Assets/images/avatarIds';
 import type { Service } from '../context';
-import { badRequest, HttpError, isRecord } from '../http';
+import { badRequest, CONTENT_ONLY_HEADERS, HttpError, isRecord } from '../http';
 import { appSettings, settingPath } from '../settings';
+import { localChain } from './chain';
 import { API_BASE } from './registration';
+import { verifySignedRequest } from './signin';
 
 const GATEWAY_BASE = settingPath(appSettings.ipfsGateway);
+
+/** The largest upload body: a photo from the picker in base 64, with room to spare. */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+/** What one account may upload within a window, in count and in bytes. */
+export const UPLOAD_WINDOW_MS = 60_000;
+export const MAX_UPLOADS_PER_WINDOW = 20;
+export const MAX_UPLOAD_BYTES_PER_WINDOW = 20 * 1024 * 1024;
 
 const PICTURE_TYPES: { type: string; test: (b: Buffer) => boolean }[] = [
   { type: 'image/png', test: (b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) },
@@ -78,6 +87,21 @@ export const ipfs: Service = {
       return { json: { unavailable: body.unavailable } };
     });
 
+    const chain = localChain(ctx);
+    const recentUploads = new Map<string, { at: number; bytes: number }[]>();
+    /** Counts an upload against its account's window, or refuses it with 429. */
+    const admit = (account: string, bytes: number) => {
+      const now = ctx.now();
+      const recent = (recentUploads.get(account) ?? []).filter((upload) => now - upload.at < UPLOAD_WINDOW_MS);
+      const sent = recent.reduce((sum, upload) => sum + upload.bytes, 0);
+      if (recent.length >= MAX_UPLOADS_PER_WINDOW || sent + bytes > MAX_UPLOAD_BYTES_PER_WINDOW) {
+        recentUploads.set(account, recent);
+        throw new HttpError(429, { error: 'too many uploads: try again in a minute' });
+      }
+      recent.push({ at: now, bytes });
+      recentUploads.set(account, recent);
+    };
+
     ctx.router.post(`${API_BASE}/ipfs`, (req) => {
       const uploader = (req.body as { username?: unknown } | undefined)?.username;
       if (unavailable || (typeof uploader === 'string' && unavailableFor.has(uploader))) {
@@ -85,11 +109,15 @@ export const ipfs: Service = {
       }
       const body = req.body as Record<string, unknown> | undefined;
       if (!body || typeof body !== 'object') throw badRequest('expected {"image" or "profileData", "username"}');
-      const username = body.username;
-      if (typeof username !== 'string' || !username) throw badRequest('username is missing');
+      // Anyone may name any account: only the holder of its active key uploads as it.
+      if (body.signature === undefined) throw new HttpError(401, { error: 'signature_required', message: 'an upload is a signed request' });
+      const { account } = verifySignedRequest(ctx, chain, body);
+      const username = body.username ?? account;
+      if (username !== account) throw new HttpError(403, { error: 'key_not_authorized', message: `the request is signed for ${account}, not ${String(username)}` });
+      admit(account, req.rawBody.length);
       if (typeof body.image === 'string' && body.image) {
         const picture = pictureBytes(body.image);
-        return { json: { imageHash: put(picture.data, picture.type, username) } };
+        return { json: { imageHash: put(picture.data, picture.type, account) } };
       }
       if (typeof body.profileData === 'string') {
         let document: unknown;
@@ -99,21 +127,21 @@ export const ipfs: Service = {
           throw badRequest('profileData must be JSON text');
         }
         if (!isRecord(document)) throw badRequest('profileData must be a JSON object');
-        return { json: { profileHash: put(Buffer.from(body.profileData, 'utf8'), 'application/json', username) } };
+        return { json: { profileHash: put(Buffer.from(body.profileData, 'utf8'), 'application/json', account) } };
       }
       throw badRequest('expected {"image" or "profileData", "username"}');
-    });
+    }, { maxBody: MAX_UPLOAD_BYTES });
 
     ctx.router.get(`${GATEWAY_BASE}/:cid`, (req) => {
       const avatar = builtInAvatar(req.params.cid);
-      if (avatar) return { body: avatar, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=31536000, immutable' } };
+      if (avatar) return { body: avatar, headers: { ...CONTENT_ONLY_HEADERS, 'content-type': 'image/png', 'cache-control': 'public, max-age=31536000, immutable' } };
       const row = ctx.db.prepare('SELECT content_type, data FROM ipfs_objects WHERE cid = ?').get(req.params.cid) as
         | { content_type: string; data: Buffer }
         | undefined;
       if (!row) throw new HttpError(404, { error: `no content ${req.params.cid}` });
       return {
         body: row.data,
-        headers: { 'content-type': row.content_type, 'cache-control': 'public, max-age=31536000, immutable' },
+        headers: { ...CONTENT_ONLY_HEADERS, 'content-type': row.content_type, 'cache-control': 'public, max-age=31536000, immutable' },
       };
     });
   },

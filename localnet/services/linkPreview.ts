@@ -1,13 +1,13 @@
-import { isIP } from 'node:net';
-import type { Service } from '../context';
+import type { Context, Service } from '../context';
 import { HttpError } from '../http';
 import { appSettings, settingPath } from '../settings';
 
 /**
- * The link-preview service: reads a page's meta tags and title. It fetches
- * only pages on this machine's loopback addresses, so a message text can
- * never make it reach into another network; a few sample pages are served
- * for previews to point at.
+ * The link-preview service: reads a page's meta tags and title. It reads
+ * only pages of localnet's own origin (its sample pages and the web app), so
+ * a message text can never make it reach another service on this machine or
+ * another network; every refusal and failure gets the same answer, so that
+ * nothing is learnt about what lies behind an address.
  */
 
 export const LINK_PREVIEW_BASE = settingPath(appSettings.linkPreviewApi);
@@ -16,31 +16,33 @@ export const MAX_PAGE_BYTES = 512 * 1024;
 export const FETCH_TIMEOUT_MS = 3000;
 export const MAX_REDIRECTS = 3;
 
-const refuse = (status: number, error: string) => new HttpError(status, { error });
+/** The one answer to an address that gives no preview, whatever the reason. */
+export const NO_PREVIEW = { error: 'no preview is available for this address' };
+const noPreview = () => new HttpError(404, NO_PREVIEW);
 
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  if (host === 'localhost') return true;
-  if (isIP(host) === 4) return host.startsWith('127.');
-  if (isIP(host) === 6) return host === '::1';
-  return false;
+/** localnet's own origin under both of its names. */
+function ownOrigins(ctx: Context): string[] {
+  const origin = ctx.origin();
+  return [origin, origin.replace('127.0.0.1', 'localhost')];
 }
 
-function checkedAddress(address: string, base?: URL): URL {
+function checkedAddress(ctx: Context, address: string, base?: URL): URL {
   let url: URL;
   try {
     url = new URL(address, base);
   } catch {
-    throw refuse(400, `"${address}" is not a web address`);
+    throw noPreview();
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refuse(400, `only http and https pages are read, not ${url.protocol}`);
-  if (!isLoopbackHost(url.hostname)) throw refuse(403, `pages on ${url.hostname} are not read`);
+  // The parsed origin is the normal form: 2130706433, 0x7f.1 and the like are 127.0.0.1 by now.
+  if (!ownOrigins(ctx).includes(url.origin) || url.username || url.password) throw noPreview();
+  // Its own services answer no page worth a preview, and a preview of a preview would only nest.
+  if (url.pathname.startsWith(`${LINK_PREVIEW_BASE}/`) || url.pathname.startsWith('/dev/')) throw noPreview();
   return url;
 }
 
 async function readLimited(reply: Response): Promise<string> {
   const declared = Number(reply.headers.get('content-length') ?? 0);
-  if (declared > MAX_PAGE_BYTES) throw refuse(413, `the page is larger than ${MAX_PAGE_BYTES} bytes`);
+  if (declared > MAX_PAGE_BYTES) throw noPreview();
   const reader = reply.body?.getReader();
   if (!reader) return '';
   const chunks: Uint8Array[] = [];
@@ -51,41 +53,35 @@ async function readLimited(reply: Response): Promise<string> {
     size += value.length;
     if (size > MAX_PAGE_BYTES) {
       await reader.cancel();
-      throw refuse(413, `the page is larger than ${MAX_PAGE_BYTES} bytes`);
+      throw noPreview();
     }
     chunks.push(value);
   }
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** The page's HTML, following at most a few redirects, each of which must stay on loopback. */
-export async function fetchPage(address: string): Promise<{ url: URL; html: string }> {
-  let url = checkedAddress(address);
+/** The page's HTML, following at most a few redirects, each of which must stay on localnet's origin. */
+export async function fetchPage(ctx: Context, address: string): Promise<{ url: URL; html: string }> {
+  let url = checkedAddress(ctx, address);
   const signal = AbortSignal.timeout(FETCH_TIMEOUT_MS);
   try {
     for (let hop = 0; ; hop++) {
       const reply = await fetch(url, { redirect: 'manual', signal, headers: { accept: 'text/html' } });
       if (reply.status >= 300 && reply.status < 400 && reply.headers.get('location')) {
         await reply.body?.cancel();
-        if (hop >= MAX_REDIRECTS) throw refuse(502, `more than ${MAX_REDIRECTS} redirects`);
-        url = checkedAddress(reply.headers.get('location')!, url);
+        if (hop >= MAX_REDIRECTS) throw noPreview();
+        url = checkedAddress(ctx, reply.headers.get('location')!, url);
         continue;
       }
-      if (!reply.ok) {
-        await reply.body?.cancel();
-        throw refuse(502, `the page answered ${reply.status}`);
-      }
       const type = (reply.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-      if (type !== 'text/html') {
+      if (!reply.ok || type !== 'text/html') {
         await reply.body?.cancel();
-        throw refuse(415, `the page is ${type || 'of no type'}, not text/html`);
+        throw noPreview();
       }
       return { url, html: await readLimited(reply) };
     }
-  } catch (error) {
-    if (error instanceof HttpError) throw error;
-    if (signal.aborted) throw refuse(504, `the page did not answer within ${FETCH_TIMEOUT_MS} ms`);
-    throw refuse(502, 'the page could not be read');
+  } catch {
+    throw noPreview();
   }
 }
 
@@ -101,12 +97,98 @@ function decodeEntities(text: string): string {
   });
 }
 
-function attributes(tag: string): Record<string, string> {
+interface StartTag {
+  name: string;
+  attributes: Record<string, string>;
+  /** Where the text after the tag begins. */
+  end: number;
+}
+
+const TAG_START = /<([a-zA-Z][a-zA-Z0-9-]*)/g;
+const SPACE = /\s/;
+
+/** The attributes of a start tag from `from`, up to its ">"; null when the page ends first. */
+function readAttributes(html: string, from: number): { attributes: Record<string, string>; end: number } | null {
   const found: Record<string, string> = {};
-  for (const m of tag.matchAll(/([a-z:_-]+)\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/gi)) {
-    found[m[1].toLowerCase()] = decodeEntities(m[3] ?? m[4] ?? m[5] ?? '');
+  let i = from;
+  for (;;) {
+    while (i < html.length && (SPACE.test(html[i]) || html[i] === '/')) i++;
+    if (i >= html.length) return null;
+    if (html[i] === '>') return { attributes: found, end: i + 1 };
+    const nameStart = i;
+    while (i < html.length && !SPACE.test(html[i]) && html[i] !== '>' && html[i] !== '=' && html[i] !== '/') i++;
+    // A stray "=" is a one-letter name, so the scan always moves on.
+    if (i === nameStart) i++;
+    const name = html.slice(nameStart, i).toLowerCase();
+    while (i < html.length && SPACE.test(html[i])) i++;
+    let value = '';
+    if (html[i] === '=') {
+      i++;
+      while (i < html.length && SPACE.test(html[i])) i++;
+      const quote = html[i];
+      if (quote === '"' || quote === "'") {
+        const close = html.indexOf(quote, i + 1);
+        if (close < 0) return null;
+        value = html.slice(i + 1, close);
+        i = close + 1;
+      } else {
+        const valueStart = i;
+        while (i < html.length && !SPACE.test(html[i]) && html[i] !== '>') i++;
+        value = html.slice(valueStart, i);
+      }
+    }
+    if (!(name in found)) found[name] = decodeEntities(value);
   }
-  return found;
+}
+
+/**
+ * The page's start tags, in one pass: each character is read once, so a
+ * hostile page costs time in proportion to its size. A tag that the page
+ * never closes ends the scan, as nothing after it can be a tag.
+ */
+function* startTags(html: string): Generator<StartTag> {
+  const tags = new RegExp(TAG_START.source, 'g');
+  for (let m = tags.exec(html); m; m = tags.exec(html)) {
+    const read = readAttributes(html, m.index + m[0].length);
+    if (!read) return;
+    yield { name: m[1].toLowerCase(), attributes: read.attributes, end: read.end };
+    tags.lastIndex = read.end;
+  }
+}
+
+/** The page's meta tags by name or property (the first of each), its title and its first picture. */
+function pageFields(html: string): { meta: Record<string, string>; title?: string; image?: string } {
+  const meta: Record<string, string> = {};
+  let title: string | undefined;
+  let image: string | undefined;
+  let titleSeen = false;
+  for (const tag of startTags(html)) {
+    if (tag.name === 'meta') {
+      const key = (tag.attributes.property ?? tag.attributes.name ?? '').toLowerCase();
+      if (key && tag.attributes.content !== undefined && !(key in meta)) meta[key] = tag.attributes.content;
+    } else if (tag.name === 'img') {
+      if (image === undefined && tag.attributes.src) image = tag.attributes.src;
+    } else if (tag.name === 'title' && !titleSeen) {
+      // Only the first title counts: a page of unclosed titles is searched once, not once per tag.
+      titleSeen = true;
+      const close = /<\/title/gi;
+      close.lastIndex = tag.end;
+      const found = close.exec(html);
+      if (found) title = decodeEntities(html.slice(tag.end, found.index)).trim();
+    }
+  }
+  return { meta, title, image };
+}
+
+/** A page field taken as an address: only web addresses, so no script or inline data rides along. */
+function webAddress(src: string | undefined, pageUrl: URL): string | null {
+  if (!src) return null;
+  try {
+    const url = new URL(src, pageUrl);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : null;
+  } catch {
+    return null;
+  }
 }
 
 interface Part {
@@ -117,33 +199,21 @@ interface Part {
 
 /** The three parts of a preview reply, from the page's meta tags and title. */
 export function previewParts(html: string, pageUrl: URL) {
-  const meta: Record<string, string> = {};
-  for (const m of html.matchAll(/<meta\b[^>]*>/gi)) {
-    const attrs = attributes(m[0]);
-    const key = (attrs.property ?? attrs.name ?? '').toLowerCase();
-    if (key && attrs.content !== undefined && !(key in meta)) meta[key] = attrs.content;
-  }
-  const absolute = (src: string | undefined) => {
-    if (!src) return null;
-    try {
-      return new URL(src, pageUrl).toString();
-    } catch {
-      return null;
-    }
-  };
-  const titleTag = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1];
+  const { meta, title: titleTag, image } = pageFields(html);
+  const absolute = (src: string | undefined) => webAddress(src, pageUrl);
   const inferred: Part = {
-    title: titleTag !== undefined ? decodeEntities(titleTag).trim() : undefined,
+    title: titleTag,
     description: meta.description ?? null,
-    image: absolute(/<img\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/i.exec(html)?.[1]),
+    image: absolute(image),
   };
   const hasGraph = Object.keys(meta).some((k) => k.startsWith('og:'));
+  const graphImage = absolute(meta['og:image']);
   const openGraph = hasGraph
     ? {
         title: meta['og:title'],
         description: meta['og:description'] ?? null,
-        url: meta['og:url'] ?? pageUrl.toString(),
-        ...(meta['og:image'] ? { image: { url: absolute(meta['og:image']) } } : {}),
+        url: absolute(meta['og:url']) ?? pageUrl.toString(),
+        ...(graphImage ? { image: { url: graphImage } } : {}),
       }
     : undefined;
   const title = meta['og:title'] ?? inferred.title;
@@ -152,12 +222,15 @@ export function previewParts(html: string, pageUrl: URL) {
       ? {
           title,
           description: meta['og:description'] ?? inferred.description,
-          image: absolute(meta['og:image']) ?? inferred.image,
+          image: graphImage ?? inferred.image,
           url: pageUrl.toString(),
         }
       : undefined;
   return { hybridGraph, openGraph, htmlInferred: inferred.title !== undefined ? { ...inferred, url: pageUrl.toString() } : undefined };
 }
+
+/** Sample pages are there to be read, never to run as a page of localnet's origin. */
+export const SAMPLE_POLICY = "default-src 'none'; img-src 'self'; sandbox";
 
 const html = (body: string) => ({ headers: { 'content-type': 'text/html; charset=utf-8' }, body });
 
@@ -196,14 +269,15 @@ export const linkPreview: Service = {
   name: 'linkPreview',
   register(ctx) {
     ctx.router.get(`${LINK_PREVIEW_BASE}/api/1.1/site/:address`, async (req) => {
-      if (req.query.get('app_id') !== appSettings.linkPreviewAppId) throw refuse(403, 'unknown app_id');
-      const { url, html: text } = await fetchPage(req.params.address);
+      if (req.query.get('app_id') !== appSettings.linkPreviewAppId) throw new HttpError(403, { error: 'unknown app_id' });
+      const { url, html: text } = await fetchPage(ctx, req.params.address);
       return { json: previewParts(text, url) };
     });
     ctx.router.get(`${SAMPLES_BASE}/:name`, async (req) => {
       const sample = samples[req.params.name];
-      if (!sample) throw refuse(404, `no sample page "${req.params.name}"`);
-      return sample();
+      if (!sample) throw new HttpError(404, { error: `no sample page "${req.params.name}"` });
+      const answer = await sample();
+      return { ...answer, headers: { ...answer.headers, 'content-security-policy': SAMPLE_POLICY, 'x-content-type-options': 'nosniff' } };
     });
   },
 };

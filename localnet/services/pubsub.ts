@@ -1,11 +1,18 @@
 import type { Context, Service } from '../context';
-import { HttpError, type Query, type Request } from '../http';
+import { HttpError, isRecord, type Query, type Request } from '../http';
 import { familyOf, keysets, PRESENCE_SUFFIX, type ChannelFamily, type Keyset, type KeysetName } from '../pubsub/families';
 import { Hub, isTimetoken, normaliseTimetoken, PRESENCE_TIMEOUT_BOUNDS, schema } from '../pubsub/hub';
-import { channelKeyAccount, isGuestKey } from './signin';
+import { bindGuestKey, channelKeyAccount } from './signin';
 
 /** The largest message (with its meta) that a publish may carry, as it travels URL-encoded. */
 export const MAX_PUBLISH_BYTES = 32 * 1024;
+/** Every client reads every occupant's state at start: a state text larger than this is refused. */
+export const MAX_STATE_BYTES = 1024;
+/**
+ * The presence state fields kept: the app sets none of its own, so an occupant's
+ * state carries nothing another client would have to download.
+ */
+export const PRESENCE_STATE_FIELDS: readonly string[] = [];
 const HISTORY_PAGE_MAX = 100;
 
 /** The service's own refusal: a JSON body that names the service, as its SDKs expect. */
@@ -21,6 +28,8 @@ interface Caller {
   keyset: Keyset;
   hub: Hub;
   account: string;
+  /** A guest key's holder reads the counts but is never an occupant. */
+  guest: boolean;
 }
 
 function channelList(text: string): string[] {
@@ -33,15 +42,25 @@ function presenceTimeout(query: Query): number {
   return Math.min(PRESENCE_TIMEOUT_BOUNDS.max, Math.max(PRESENCE_TIMEOUT_BOUNDS.min, Math.round(asked)));
 }
 
+/** The presence state of each channel, reduced to the fields kept; a channel left with none has no state. */
 function states(query: Query): Record<string, unknown> | undefined {
   const text = query.get('state');
   if (!text) return undefined;
+  if (Buffer.byteLength(text, 'utf8') > MAX_STATE_BYTES) throw refusal(400, `Invalid state: larger than ${MAX_STATE_BYTES} bytes`, 'Presence');
+  let parsed: unknown;
   try {
-    const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+    parsed = JSON.parse(text);
   } catch {
     throw refusal(400, 'Invalid state: not JSON', 'Presence');
   }
+  if (!isRecord(parsed)) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const [channel, state] of Object.entries(parsed)) {
+    if (!isRecord(state)) continue;
+    const fields = Object.entries(state).filter(([name]) => PRESENCE_STATE_FIELDS.includes(name));
+    if (fields.length > 0) kept[channel] = Object.fromEntries(fields);
+  }
+  return kept;
 }
 
 function timetokenParam(query: Query, name: string): string | undefined {
@@ -74,11 +93,15 @@ export const pubsub: Service = {
       if (publishKey !== undefined && keyset.publishKey !== publishKey) throw refusal(400, 'Invalid Key', 'Access Manager');
       const uuid = req.query.get('uuid') ?? '';
       const auth = req.query.get('auth') ?? '';
-      // The counts' keyset also takes a guest key, whose holder names itself; only the counts are readable there.
-      const guest = keyset.name === 'channels' && auth !== '' && isGuestKey(ctx, auth) ? uuid : null;
-      const account = auth ? (channelKeyAccount(ctx, auth) ?? guest) : null;
-      if (!account || account !== uuid) throw forbidden([]);
-      return { keyset, hub: hubs.get(keyset.name)!, account };
+      if (!auth || !uuid) throw forbidden([]);
+      const account = channelKeyAccount(ctx, auth);
+      if (account !== null) {
+        if (account !== uuid) throw forbidden([]);
+        return { keyset, hub: hubs.get(keyset.name)!, account, guest: false };
+      }
+      // The counts' keyset also takes a guest key: the first uuid it comes with stays the only one it may use.
+      if (keyset.name !== 'channels' || !bindGuestKey(ctx, auth, uuid)) throw forbidden([]);
+      return { keyset, hub: hubs.get(keyset.name)!, account: uuid, guest: true };
     }
 
     /** The family of a readable channel; a presence channel is readable with its base channel. */
@@ -91,6 +114,7 @@ export const pubsub: Service = {
     }
 
     function presenceChannels(who: Caller, channels: string[]): string[] {
+      if (who.guest) return [];
       return channels.filter((channel) => !channel.endsWith(PRESENCE_SUFFIX) && readable(who, channel).family.presence);
     }
 
@@ -182,10 +206,16 @@ export const pubsub: Service = {
         throw refusal(400, 'Invalid JSON', 'Publish');
       }
       return publish(req, message);
-    });
+      // The message and its meta travel in the address: the service's own limit is the one that refuses.
+    }, { maxTarget: 4 * MAX_PUBLISH_BYTES });
 
     router.post('/publish/:pub/:sub/0/:channel/:callback', (req) => {
-      const message = typeof req.body === 'string' ? JSON.parse(req.body) : req.body;
+      let message: unknown;
+      try {
+        message = JSON.parse(req.rawBody.toString('utf8'));
+      } catch {
+        throw refusal(400, 'Invalid JSON', 'Publish');
+      }
       return publish(req, message);
     });
 

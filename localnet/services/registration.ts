@@ -8,6 +8,8 @@ import { CHAIN_MAX_BODY, CPU_PAYER_NAME, cpuPayerKey, localChain } from './chain
 /** The registration service's base path ("/api" on localnet). */
 export const API_BASE = settingPath(appSettings.api);
 const AUTOCOMPLETE_LIMIT = 20;
+/** The longest account name: a longer query matches nothing, and the database refuses very long patterns. */
+const MAX_NAME_LENGTH = 13;
 
 /** Marks an account as a user of the app (sign-up, import, dev accounts). */
 export function markAppUser(ctx: Context, name: string): void {
@@ -135,7 +137,7 @@ export const registration: Service = {
 
     r.get(`${API_BASE}/autocomplete`, (req) => {
       const query = (req.query.get('query') ?? '').trim().toLowerCase();
-      if (!query) return { json: { results: [] } };
+      if (!query || query.length > MAX_NAME_LENGTH) return { json: { results: [] } };
       const pattern = `${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       const rows = ctx.db
         .prepare("SELECT name FROM registration_users WHERE name LIKE ? ESCAPE '\\' ORDER BY name LIMIT ?")

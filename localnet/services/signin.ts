@@ -43,6 +43,7 @@ const schema = [
     auth_key TEXT PRIMARY KEY,
     issued_at INTEGER NOT NULL
   )`,
+  'ALTER TABLE guest_keys ADD COLUMN uuid TEXT',
 ];
 
 function publicKeyText(text: unknown): string | null {
@@ -122,8 +123,15 @@ export function channelKeyAccount(ctx: Context, authKey: string): string | null 
   return row?.account ?? null;
 }
 
-export function isGuestKey(ctx: Context, authKey: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM guest_keys WHERE auth_key = ?').get(authKey) !== undefined;
+/**
+ * Binds a guest key to the first uuid it is used with; answers whether `uuid`
+ * is the one it is bound to (false for a key never issued). A guest key is made without credentials, so one
+ * key must not speak for any number of names.
+ */
+export function bindGuestKey(ctx: Context, authKey: string, uuid: string): boolean {
+  ctx.db.prepare('UPDATE guest_keys SET uuid = ? WHERE auth_key = ? AND uuid IS NULL').run(uuid, authKey);
+  const row = ctx.db.prepare('SELECT uuid FROM guest_keys WHERE auth_key = ?').get(authKey) as { uuid: string | null } | undefined;
+  return row?.uuid === uuid;
 }
 
 /** Makes and keeps a new invite code. */

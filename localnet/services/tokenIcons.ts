@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Service } from '../context';
+import { CONTENT_ONLY_HEADERS } from '../http';
 import { appSettings, settingPath } from '../settings';
 
 const PLACEHOLDER = join(__dirname, '..', 'assets', 'token-placeholder.png');
@@ -12,7 +13,7 @@ export const tokenIcons: Service = {
     const picture = readFileSync(PLACEHOLDER);
     ctx.router.get(settingPath(appSettings.tokenPlaceholderIcon), () => ({
       body: picture,
-      headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+      headers: { ...CONTENT_ONLY_HEADERS, 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
     }));
   },
 };

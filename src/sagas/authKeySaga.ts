@@ -59,6 +59,16 @@ function* privateKeyFromKeychain() {
   return identity.password;
 }
 
+/**
+ * A signed request of `username`: with `privateKey` when the caller holds it,
+ * else with the keychain's key, read without a prompt.
+ */
+export function* signedRequestOf(username: string, privateKey?: string) {
+  const key: string = privateKey ?? (yield call(privateKeyFromKeychain));
+  const publicKey: string = yield call(ownPublicKey, key);
+  return signedAuthRequest(key, username, publicKey);
+}
+
 async function jsonField(reply: Response, name: string): Promise<string> {
   const body = (await reply.json()) as Record<string, unknown> | null;
   const value = body?.[name];

@@ -3,10 +3,12 @@ import { avatarIdOf, isAvatarLink } from '../Assets/images/avatars';
 import { alert } from '../platform/alert';
 import { profilehash, type RelayedResult } from '../services/chainApi';
 import { uploadProfile, type SafeCallResult } from '../services/ipfsUpload';
+import type { SignedAuthRequest } from '../services/registrationApi';
 import { analyticsTrack } from '../store/analytics';
 import { CHAIN_PROFILEHASH } from '../store/slices/Device';
 import { profiles, type ProfileRecord } from '../store/slices/Profiles';
 import type { AppAction } from '../store/types';
+import { signedRequestOf } from './authKeySaga';
 import { every } from './effects';
 import { pictureId } from './profileGetSaga';
 
@@ -58,7 +60,8 @@ function* saveProfile(action: AppAction<ProfileEditRequest>) {
   // The avatar picked in this edit, kept as its id: a picture reference changes from build to build.
   const picked = isAvatarLink(request.local_profile_image) ? request.local_profile_image : (avatarIdOf(request.local_profile_image) ?? null);
 
-  const uploaded: SafeCallResult<string> = yield call(uploadProfile, doc, request.user);
+  const signed: SignedAuthRequest = yield call(signedRequestOf, request.user, request.privateKey);
+  const uploaded: SafeCallResult<string> = yield call(uploadProfile, doc, signed);
   if (!uploaded.ok) {
     yield put(analyticsTrack({ event: 'Error: profile ipfs upload error', properties: { profile: doc, error: messageOf(uploaded.error) } }));
     yield* failed(SAVE_FAILED_TEXT);

@@ -1,11 +1,13 @@
 import { all, call, put, select } from 'redux-saga/effects';
 import { hashToLink, uploadImage, type SafeCallResult } from '../services/ipfsUpload';
+import type { SignedAuthRequest } from '../services/registrationApi';
 import { actions } from '../store/actions';
 import type { RootState } from '../store/rootReducer';
 import type { DirectChat } from '../store/slices/DirectMessages';
 import { UPLOADING_IMAGE, UPLOAD_FAIL } from '../store/slices/Messages';
 import type { AppAction } from '../store/types';
 import { uuid } from '../platform/random';
+import { signedRequestOf } from './authKeySaga';
 import { every } from './effects';
 
 /** Uploads a photo to IPFS, then sends its gateway link as a message of the chat with `toUser`. */
@@ -13,7 +15,13 @@ function* uploadAndSend(action: AppAction<{ toUser: string; imageBase64: string 
   const { toUser, imageBase64 } = action.payload!;
   const chats: DirectChat[] = yield select((s: RootState) => s.DirectMessages.contacts);
   const user: string = yield select((s: RootState) => s.Session.username);
-  const uploaded: SafeCallResult<string> = yield call(uploadImage, imageBase64, user);
+  let uploaded: SafeCallResult<string>;
+  try {
+    const signed: SignedAuthRequest = yield call(signedRequestOf, user);
+    uploaded = yield call(uploadImage, imageBase64, signed);
+  } catch (error) {
+    uploaded = { ok: false, error };
+  }
   const chat = chats.find((c) => c.username === toUser);
   if (!chat) return;
   if (uploaded.error || !uploaded.ok) {

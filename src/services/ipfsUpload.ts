@@ -1,6 +1,6 @@
 import { AppConfig } from '../config';
 import { JSON_HEADERS } from '../config/constants';
-import { registrationEndpoints } from './registrationApi';
+import { registrationEndpoints, type SignedAuthRequest } from './registrationApi';
 
 export interface SafeCallResult<T> {
   ok: T | false;
@@ -20,15 +20,20 @@ export function LinkToHash(link: string): string {
 }
 
 // Uploads go straight to the HTTP client: their bodies carry no client fields.
-async function upload(body: Record<string, string>): Promise<Record<string, unknown>> {
-  const resp = await fetch(registrationEndpoints.ipfs, { method: 'POST', headers: { ...JSON_HEADERS }, body: JSON.stringify(body) });
+// An upload is a signed request of the account it is stored for.
+async function upload(body: Record<string, string>, signed: SignedAuthRequest): Promise<Record<string, unknown>> {
+  const resp = await fetch(registrationEndpoints.ipfs, {
+    method: 'POST',
+    headers: { ...JSON_HEADERS },
+    body: JSON.stringify({ ...body, username: signed.eos_name, ...signed }),
+  });
   return resp.json();
 }
 
-export async function uploadImage(image: string, username: string): Promise<SafeCallResult<string>> {
+export async function uploadImage(image: string, signed: SignedAuthRequest): Promise<SafeCallResult<string>> {
   try {
     if (!image) throw new Error('No image to upload');
-    const reply = await upload({ image: image.replace('file://', ''), username });
+    const reply = await upload({ image: image.replace('file://', '') }, signed);
     const hash = reply?.imageHash;
     if (typeof hash !== 'string' || !hash) throw new Error('Upload failed to return image url');
     return { ok: hash, error: false };
@@ -37,10 +42,10 @@ export async function uploadImage(image: string, username: string): Promise<Safe
   }
 }
 
-export async function uploadProfile(profile: object, username: string): Promise<SafeCallResult<string>> {
+export async function uploadProfile(profile: object, signed: SignedAuthRequest): Promise<SafeCallResult<string>> {
   try {
-    if (!profile || !username) throw new Error('Incomplete information to upload profile');
-    const reply = await upload({ profileData: JSON.stringify(profile), username });
+    if (!profile || !signed.eos_name) throw new Error('Incomplete information to upload profile');
+    const reply = await upload({ profileData: JSON.stringify(profile) }, signed);
     const hash = reply?.profileHash;
     if (typeof hash !== 'string' || !hash) throw new Error('Upload failed to return profile hash');
     return { ok: hash, error: false };

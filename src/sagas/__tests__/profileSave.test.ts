@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Alert } from 'react-native';
 import { accountName, devPost, eventually } from '../../../jest/fakePhone';
+import { signedAs } from '../../../jest/signed';
 import { mapImages } from '../../Assets/images/avatars';
 import { chainApi } from '../../services/chainApi';
 import { hashToLink, uploadImage } from '../../services/ipfsUpload';
@@ -140,7 +141,7 @@ describe('saving the own profile', () => {
   it.each([
     ['the IPFS store refuses', {}, (user: string) => setIpfs(user, true), (user: string) => setIpfs(user, false), 'Please try again later', false],
     ['the account has no CPU', { cpu: 0 }, null, null, expect.stringContaining('CPU'), true],
-    ['the key is not the active key', { wrongKey: true }, null, null, 'Please try again later', true],
+    ['the key is not the active key', { wrongKey: true }, null, null, 'Please try again later', false],
     [
       'no CPU payer is stored',
       {},
@@ -198,7 +199,7 @@ describe('importing an older profile', () => {
   it('stores the fields of an inline row with the cached picture, and nothing for a row with only a document id', async () => {
     const old = await account();
     const picture = readFileSync(join(__dirname, '../../Assets/images/profile-avatar-5.png')).toString('base64');
-    const imageId = (await uploadImage(picture, old.name)).ok as string;
+    const imageId = (await uploadImage(picture, signedAs(old.name, old.wif))).ok as string;
     await chainApi.upprofile({ user: old.name, privateKey: old.wif, display_name: 'Oldie', about: 'from before', telegram_name: 'oldtg', profile_image: imageId });
     const modern = await account();
     await chainApi.profilehash(modern.name, 'QmSomeDocument', modern.wif);

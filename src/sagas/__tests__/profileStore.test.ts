@@ -4,11 +4,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Alert } from 'react-native';
 import { accountName, devPost, eventually } from '../../../jest/fakePhone';
+import { signedAs } from '../../../jest/signed';
 import { bugEvents } from '../../../jest/bugEvents';
 import { mapImages } from '../../Assets/images/avatars';
 import { chainApi } from '../../services/chainApi';
 import { hashToLink, uploadImage, uploadProfile } from '../../services/ipfsUpload';
-import { registrationApi } from '../../services/registrationApi';
+import { registrationApi, type SignedAuthRequest } from '../../services/registrationApi';
 import { store } from '../../store';
 import { persistedDocument } from '../../store/persistence';
 import { rootReducer, type RootState } from '../../store/rootReducer';
@@ -53,11 +54,12 @@ afterAll(() => {
 });
 
 /** A chain account whose profile row names `doc` as its current document. */
-async function publishedProfile(doc: (user: string) => Record<string, unknown> | Promise<Record<string, unknown>>) {
+async function publishedProfile(doc: (user: string, signed: SignedAuthRequest) => Record<string, unknown> | Promise<Record<string, unknown>>) {
   const key = PrivateKey.generate('K1');
   const name = accountName('prof');
   await devPost('/dev/accounts', { name, publicKey: key.toPublic().toLegacyString() });
-  const uploaded = await uploadProfile(await doc(name), name);
+  const signed = signedAs(name, key.toWif());
+  const uploaded = await uploadProfile(await doc(name, signed), signed);
   const result = await chainApi.profilehash(name, uploaded.ok as string, key.toWif());
   expect(result.error).toBeNull();
   return name;
@@ -139,8 +141,8 @@ describe('fetching profiles', () => {
   it('keeps a custom picture as its gateway link, then with our own cached copy', async () => {
     const picture = readFileSync(join(__dirname, '../../Assets/images/profile-avatar-3.png')).toString('base64');
     let imageId = '';
-    const other = await publishedProfile(async (user) => {
-      imageId = (await uploadImage(picture, user)).ok as string;
+    const other = await publishedProfile(async (user, signed) => {
+      imageId = (await uploadImage(picture, signed)).ok as string;
       return { about: '', profile_image: imageId, display_name: 'Pic', user };
     });
 

@@ -4,7 +4,8 @@ import { devPost } from '../../../jest/fakePhone';
 import { AppConfig } from '../../config';
 import { chainApi } from '../chainApi';
 import { hashToLink, LinkToHash, safeCall, uploadImage, uploadProfile } from '../ipfsUpload';
-import { apiFetch, clientVersion, registrationApi, registrationEndpoints } from '../registrationApi';
+import { apiFetch, clientVersion, registrationApi, registrationEndpoints, type SignedAuthRequest } from '../registrationApi';
+import { signedAs } from '../../../jest/signed';
 
 jest.setTimeout(60000);
 
@@ -155,29 +156,40 @@ describe('registration service', () => {
 });
 
 describe('IPFS uploads', () => {
+  let signed: SignedAuthRequest;
+  beforeAll(async () => {
+    const uploader = await devAccount('ipfsuploadr1');
+    signed = signedAs(uploader.name, uploader.wif);
+  });
+
   it('stores a picture and a profile document and serves them back by id', async () => {
-    const picture = await uploadImage(PNG, 'someone11111');
+    const picture = await uploadImage(PNG, signed);
     expect(picture).toEqual({ ok: expect.stringMatching(/^Qm/), error: false });
     const served = await fetch(hashToLink(picture.ok as string));
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(PNG);
 
-    const document = { display_name: 'Ann', about: 'hi', image: picture.ok, account: 'someone11111' };
-    const profile = await uploadProfile(document, 'someone11111');
+    const document = { display_name: 'Ann', about: 'hi', image: picture.ok, account: 'ipfsuploadr1' };
+    const profile = await uploadProfile(document, signed);
     expect(profile.error).toBe(false);
     expect(await (await fetch(hashToLink(profile.ok as string))).json()).toEqual(document);
   });
 
+  it('is refused when signed with a key that is not the account\'s', async () => {
+    const forged = signedAs('ipfsuploadr1', PrivateKey.generate('K1').toWif());
+    expect(await uploadImage(PNG, forged)).toEqual({ error: new Error('Upload failed to return image url'), ok: false });
+  });
+
   it('reports failures in the result and sends nothing it need not', async () => {
     const spy = jest.spyOn(globalThis, 'fetch');
-    expect(await uploadImage('', 'someone11111')).toEqual({ error: new Error('No image to upload'), ok: false });
-    expect(await uploadProfile({ a: 1 }, '')).toEqual({ error: new Error('Incomplete information to upload profile'), ok: false });
+    expect(await uploadImage('', signed)).toEqual({ error: new Error('No image to upload'), ok: false });
+    expect(await uploadProfile({ a: 1 }, { ...signed, eos_name: '' })).toEqual({ error: new Error('Incomplete information to upload profile'), ok: false });
     expect(spy).not.toHaveBeenCalled();
-    const path = await uploadImage('file:///data/photo.jpg', 'someone11111');
-    expect(JSON.parse(String(sentBodies(spy)[0].init?.body)).image).toBe('/data/photo.jpg');
+    const path = await uploadImage('file:///data/photo.jpg', signed);
+    expect(JSON.parse(String(sentBodies(spy)[0].init?.body))).toEqual({ image: '/data/photo.jpg', username: 'ipfsuploadr1', ...signed });
     expect(path).toEqual({ error: new Error('Upload failed to return image url'), ok: false });
     spy.mockRejectedValueOnce(new TypeError('Network request failed'));
-    expect(await uploadProfile({ a: 1 }, 'someone11111')).toEqual({ error: new TypeError('Network request failed'), ok: false });
+    expect(await uploadProfile({ a: 1 }, signed)).toEqual({ error: new TypeError('Network request failed'), ok: false });
   });
 
   it('turns hashes into gateway links and back', () => {
