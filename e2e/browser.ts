@@ -1,9 +1,11 @@
-import { PrivateKey } from '@wharfkit/antelope';
+import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import PubNub from 'pubnub';
+import { appSettings } from '../localnet/settings';
 
 /** Chromium from a setting or from PATH; the project never downloads a browser of its own. */
 export function chromiumPath(): string {
@@ -152,4 +154,31 @@ export async function inWindow(element: Locator): Promise<boolean> {
   const size = element.page().viewportSize();
   if (!box || !size) return false;
   return box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height + 0.5 && box.x + box.width <= size.width + 0.5;
+}
+
+/** The account's channel key, asked for with a signed request as the app asks for it. */
+export async function channelKey(who: Account): Promise<string> {
+  const timestamp = Date.now();
+  const signature = Buffer.from(who.key.signMessage(Bytes.from(String(timestamp), 'utf8')).data.array).toString('hex');
+  const reply = await fetch(`${origin()}/api/pubnub_auth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ timestamp, signature, eos_name: who.name, eos_pub: String(who.key.toPublic()) }),
+  });
+  const text = await reply.text();
+  assert.equal(reply.status, 200, text);
+  return (JSON.parse(text) as { auth_key: string }).auth_key;
+}
+
+/** The publish/subscribe service's own SDK as the account, outside any page. */
+export async function sdkClient(who: Account): Promise<PubNub> {
+  return new PubNub({
+    publishKey: appSettings.socketPublishKey,
+    subscribeKey: appSettings.socketSubscribeKey,
+    userId: who.name,
+    authKey: await channelKey(who),
+    origin: origin().replace(/^https?:\/\//, ''),
+    ssl: origin().startsWith('https'),
+    logLevel: PubNub.LogLevel.None,
+  });
 }

@@ -1,46 +1,19 @@
-import { Bytes } from '@wharfkit/antelope';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import PubNub from 'pubnub';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appSettings } from '../localnet/settings';
-import { fundedAccount, launch, origin, PERSISTENCE_KEY, phoneContext, shoot, signedInStorage, type Account } from './browser';
+import type PubNub from 'pubnub';
+import { fundedAccount, launch, origin, PERSISTENCE_KEY, phoneContext, sdkClient, shoot, signedInStorage, type Account } from './browser';
 
 /*
  * Two phones (two browser contexts with their own storage) signed in to A
  * and B, and a third account C that speaks to the service with its SDK.
  */
 
-const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
-
 let browser: Browser;
 before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-const post = async (path: string, body: unknown) => {
-  const reply = await fetch(`${origin()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-};
-
-/** The service's SDK as the account, outside any page. */
-async function sdkClient(who: Account): Promise<PubNub> {
-  const timestamp = Date.now();
-  const signature = hex(who.key.signMessage(Bytes.from(String(timestamp), 'utf8')).data.array);
-  const { auth_key } = (await post('/api/pubnub_auth', { timestamp, signature, eos_name: who.name, eos_pub: String(who.key.toPublic()) })) as { auth_key: string };
-  const client = new PubNub({
-    publishKey: appSettings.socketPublishKey,
-    subscribeKey: appSettings.socketSubscribeKey,
-    userId: who.name,
-    authKey: auth_key,
-    origin: origin().replace(/^https?:\/\//, ''),
-    ssl: origin().startsWith('https'),
-    logLevel: PubNub.LogLevel.None,
-  });
-  return client;
-}
 
 /** A phone signed in to the account: its stored session and its keychain entry. */
 function phone(who: Account): Promise<BrowserContext> {

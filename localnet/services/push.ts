@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import type { Context, Service } from '../context';
 import { verifyIdToken } from '../identity';
@@ -13,10 +13,15 @@ import { channelKeyAccount } from './signin';
  * "/push_notification" delivers a notice to the subscribed devices of its
  * recipient whose tags pass every filter. Deliveries are recorded for
  * /dev/pushes, and POST /dev/pushes/<id>/open stands in for a tap.
+ *
+ * A device id is no secret (notices and /dev/push_devices name it): an
+ * installation proves a device is its own with the secret it registered
+ * the device with, and a claim without it is given a device of its own.
  */
 
 export const PUSH_PATH = settingPath(appSettings.pushUrl);
 const CLOSE_UNAUTHENTICATED = 4401;
+const CLOSE_CHANGED_HANDS = 4409;
 const AUTH_TIMEOUT_MS = 10_000;
 
 type TagValue = string | number | boolean;
@@ -35,6 +40,11 @@ interface Device {
   subscribed: boolean;
 }
 
+interface Connection {
+  socket: WebSocket;
+  account: string;
+}
+
 const schema = [
   `CREATE TABLE push_devices (
     device_id TEXT PRIMARY KEY,
@@ -51,7 +61,14 @@ const schema = [
     delivered_to TEXT NOT NULL,
     created_at INTEGER NOT NULL
   )`,
+  // Devices registered before the secret have none: no claim matches them, so they are never taken over.
+  'ALTER TABLE push_devices ADD COLUMN secret_hash TEXT',
 ];
+
+const DEVICE_ID = /^[\w-]{8,64}$/;
+const DEVICE_SECRET = /^[\w-]{16,128}$/;
+
+const secretHash = (secret: string) => createHash('sha256').update(secret).digest();
 
 function checkFilters(value: unknown, to: string): Filter[] {
   if (!Array.isArray(value) || value.length === 0) throw badRequest('params.filters must be a list of filters');
@@ -97,7 +114,7 @@ function checkTags(value: unknown, account: string): Record<string, TagValue> {
 
 export function registerPush(ctx: Context): void {
   const db = ctx.db;
-  const sockets = new Map<string, Set<WebSocket>>();
+  const connections = new Map<string, Set<Connection>>();
 
   const readDevice = (deviceId: string): Device | undefined => {
     const row = db.prepare('SELECT * FROM push_devices WHERE device_id = ?').get(deviceId) as
@@ -107,17 +124,57 @@ export function registerPush(ctx: Context): void {
   };
   const writeDevice = (device: Device) =>
     db
-      .prepare('INSERT OR REPLACE INTO push_devices (device_id, account, tags, subscribed, updated_at) VALUES (?, ?, ?, ?, ?)')
-      .run(device.deviceId, device.account, JSON.stringify(device.tags), device.subscribed ? 1 : 0, ctx.now());
+      .prepare('UPDATE push_devices SET account = ?, tags = ?, subscribed = ?, updated_at = ? WHERE device_id = ?')
+      .run(device.account, JSON.stringify(device.tags), device.subscribed ? 1 : 0, ctx.now(), device.deviceId);
+  const addDevice = (device: Device, secret: string) =>
+    db
+      .prepare('INSERT INTO push_devices (device_id, account, tags, subscribed, updated_at, secret_hash) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(device.deviceId, device.account, JSON.stringify(device.tags), device.subscribed ? 1 : 0, ctx.now(), secretHash(secret));
+  const holdsDevice = (deviceId: string, secret: string): boolean => {
+    const row = db.prepare('SELECT secret_hash FROM push_devices WHERE device_id = ?').get(deviceId) as { secret_hash: Buffer | null };
+    return Boolean(row.secret_hash) && timingSafeEqual(row.secret_hash!, secretHash(secret));
+  };
 
-  const sendTo = (deviceId: string, frame: unknown) => {
-    for (const socket of sockets.get(deviceId) ?? []) {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  /** Sends to the live sockets of the device signed in as the account; true when one took it. */
+  const sendTo = (deviceId: string, account: string, frame: unknown): boolean => {
+    let handed = false;
+    for (const { socket, account: signedIn } of connections.get(deviceId) ?? []) {
+      if (signedIn !== account || socket.readyState !== socket.OPEN) continue;
+      socket.send(JSON.stringify(frame));
+      handed = true;
     }
+    return handed;
+  };
+
+  /** The device's sockets of other sign-ins are dropped: what is meant for their account must not reach the new one, nor the reverse. */
+  const dropOtherSignIns = (deviceId: string, account: string) => {
+    for (const connection of connections.get(deviceId) ?? []) {
+      if (connection.account === account) continue;
+      connections.get(deviceId)!.delete(connection);
+      connection.socket.close(CLOSE_CHANGED_HANDS, 'the device was signed in to another account');
+    }
+  };
+
+  /** The device a sign-in gets: its own when it holds the secret, else a new one. */
+  const claimDevice = (wanted: unknown, secret: string, account: string): Device => {
+    const known = typeof wanted === 'string' && DEVICE_ID.test(wanted) ? readDevice(wanted) : undefined;
+    if (known && holdsDevice(known.deviceId, secret)) {
+      if (known.account === account) return known;
+      // A device signed in to another account starts over: the old account's tags would route its notices here.
+      const handedOver = { deviceId: known.deviceId, account, tags: {}, subscribed: false };
+      writeDevice(handedOver);
+      dropOtherSignIns(known.deviceId, account);
+      return handedOver;
+    }
+    const deviceId = typeof wanted === 'string' && DEVICE_ID.test(wanted) && !known ? wanted : randomUUID();
+    const fresh = { deviceId, account, tags: {}, subscribed: false };
+    addDevice(fresh, secret);
+    return fresh;
   };
 
   ctx.websocket(PUSH_PATH, (socket: WebSocket) => {
     let device: Device | null = null;
+    let connection: Connection | null = null;
     const authTimer = setTimeout(() => {
       if (!device) socket.close(CLOSE_UNAUTHENTICATED, 'sign in first');
     }, AUTH_TIMEOUT_MS);
@@ -125,7 +182,7 @@ export function registerPush(ctx: Context): void {
 
     socket.on('close', () => {
       clearTimeout(authTimer);
-      if (device) sockets.get(device.deviceId)?.delete(socket);
+      if (device && connection) connections.get(device.deviceId)?.delete(connection);
     });
     socket.on('message', (raw) => {
       let frame: Record<string, unknown>;
@@ -140,20 +197,25 @@ export function registerPush(ctx: Context): void {
         const account = verifyIdToken(ctx, frame.token);
         if (!account) return socket.close(CLOSE_UNAUTHENTICATED, 'invalid or expired id token');
         if (frame.appId !== appSettings.oneSignalAppID) return socket.close(CLOSE_UNAUTHENTICATED, 'unknown app id');
-        const deviceId = typeof frame.deviceId === 'string' && /^[\w-]{8,64}$/.test(frame.deviceId) ? frame.deviceId : randomUUID();
-        const known = readDevice(deviceId);
-        // A device signed in to another account starts over: the old account's tags would route its notices here.
-        device = known && known.account === account ? known : { deviceId, account, tags: {}, subscribed: false };
-        writeDevice(device);
-        if (!sockets.has(deviceId)) sockets.set(deviceId, new Set());
-        sockets.get(deviceId)!.add(socket);
-        reply({ t: 'ready', deviceId });
+        if (device) return socket.close(1008, 'this connection is signed in already');
+        if (typeof frame.deviceSecret !== 'string' || !DEVICE_SECRET.test(frame.deviceSecret)) {
+          return socket.close(CLOSE_UNAUTHENTICATED, 'deviceSecret must be 16 to 128 letters, digits, "-" or "_"');
+        }
+        device = claimDevice(frame.deviceId, frame.deviceSecret, account);
+        connection = { socket, account };
+        if (!connections.has(device.deviceId)) connections.set(device.deviceId, new Set());
+        connections.get(device.deviceId)!.add(connection);
+        reply({ t: 'ready', deviceId: device.deviceId });
         return;
       }
       const rid = frame.rid;
       if (typeof rid !== 'number') return socket.close(1007, 'requests carry a numeric rid');
       if (!device) return reply({ t: 'error', rid, message: 'sign in first' });
       try {
+        // Another socket of this sign-in may have changed the device since this one read it.
+        const current = readDevice(device.deviceId);
+        if (!current || current.account !== device.account) throw new Error('the device was signed in to another account');
+        device = current;
         if (frame.t === 'tags') {
           device = { ...device, tags: { ...device.tags, ...checkTags(frame.tags, device.account) } };
         } else if (frame.t === 'subscription') {
@@ -194,7 +256,9 @@ export function registerPush(ctx: Context): void {
     const rows = db.prepare('SELECT device_id FROM push_devices WHERE account = ? AND subscribed = 1').all(to) as { device_id: string }[];
     const targets = rows.map((r) => readDevice(r.device_id)!).filter((d) => filters.every((f) => passes(d, f)));
     const id = randomUUID();
-    const deliveredTo = targets.map((d) => d.deviceId);
+    const notice = { id, body: params.contents.en, additionalData: isRecord(params.data) ? params.data : {} };
+    // A device without a live connection of its account is handed nothing, so it is no recipient.
+    const deliveredTo = targets.filter((d) => sendTo(d.deviceId, to, { t: 'notice', notice })).map((d) => d.deviceId);
     db.prepare('INSERT INTO push_notices (id, sender, recipient, params, delivered_to, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       id,
       from,
@@ -203,8 +267,6 @@ export function registerPush(ctx: Context): void {
       JSON.stringify(deliveredTo),
       ctx.now(),
     );
-    const notice = { id, body: params.contents.en, additionalData: isRecord(params.data) ? params.data : {} };
-    for (const deviceId of deliveredTo) sendTo(deviceId, { t: 'notice', notice });
     return { json: { success: true, id, recipients: deliveredTo.length } };
   });
 
@@ -244,7 +306,7 @@ export function registerPush(ctx: Context): void {
     const devices = wanted.filter((d) => notice.deliveredTo.includes(d));
     const contents = notice.params.contents as { en: string };
     const data = isRecord(notice.params.data) ? notice.params.data : {};
-    for (const deviceId of devices) sendTo(deviceId, { t: 'opened', notice: { id: notice.id, body: contents.en, additionalData: data } });
+    for (const deviceId of devices) sendTo(deviceId, notice.to, { t: 'opened', notice: { id: notice.id, body: contents.en, additionalData: data } });
     return { json: { opened: devices.length } };
   });
 }

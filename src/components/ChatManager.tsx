@@ -15,6 +15,7 @@ import {
   isErased,
   isPermanentKeyFailure,
   readPagesSince,
+  receivedRecord,
   updatesChannelName,
 } from '../services/inboxTransport';
 import { GET_MESSAGE } from '../store/slices/Chats';
@@ -160,11 +161,15 @@ export class InboxWorker {
     if (this.caughtUp && !this.liveGap) await inboxMarkers.advance(this.username, event.timetoken);
   }
 
-  /** Publishes every stored message whose send had failed; a refused one stays for the next start. */
+  /**
+   * Publishes every stored message of this account whose send had failed; a
+   * refused one stays for the next start. A received record never counts,
+   * whatever state a stored copy of it claims.
+   */
   async sendNotSentMessages(): Promise<void> {
     const messages = Object.values(this.state().Messages);
     for (const message of messages) {
-      if (message.status === MESSAGE_STATES.DID_NOT_SENT) await this.publish(message);
+      if (message.status === MESSAGE_STATES.DID_NOT_SENT && message.fromUser === this.username) await this.publish(message);
     }
   }
 
@@ -254,7 +259,8 @@ export class InboxWorker {
   }
 
   private async deliverStored(message: unknown, publisher: string | undefined, erased: Map<string, Set<string>>) {
-    const record = (message as { packet?: { usermsg?: PubSubMessage } } | null)?.packet?.usermsg;
+    const usermsg = (message as { packet?: { usermsg?: unknown } } | null)?.packet?.usermsg;
+    const record = usermsg && typeof usermsg === 'object' ? receivedRecord(usermsg as PubSubMessage) : null;
     if (!record || record.system || !record.text || isErased(erased, record, this.username)) return;
     if (!publisher || record.fromUser !== publisher) {
       bugReporter.logUserEvent('chat manager forged sender', `${publisher} as ${String(record.fromUser)}`);

@@ -11,6 +11,7 @@ import {
   isErased,
   isPermanentKeyFailure,
   readPagesSince,
+  receivedRecord,
   timetokenOfMs,
   updatesChannelName,
 } from '../services/inboxTransport';
@@ -64,7 +65,7 @@ export function getMessagesFrom(entries: HistoryEntry[]): Taken[] {
     const usermsg = record.packet?.usermsg;
     if (!usermsg || typeof usermsg !== 'object' || Object.keys(usermsg).length === 0) continue;
     if (usermsg.selfMessage || usermsg.system) continue;
-    taken.push({ message: usermsg, publisher: entry.publisher });
+    taken.push({ message: receivedRecord(usermsg), publisher: entry.publisher });
   }
   return taken;
 }

@@ -25,12 +25,28 @@ export function timetokenOfMs(ms: number): string {
   return pad(BigInt(Math.floor(ms)) * 10_000n);
 }
 
-/** The message an inbox envelope carries, or null for anything else. */
+/** What a phone records about a message for itself; a sender's copy of these says nothing about the receiver's. */
+const LOCAL_FIELDS = ['sharedKey', 'selfMessage', 'noNotification', 'undecryptable'] as const;
+
+/**
+ * A received record without the fields that describe the sender's own
+ * state of it: a planted "DID_NOT_SENT" would otherwise make the receiver
+ * publish the message again at every start. A receipt's `status` is what
+ * it reports, so it stays.
+ */
+export function receivedRecord(record: PubSubMessage): PubSubMessage {
+  const received: PubSubMessage = { ...record };
+  for (const field of LOCAL_FIELDS) delete received[field];
+  if (!received.receipt) delete received.status;
+  return received;
+}
+
+/** The message an inbox envelope carries, as received, or null for anything else. */
 export function envelopeMessage(message: unknown, meta?: unknown): PubSubMessage | null {
   const record = message as { such?: unknown; packet?: { usermsg?: unknown } } | null;
   const usermsg = record?.packet?.usermsg;
-  if (usermsg && typeof usermsg === 'object') return usermsg as PubSubMessage;
-  if (meta && typeof meta === 'object' && record?.such === 'message') return meta as PubSubMessage;
+  if (usermsg && typeof usermsg === 'object') return receivedRecord(usermsg as PubSubMessage);
+  if (meta && typeof meta === 'object' && record?.such === 'message') return receivedRecord(meta as PubSubMessage);
   return null;
 }
 

@@ -244,6 +244,46 @@ describe('the inbox', () => {
     alerts.mockRestore();
   });
 
+  it("a received record's own state is the receiver's: a planted failed send is never published again", async () => {
+    const p = phone(net);
+    await signIn(net, p, dee);
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const mark = net.db.prepare('SELECT MAX(timetoken) AS t FROM pubsub_messages').get() as { t: string };
+    await p.mods.transport.inboxMarkers.advance(dee.name, mark.t);
+    const planted = { status: 'DID_NOT_SENT', selfMessage: true, sharedKey: 'ab'.repeat(32), noNotification: true, undecryptable: true };
+    const sender = peer(net, ann);
+    const stored = await sender.send(dee, 'caught up', planted);
+    const publishedByDee = () => (net.db.prepare('SELECT COUNT(*) AS n FROM pubsub_messages WHERE publisher = ?').get(dee.name) as { n: number }).n;
+
+    const first = new p.mods.chatManager.InboxWorker(p.store, dee.name);
+    first.start();
+    await eventually(() => ids(p).has(stored), 'the catch-up');
+    const live = await sender.send(dee, 'live', planted);
+    await eventually(() => ids(p).has(live), 'the live message');
+    // A receipt's status is what it reports, and it still moves the answered message on.
+    p.store.dispatch({ type: 'GET_MESSAGE', payload: { _id: 'dee-own', fromUser: dee.name, toUser: ann.name, text: 'mine', status: 'DID_SENT' } });
+    await sender.send(dee, '', { receipt: true, messageId: 'dee-own', status: 'received' });
+    await eventually(() => p.store.getState().Messages['dee-own'].status === 'confirmed', 'the receipt');
+    first.stop();
+
+    const ownKey = deriveSharedKey(String(dee.key), String(ann.key.toPublic()));
+    for (const id of [stored, live]) {
+      const record = p.store.getState().Messages[id];
+      expect(record.sharedKey).toBe(ownKey);
+      for (const field of ['status', 'selfMessage', 'noNotification', 'undecryptable']) expect(record).not.toHaveProperty(field);
+    }
+
+    const before = publishedByDee();
+    const again = new p.mods.chatManager.InboxWorker(p.store, dee.name);
+    again.start();
+    await eventually(() => p.seen.filter((a) => a.type === 'MESSAGES_TO_ME').length >= 2, 'the second start');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    again.stop();
+    expect(publishedByDee()).toBe(before);
+    expect(alerts).not.toHaveBeenCalled();
+    alerts.mockRestore();
+  });
+
   it("the own-history catch-up honours a sender's erase notice and ignores a third account's", async () => {
     const p = phone(net);
     await signIn(net, p, ben);

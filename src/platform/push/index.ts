@@ -21,7 +21,9 @@ export interface PushNotice {
 export type PushEvent = 'received' | 'opened' | 'ids';
 type Handler = (value: never) => void;
 
-const RECONNECT_MS = 2000;
+/** First wait before the connection is tried again; it doubles up to the longest wait. */
+export const RECONNECT_MS = 2000;
+export const RECONNECT_MAX_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 15000;
 
 interface Pending {
@@ -34,13 +36,19 @@ let appId: string | null = null;
 let socket: WebSocket | null = null;
 let ready: Promise<WebSocket> | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+let failures = 0;
+let stopWatchingIdentity: (() => void) | null = null;
+/** The identity the open connection signed in as: another one signing in moves the device to it. */
+let signedInAs: string | null = null;
 let nextRid = 1;
 const pending = new Map<number, Pending>();
+const readyWaiters = new Set<(ws: WebSocket) => void>();
 const handlers: Record<PushEvent, Set<Handler>> = { received: new Set(), opened: new Set(), ids: new Set() };
 
-// One registration per run of the app: the browser stand-in has no installation id to keep.
+// One registration per run of the app: the browser stand-in has no installation id to keep. The
+// secret proves to the service that the device is this installation's, since its id is no secret.
 let device: string | null = null;
-const deviceId = async () => (device ??= uuid());
+const deviceSecret = uuid();
 
 const socketUrl = () => AppConfig.pushUrl.replace(/^http(s?):\/\//i, (_, s: string) => `ws${s}://`);
 
@@ -58,24 +66,53 @@ function failAll(error: Error) {
 
 function scheduleReconnect() {
   if (reconnectTimer || !appId) return;
+  const wait = Math.min(RECONNECT_MS * 2 ** failures, RECONNECT_MAX_MS);
   reconnectTimer = setTimeout(() => {
     reconnectTimer = null;
     connect().catch(() => undefined);
-  }, RECONNECT_MS);
+  }, wait);
 }
 
-function connect(): Promise<WebSocket> {
-  if (!appId) return Promise.reject(new Error('the push client is not initialised'));
-  const id = appId;
-  ready ??= new Promise<WebSocket>((resolve, reject) => {
+/** Resolves once someone is signed in to the identity provider: a reload opens the app before its sign-in is done. */
+function identitySignedIn(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    let stop: (() => void) | null = null;
+    stop = identityProvider.onAuthStateChanged((user) => {
+      if (!user || done) return;
+      done = true;
+      stop?.();
+      resolve();
+    });
+    // The listener is called at once when someone is signed in already, before `stop` is set.
+    if (done) stop();
+  });
+}
+
+/** Drops the connection when another identity signs in, or the one it used signs out, so it signs in again. */
+function watchIdentity() {
+  stopWatchingIdentity ??= identityProvider.onAuthStateChanged((user) => {
+    if (!socket || !signedInAs || user?.uid === signedInAs) return;
+    const stale = socket;
+    socket = null;
+    ready = null;
+    signedInAs = null;
+    stale.close();
+  });
+}
+
+function open(id: string): Promise<WebSocket> {
+  return new Promise<WebSocket>((resolve, reject) => {
     const ws = new WebSocket(socketUrl());
     socket = ws;
     let signedIn = false;
     ws.onopen = () => {
-      Promise.all([identityProvider.getIdToken(), deviceId()])
-        .then(([token, device]) => {
+      identityProvider
+        .getIdToken()
+        .then((token) => {
           if (!token) throw new Error('nobody is signed in to the identity provider');
-          ws.send(JSON.stringify({ t: 'auth', token, appId: id, deviceId: device }));
+          signedInAs = identityProvider.currentUser()?.uid ?? null;
+          ws.send(JSON.stringify({ t: 'auth', token, appId: id, deviceId: device, deviceSecret }));
         })
         .catch((error: Error) => {
           reject(error);
@@ -91,7 +128,11 @@ function connect(): Promise<WebSocket> {
       }
       if (frame.t === 'ready') {
         signedIn = true;
+        failures = 0;
+        device = String(frame.deviceId);
         resolve(ws);
+        for (const waiter of [...readyWaiters]) waiter(ws);
+        readyWaiters.clear();
         emit('ids', { userId: frame.deviceId });
       } else if (frame.t === 'notice') {
         emit('received', frame.notice);
@@ -111,14 +152,39 @@ function connect(): Promise<WebSocket> {
       if (socket === ws) {
         socket = null;
         ready = null;
+        signedInAs = null;
       }
       const error = new Error(event.reason || (signedIn ? 'the push connection was lost' : 'the push service cannot be reached'));
       failAll(error);
       reject(error);
-      if (signedIn) scheduleReconnect();
+      if (!signedIn) failures += 1;
+      scheduleReconnect();
     };
   });
-  return ready;
+}
+
+function connect(): Promise<WebSocket> {
+  if (!appId) return Promise.reject(new Error('the push client is not initialised'));
+  if (ready) return ready;
+  const id = appId;
+  const attempt = identitySignedIn().then(() => {
+    if (appId !== id) throw new Error('the push client was closed');
+    return open(id);
+  });
+  ready = attempt;
+  // An attempt that failed before its socket could close leaves the way open for the next.
+  attempt.catch(() => {
+    if (ready === attempt) ready = null;
+  });
+  return attempt;
+}
+
+/** The signed-in connection: a failed attempt waits for the reconnects, which go on until the client is closed. */
+function connected(): Promise<WebSocket> {
+  return connect().catch((error: Error) => {
+    if (!appId) throw error;
+    return new Promise<WebSocket>((resolve) => readyWaiters.add(resolve));
+  });
 }
 
 async function request(frame: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -144,7 +210,8 @@ export const push = {
   /** Registers the device under the push app id; notices are never shown while the app is in front. */
   init(pushAppId: string): Promise<void> {
     appId = pushAppId;
-    return connect().then(() => undefined);
+    watchIdentity();
+    return connected().then(() => undefined);
   },
   /** Sets device tags; resolves with every tag the device now holds. */
   async sendTags(tags: Record<string, TagValue>): Promise<Record<string, TagValue>> {
@@ -165,6 +232,8 @@ export const push = {
     appId = null;
     if (reconnectTimer) clearTimeout(reconnectTimer);
     reconnectTimer = null;
+    stopWatchingIdentity?.();
+    stopWatchingIdentity = null;
     socket?.close();
   },
 };
