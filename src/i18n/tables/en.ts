@@ -132,6 +132,7 @@ const en = {
   percent: 'Percent',
   pin: 'PIN',
   pin_cannot_be_checked: 'Your PIN cannot be checked on this device.',
+  pin_cannot_be_checked_hint: 'Log out, then import your private key again to set a new PIN.',
   pin_validation: 'PIN Validation',
   pk_invalid_private_key_error: 'Invalid private key',
   pk_missing_error: 'Please enter your private key.',

@@ -133,6 +133,7 @@ const es: TranslationTable = {
   percent: 'Porcentaje',
   pin: 'PIN',
   pin_cannot_be_checked: 'Tu PIN no se puede comprobar en este dispositivo.',
+  pin_cannot_be_checked_hint: 'Cierra la sesión e importa de nuevo tu clave privada para crear un PIN nuevo.',
   pin_validation: 'Validación del PIN',
   pk_invalid_private_key_error: '',
   pk_missing_error: 'Introduce tu clave privada.',

@@ -133,6 +133,7 @@ const ko: TranslationTable = {
   percent: '퍼센트',
   pin: 'PIN',
   pin_cannot_be_checked: '이 기기에서는 PIN을 확인할 수 없습니다.',
+  pin_cannot_be_checked_hint: '로그아웃한 뒤 개인 키를 다시 가져와 새 PIN을 설정하세요.',
   pin_validation: 'PIN 확인',
   pk_invalid_private_key_error: '',
   pk_missing_error: '개인 키를 입력하세요.',

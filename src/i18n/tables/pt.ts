@@ -133,6 +133,7 @@ const pt: TranslationTable = {
   percent: 'Porcentagem',
   pin: 'PIN',
   pin_cannot_be_checked: 'O seu PIN não pode ser verificado neste dispositivo.',
+  pin_cannot_be_checked_hint: 'Termine a sessão e importe de novo a sua chave privada para definir um novo PIN.',
   pin_validation: 'Validação do PIN',
   pk_invalid_private_key_error: '',
   pk_missing_error: 'Digite a sua chave privada.',

@@ -133,6 +133,7 @@ const zh: TranslationTable = {
   percent: '百分比',
   pin: 'PIN',
   pin_cannot_be_checked: '无法在此设备上验证你的 PIN。',
+  pin_cannot_be_checked_hint: '请退出登录，然后重新导入你的私钥以设置新的 PIN。',
   pin_validation: 'PIN 验证',
   pk_invalid_private_key_error: '',
   pk_missing_error: '请输入你的私钥。',
