@@ -278,8 +278,9 @@ const styles = StyleSheet.create({
   qrText: { color: colors.medBlue, fontWeight: '600' },
   tokens: { flex: 1, paddingHorizontal: 12 },
   updated: { fontSize: 12, color: colors.midGrey, marginVertical: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  token: { width: '30%', alignItems: 'center', marginBottom: 16, paddingVertical: 8, borderRadius: 6, backgroundColor: colors.ultraLightGrey },
+  // Three squares to a row, filled from the left: a short last row keeps its columns.
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  token: { width: '30%', marginHorizontal: '1.66%', alignItems: 'center', marginBottom: 16, paddingVertical: 8, borderRadius: 6, backgroundColor: colors.ultraLightGrey },
   tokenIcon: { width: 70, height: 70 },
   tokenSymbol: { fontSize: 13, color: colors.darkGrey, marginTop: 6 },
   amountNumber: { fontSize: 15, fontWeight: 'bold', color: colors.black },
