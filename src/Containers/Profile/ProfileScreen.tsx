@@ -12,6 +12,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { withIdentityGate } from '../../navigation/workers';
 import { ActionSheetProvider, useActionSheet } from '../../platform/actionSheet';
+import { alert } from '../../platform/alert';
 import { bugReporter } from '../../platform/bugReporter';
 import { Ionicon } from '../../platform/icons';
 import { share } from '../../platform/share';
@@ -127,6 +128,7 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
     if (!(await passcodeShouldBeonAlert())) return;
     identitySetOn?.(false);
     dispatch(appAuthSet(true));
+    alert(t('pin_lock_on'));
   };
 
   // The lock goes off only behind the PIN it guards, whether or not the phone has a lock of its own.
@@ -135,6 +137,7 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
     identityRequestNew?.(() => {
       dispatch(appAuthSet(false));
       identityDestroy?.();
+      alert(t('pin_lock_off'));
     });
   };
 
@@ -182,9 +185,14 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
             initialsTextStyle={styles.initials}
             testID="profileEditableAvatar"
           />
-          <TouchableOpacity onPress={editProfile} accessibilityRole="button" {...testProps('editButton1')}>
-            <Text style={styles.edit}>{t('edit')}</Text>
+          <TouchableOpacity onPress={editProfile} accessibilityRole="button" accessibilityState={{ disabled: profileLoading }} {...testProps('editButton1')}>
+            <Text style={[styles.edit, profileLoading && styles.editIdle]}>{t('edit')}</Text>
           </TouchableOpacity>
+          {profileLoading ? (
+            <Text style={styles.saving} {...testProps('profileSaving')}>
+              {t('saving_profile')}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.right}>
           <View style={styles.nameRow}>
@@ -274,6 +282,8 @@ const styles = StyleSheet.create({
   about: { fontSize: 14, color: colors.normalText, marginTop: 4 },
   initials: { fontSize: 50 },
   edit: { fontSize: 16, color: colors.medBlue, marginTop: 8 },
+  editIdle: { color: colors.midGrey },
+  saving: { fontSize: 12, color: colors.midGrey, marginTop: 4 },
   qrButton: { marginTop: 12, borderWidth: 1, borderColor: colors.medBlue, borderRadius: 4, paddingVertical: 8, alignItems: 'center' },
   qrText: { color: colors.medBlue, fontWeight: '600' },
   tokens: { flex: 1, paddingHorizontal: 12 },
