@@ -62,6 +62,8 @@ function SignedInTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Wallet"
+      // Back from another tab returns to the tab the area opens on, then leaves; the browser's Back does the same.
+      backBehavior="initialRoute"
       tabBar={tabBar}
       screenOptions={{
         headerShown: false,
