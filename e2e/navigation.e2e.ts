@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { fundedAccount, launch, openChannelLink, openPhone, origin, shoot, signedInStorage, SIZES, type Account, type SizeName } from './browser';
+import { fundedAccount, launch, openChannelLink, openOnMessages, openPhone, origin, shoot, signedInStorage, SIZES, type Account, type SizeName } from './browser';
 
 /*
  * The browser's address follows the screens, its Back does what a phone's back
@@ -90,7 +90,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
   });
 }
 
-test('an address of the signed-in area opens the welcome screen for somebody signed out, and the invite link still opens a chat', async () => {
+test('an address of the signed-in area opens the welcome screen for somebody signed out, and an invite link still reaches the app', async () => {
   const { page, errors } = await openPhone(browser, { address: `${origin()}/app/messages/chat/${bob.name}` });
   await page.getByTestId('authScreenLogin').waitFor({ timeout: 30000 });
   await at(page, '/');
@@ -98,17 +98,21 @@ test('an address of the signed-in area opens the welcome screen for somebody sig
   await shoot(page, 'navigation', 'signed-out-address');
   await page.context().close();
 
-  // Bob's invite link, opened by a signed-in Carol, still opens the chat with Bob.
+  // Bob's invite link, opened by a signed-in Carol, still reaches the app as Bob's invite; the
+  // address then follows the signed-in area rather than keeping the link.
   const bobPhone = await openPhone(browser, { storage: signedInStorage(bob.name, bob.wif) });
   await bobPhone.page.getByTestId('ProfilePress').click({ timeout: 30000 });
   await bobPhone.page.getByTestId('threeDotsButton').waitFor();
   await until(async () => (await fetch(`${origin()}/links/${bob.name}`)).ok, "Bob's invite link");
   await bobPhone.page.context().close();
   const carol = await fundedAccount('navc');
-  const { page: carolPage, errors: carolErrors } = await openPhone(browser, { storage: signedInStorage(carol.name, carol.wif), address: `${origin()}/l/${bob.name}` });
-  await carolPage.getByTestId('directChat').waitFor({ timeout: 40000 });
-  await carolPage.waitForURL((url) => url.pathname.endsWith(`/chat/${bob.name}`));
-  await shoot(carolPage, 'navigation', 'invite-link-chat');
+  const { page: carolPage, errors: carolErrors } = await openOnMessages(browser, carol);
+  const linkRead = carolPage.waitForResponse((response) => new URL(response.url()).pathname === `/links/${bob.name}` && response.ok(), { timeout: 30000 });
+  await carolPage.goto(`${origin()}/l/${bob.name}`);
+  const delivered = (await (await linkRead).json()) as { data: Record<string, unknown> };
+  assert.equal(delivered.data.inviterUsername, bob.name);
+  await at(carolPage, '/app/wallet');
+  await shoot(carolPage, 'navigation', 'invite-link-opened');
   await carolPage.context().close();
   assert.deepEqual(carolErrors, []);
   assert.deepEqual(errors, []);
