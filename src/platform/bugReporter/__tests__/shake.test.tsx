@@ -1,22 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { waitForBugEvents } from '../../../../jest/bugEvents';
-import { eventually } from '../../../../jest/fakePhone';
+import { eventually, sensors } from '../../../../jest/fakePhone';
 import { bugReporter, featureRequests } from '..';
 import { FeatureRequestHost } from '../FeatureRequestHost';
 import { SHAKE_QUIET_MS, type Motion } from '../shakeDetector';
-
-// The phone's accelerometer: the test moves the phone.
-const sensor: { listener: ((motion: Motion) => void) | null } = { listener: null };
-jest.mock('expo-sensors', () => ({
-  Accelerometer: {
-    setUpdateInterval: jest.fn(),
-    addListener: (listener: (motion: Motion) => void) => {
-      sensor.listener = listener;
-      return { remove: () => (sensor.listener = null) };
-    },
-  },
-}));
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const AT_REST = { x: 0, y: 0, z: 1 };
@@ -25,7 +13,7 @@ const JOLT = { x: 2.6, y: 0.4, z: 1 };
 /** Readings `gapMs` apart. */
 function move(readings: Motion[], gapMs = 100) {
   for (const reading of readings) {
-    act(() => sensor.listener?.(reading));
+    act(() => sensors.move(reading));
     jest.advanceTimersByTime(gapMs);
   }
 }
@@ -76,6 +64,6 @@ describe('a shake opens the report form', () => {
     fireEvent.press(screen.getByTestId('featureRequestCancel'));
 
     bugReporter.start('token', { invocationEvent: 'none' });
-    expect(sensor.listener).toBeNull();
+    expect(sensors.watched()).toBe(false);
   });
 });
