@@ -141,6 +141,39 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     await page.context().close();
   });
 
+  test(`${size}: the transfer form says once that a recipient does not exist, however often the field is left`, async () => {
+    const { page } = await signedIn(size, 'layt');
+    await page.getByTestId('composeTransactionButton').click();
+    await page.getByTestId('transactionFormScreenToken').waitFor({ timeout: 20000 });
+    await page.getByTestId('transactionFormScreenRecipient').click();
+    await page.keyboard.type('nosuchname11');
+    for (let leave = 0; leave < 3; leave += 1) {
+      await page.getByTestId('transactionFormScreenAmount').click();
+      await page.getByTestId('transactionFormScreenRecipient').click();
+    }
+    await page.getByTestId('transactionFormScreenAmount').click();
+    const errors = page.getByTestId('transactionFormScreenRecipientErrors');
+    await errors.filter({ hasText: 'Account nosuchname11, does not exist.' }).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1500);
+    assert.equal(await errors.innerText(), 'Account nosuchname11, does not exist.');
+    await shot(page, '9-transfer-missing-once');
+    await page.context().close();
+  });
+
+  test(`${size}: with the lock on and no PIN this phone can read, the pad leads to a logout`, async () => {
+    const account = await fundedAccount('layl');
+    const { page } = await openPhone(browser, { storage: signedInStorage(account.name, account.wif, { Auth: { requireAppAuth: true } }), size });
+    const pad = page.locator('[data-testid="pinPad"]:visible');
+    await pad.waitFor({ timeout: 30000 });
+    for (const digit of '1234') await pad.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByText('Your PIN cannot be checked on this device.').waitFor();
+    await shot(page, '10-pin-unreadable');
+    await page.getByTestId('pinPadLogout').click();
+    await page.getByTestId('authScreenLogin').waitFor({ timeout: 30000 });
+    await shot(page, '11-logged-out');
+    await page.context().close();
+  });
+
   test(`${size}: the member page title is white, as every stack title`, async () => {
     const { page } = await signedIn(size, 'laym');
     await page.getByTestId('MessagesPress').click();
