@@ -85,16 +85,22 @@ export function signedInStorage(name: string, privateKey: string, extra: Record<
   };
 }
 
+/** The window sizes the screens are tried at: a phone, and a desktop browser. */
+export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } } as const;
+export type SizeName = keyof typeof SIZES;
+
 export interface PhoneOptions {
   /** Written to the page's storage before the app first starts; once, so a reload finds what the app itself left. */
   storage?: Record<string, string>;
   permissions?: string[];
   address?: string;
+  /** The window; a phone's unless told. */
+  size?: SizeName;
 }
 
-/** A phone: a phone-sized browser context with storage of its own. */
+/** A phone: a phone-sized browser context (or a desktop window, on request) with storage of its own. */
 export async function phoneContext(browser: Browser, options: Omit<PhoneOptions, 'address'> = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: SIZES[options.size ?? 'phone'] });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: origin() });
   if (options.storage) {
     await context.addInitScript((values: Record<string, string>) => {
@@ -181,4 +187,21 @@ export async function sdkClient(who: Account): Promise<PubNub> {
     ssl: origin().startsWith('https'),
     logLevel: PubNub.LogLevel.None,
   });
+}
+
+/**
+ * Opens a channel link as a link tap would: the share-link host is localnet's
+ * own origin here. On the web a link reloads the app, and the channel opens
+ * only once the signed-in tabs are shown; the link's data is held back until
+ * then, as a phone that is already running would receive it.
+ */
+export async function openChannelLink(page: Page, link: string) {
+  const url = new URL(link);
+  await page.route('**/links/**', async (route) => {
+    await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 }).catch(() => undefined);
+    await route.continue();
+  });
+  await page.goto(`${origin()}${url.pathname}${url.search}`);
+  await page.getByTestId('chatPublicScreen').waitFor({ timeout: 30000 });
+  await page.unroute('**/links/**');
 }

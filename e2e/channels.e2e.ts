@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { fundedAccount, launch, openPhone, origin, shoot } from './browser';
+import { fundedAccount, launch, openChannelLink as openLink, openPhone, origin, shoot } from './browser';
+
+const openChannelLink = (phone: Phone, link: string) => openLink(phone.page, link);
 
 /*
  * Three phones in one channel: A writes, B pumps, C reads. Each signs in with
@@ -51,23 +53,6 @@ async function signIn(prefix: string): Promise<Phone> {
   await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
   await shot(phone, '1-signed-in');
   return phone;
-}
-
-/**
- * Opens a channel link as a link tap would: the share-link host is localnet's
- * own origin here. On the web a link reloads the app, and the channel opens
- * only once the signed-in tabs are shown; the link's data is held back until
- * then, as a phone that is already running would receive it.
- */
-async function openChannelLink(phone: Phone, link: string) {
-  const url = new URL(link);
-  await phone.page.route('**/links/**', async (route) => {
-    await phone.page.getByTestId('MessagesPress').waitFor({ timeout: 30000 }).catch(() => undefined);
-    await route.continue();
-  });
-  await phone.page.goto(`${origin()}${url.pathname}${url.search}`);
-  await phone.page.getByTestId('chatPublicScreen').waitFor({ timeout: 30000 });
-  await phone.page.unroute('**/links/**');
 }
 
 test('A posts in a channel, B and C see it live, B pumps it and the count reaches C and A is paid', async () => {

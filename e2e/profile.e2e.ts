@@ -30,8 +30,11 @@ function phone(account: Account): Promise<{ page: Page; errors: string[] }> {
   return openPhone(browser, { storage: { ...signedInStorage(account.name, account.wif, { Keys: { publicKey: account.key.toPublic().toLegacyString() } }), pin: PIN } });
 }
 
+/** The Profile tab; a page reloaded on it opens there already. */
 async function openProfileTab(page: Page) {
-  await page.getByTestId('ProfilePress').click({ timeout: 30000 });
+  const tab = page.getByTestId('ProfilePress');
+  await tab.or(page.getByTestId('threeDotsButton')).first().waitFor({ timeout: 30000 });
+  if (await tab.isVisible()) await tab.click();
   await page.getByTestId('threeDotsButton').waitFor({ timeout: 20000 });
 }
 
@@ -154,6 +157,8 @@ test('from the menu: the lock goes on without a PIN, the key shows only after th
   // The signed-in area reads the key once, a second after it opens; the lock is switched after that, as a person would.
   await alice.page.waitForTimeout(1500);
   await menu(alice.page, 'Enable PIN Authentication');
+  await alice.page.getByText('The app now asks for your PIN.').waitFor();
+  await alice.page.getByRole('button', { name: /^ok$/i }).click();
   await alice.page.waitForTimeout(1500);
   await shot(alice.page, 'lock', 'on');
   assert.equal(await alice.page.locator('[data-testid="pinPad"]:visible').count(), 0);
@@ -171,6 +176,8 @@ test('from the menu: the lock goes on without a PIN, the key shows only after th
   await menu(alice.page, 'Disable PIN Authentication');
   await shot(alice.page, 'lock', 'off-pad');
   await typePin(alice.page);
+  await alice.page.getByText('The app no longer asks for your PIN.').waitFor();
+  await alice.page.getByRole('button', { name: /^ok$/i }).click();
   await alice.page.getByTestId('threeDotsButton').click();
   await alice.page.getByText('Enable PIN Authentication', { exact: true }).waitFor();
   await shot(alice.page, 'lock', 'off');

@@ -163,3 +163,22 @@ export const fileSystem = (() => {
   }
   return { File, Directory, Paths: { cache: new Directory() } };
 })();
+
+/** The phone's accelerometer: still, unless a test moves the phone with `move`. */
+export const sensors = (() => {
+  type Reading = { x: number; y: number; z: number };
+  const listeners = new Set<(reading: Reading) => void>();
+  return {
+    Accelerometer: {
+      setUpdateInterval(_ms: number) {},
+      addListener(listener: (reading: Reading) => void) {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+    },
+    move(reading: Reading) {
+      for (const listener of [...listeners]) listener(reading);
+    },
+    watched: () => listeners.size > 0,
+  };
+})();

@@ -30,6 +30,9 @@ require('react-native-gesture-handler/jestSetup');
 // The phone's file cache, on a temporary folder.
 jest.mock('expo-file-system', () => require('./fakePhone').fileSystem);
 
+// The phone's motion sensor; the real module, loaded here, breaks the tests' HTTP to localnet.
+jest.mock('expo-sensors', () => require('./fakePhone').sensors);
+
 // The chat view's animation, worklet and keyboard libraries, as their own Jest set-ups give them.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -4,6 +4,7 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import { appColumn, appFrame } from './components/appColumn';
 import { AppModal } from './components/AppModal';
 import { Spinner } from './components/Spinner';
 import { connectivityHOC } from './components/uiHelpers';
@@ -115,32 +116,36 @@ export class AppView extends Component<AppViewProps, AppViewState> {
 
   private onNavigatorReady = () => navigationService.setTopLevelNavigator(this.navigator);
 
+  private isSignedIn = () => Boolean(this.props.username);
+
   render() {
     const { loaded, username, modal, isConnected, dispatch, t } = this.props;
     if (!loaded) return <Spinner testID="storageSpinner" />;
     return (
       <ActionSheetProvider>
-        <View style={styles.column} testID="appRoot">
-          {username ? <ChatManager username={username} /> : null}
-          <AppNavigator ref={this.navigator} onReady={this.onNavigatorReady} />
-          {modal ? (
-            <AppModal
-              visible={!modal.acknowledged}
-              titleText={modal.title}
-              bodyText={modal.text}
-              dismissable={modal.dismissable}
-              close={() => dispatch(acknowledgeModalNotification())}
-            />
-          ) : null}
-          {!isConnected ? (
-            <View style={styles.offline} testID="offlineStrip">
-              <Text style={styles.offlineText}>{t('no_internet_connection')}</Text>
-            </View>
-          ) : null}
-          {username ? <PresenceManager /> : null}
-          <DevicePasscodeWatcher appState={this.state.currentState} />
-          <AlertHost />
-          <FeatureRequestHost />
+        <View style={appFrame}>
+          <View style={appColumn} testID="appRoot">
+            {username ? <ChatManager username={username} /> : null}
+            <AppNavigator ref={this.navigator} onReady={this.onNavigatorReady} isSignedIn={this.isSignedIn} />
+            {modal ? (
+              <AppModal
+                visible={!modal.acknowledged}
+                titleText={modal.title}
+                bodyText={modal.text}
+                dismissable={modal.dismissable}
+                close={() => dispatch(acknowledgeModalNotification())}
+              />
+            ) : null}
+            {!isConnected ? (
+              <View style={styles.offline} testID="offlineStrip">
+                <Text style={styles.offlineText}>{t('no_internet_connection')}</Text>
+              </View>
+            ) : null}
+            {username ? <PresenceManager /> : null}
+            <DevicePasscodeWatcher appState={this.state.currentState} />
+            <AlertHost />
+            <FeatureRequestHost />
+          </View>
         </View>
       </ActionSheetProvider>
     );
@@ -161,7 +166,6 @@ const App = connectivityHOC(AppContainer);
 export default App;
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
   offline: { backgroundColor: '#000', width: '100%', paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
   offlineText: { color: '#fff', textAlign: 'center' },
 });

@@ -4,7 +4,11 @@ import { LINK_BASENAME } from '../config/constants';
  * The link host is a bare host ("talvo.chat") for the hosted link service, always reached over
  * https. A local build may name a full origin ("http://127.0.0.1:8080") so its links open here.
  */
-const linkOrigin = /^https?:\/\//i.test(LINK_BASENAME) ? LINK_BASENAME.replace(/\/+$/, '') : `https://${LINK_BASENAME}`;
+export function linkOriginOf(host: string): string {
+  return /^https?:\/\//i.test(host) ? host.replace(/\/+$/, '') : `https://${host}`;
+}
+
+const linkOrigin = linkOriginOf(LINK_BASENAME);
 
 /** The invite link of an account, as the invite card shows it and the scanner reads it. */
 export function inviteLink(account: string): string {

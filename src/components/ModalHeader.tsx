@@ -28,15 +28,22 @@ export function ModalHeader({
 }: ModalHeaderProps) {
   return (
     <View style={[styles.bar, isIphoneX() ? styles.notched : styles.plain]} testID="modalHeader">
-      {hasCloseButton ? (
-        <TouchableOpacity onPress={closeButtonAction} hitSlop={touchArea} style={styles.close} testID={closeTestID}>
-          <Ionicon name={headerIcon} size={28} color={colors.titleText} />
-        </TouchableOpacity>
-      ) : (
-        <View testID="modalHeaderNoClose" />
-      )}
-      <Text style={styles.title}>{title}</Text>
-      {headerRight ?? <TouchableOpacity disabled hitSlop={touchArea} style={styles.placeholder} testID="modalHeaderPlaceholder" />}
+      {/* Both sides take the same width whatever they hold, so the title stands in the middle of the bar. */}
+      <View style={styles.side}>
+        {hasCloseButton ? (
+          <TouchableOpacity onPress={closeButtonAction} hitSlop={touchArea} style={styles.close} testID={closeTestID}>
+            <Ionicon name={headerIcon} size={28} color={colors.titleText} />
+          </TouchableOpacity>
+        ) : (
+          <View testID="modalHeaderNoClose" />
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1} testID="modalHeaderTitle">
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>
+        {headerRight ?? <TouchableOpacity disabled hitSlop={touchArea} style={styles.placeholder} testID="modalHeaderPlaceholder" />}
+      </View>
     </View>
   );
 }
@@ -53,8 +60,10 @@ const styles = StyleSheet.create({
   },
   notched: { paddingTop: 45, minHeight: 105 },
   plain: { paddingTop: 25, minHeight: 85 },
+  side: { width: 64, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
   close: { marginLeft: 15 },
-  title: { fontSize: 14, fontWeight: '600', color: colors.titleText },
+  title: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.titleText, textAlign: 'center' },
   placeholder: { width: 28, height: 28, marginRight: 15 },
 });
 

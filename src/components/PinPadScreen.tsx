@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Platform, StatusBar, StyleSheet, Text, View, type StatusBarStyle } from 'react-native';
+import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View, type StatusBarStyle } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { useMainTranslation } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
@@ -7,6 +7,7 @@ import { appState } from '../platform/appState';
 import { toast } from '../platform/toast';
 import { checkPin, clearPinAttempts, readPinAttempts, recordPinMiss } from '../services/pinCode';
 import { setPincodeVisibility } from '../store/slices/Modal';
+import { sessionClearStart } from '../store/slices/Session';
 import type { AppAction } from '../store/types';
 import { delay } from '../Utils/timing';
 import { colors } from './colors';
@@ -236,6 +237,24 @@ class PinPadView extends Component<ViewProps, State> {
     return message ?? '';
   }
 
+  // No typed PIN can match a stored PIN this phone cannot read: the way on is a logout and a new import of the key.
+  private renderWayOut() {
+    const { t, dispatch } = this.props;
+    return (
+      <View style={styles.wayOut}>
+        <Text style={styles.hint}>{t('pin_cannot_be_checked_hint')}</Text>
+        <TouchableOpacity
+          onPress={() => dispatch(sessionClearStart({ debug: 'pin' }))}
+          style={styles.logout}
+          accessibilityRole="button"
+          testID="pinPadLogout"
+        >
+          <Text style={styles.logoutText}>{t('logout')}</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+
   render() {
     const { identityVisible, showHeader, headerMessage, headerIcon, barStyle, testID } = this.props;
     if (!identityVisible) return null;
@@ -250,6 +269,7 @@ class PinPadView extends Component<ViewProps, State> {
             {this.line()}
           </Text>
           <PinDots total={PIN_LENGTH} current={this.state.digits.length} />
+          {this.state.unreadable ? this.renderWayOut() : null}
         </View>
         {!showHeader ? <View style={styles.band} /> : null}
         <View style={styles.divider} />
@@ -277,6 +297,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   upper: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   message: { fontSize: 20, color: colors.black, textAlign: 'center' },
+  wayOut: { alignItems: 'center', marginTop: 16 },
+  hint: { fontSize: 14, color: colors.darkGrey, textAlign: 'center' },
+  logout: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 4, backgroundColor: colors.medBlue },
+  logoutText: { color: colors.white, fontWeight: '600' },
   band: { height: 80 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey, marginHorizontal: Platform.OS === 'web' ? 0 : 10 },
   lower: { flex: 2 },

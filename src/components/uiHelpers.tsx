@@ -2,15 +2,17 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, KeyboardAvoidingView as RNKeyboardAvoidingView, PixelRatio, Platform } from 'react-native';
 import { SMALL_SCREEN_HEIGHT } from '../config/constants';
 import { isConnectedAnswer, netInfo } from '../platform/netInfo';
+import { APP_COLUMN_MAX_WIDTH } from './appColumn';
 
 type Percent = number | string;
 
 // "80%" counts as 80: the number is read as far as it goes.
 const percentOf = (total: number, percent: Percent) => (total * (typeof percent === 'number' ? percent : parseFloat(percent))) / 100;
 
-/** That many per cent of the window's current width, on the nearest physical pixel. */
+/** That many per cent of the app column's current width, on the nearest physical pixel. */
 export function getWidth(percent: Percent): number {
-  return PixelRatio.roundToNearestPixel(percentOf(Dimensions.get('window').width, percent));
+  // On a wide window the column is narrower than the window.
+  return PixelRatio.roundToNearestPixel(percentOf(Math.min(Dimensions.get('window').width, APP_COLUMN_MAX_WIDTH), percent));
 }
 
 /** That many per cent of the window's current height, on the nearest physical pixel. */

@@ -1,6 +1,8 @@
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
+import { navigationTheme } from '../components/fonts';
+import { appLinking } from './linking';
 import { MainNavigator } from './mainArea';
 import * as screens from './screens';
 import { stackOptions, stackScreens, type Route } from './stackScreens';
@@ -44,10 +46,23 @@ function RootSwitch() {
 
 export type NavigatorHandle = NavigationContainerRef<ParamListBase>;
 
-/** The navigation container around the switch; it starts in the sign-in area. */
-export function AppNavigator({ ref, onReady }: { ref?: Ref<NavigatorHandle>; onReady?: () => void }) {
+/**
+ * The navigation container around the switch; it starts in the sign-in area, or in the browser on
+ * the signed-in screen its address names when somebody is signed in.
+ */
+export function AppNavigator({
+  ref,
+  onReady,
+  isSignedIn = () => false,
+}: {
+  ref?: Ref<NavigatorHandle>;
+  onReady?: () => void;
+  /** Asked whenever an address is to be opened: at start and at each Back or Forward of the browser. */
+  isSignedIn?: () => boolean;
+}) {
+  const [linking] = useState(() => appLinking(isSignedIn));
   return (
-    <NavigationContainer ref={ref} onReady={onReady} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={ref} onReady={onReady} linking={linking} theme={navigationTheme} documentTitle={{ enabled: false }}>
       <RootSwitch />
     </NavigationContainer>
   );

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { tabPictures, type Picture } from '../Assets/images/tabIcons';
 import { colors } from '../components/colors';
 import { AndroidTabBar, AppTabBar } from './AndroidTabBar';
+import { channelFromAddress } from './channelFromAddress';
 import * as screens from './signedInScreens';
 import { stackOptions, stackScreens, type Route } from './stackScreens';
 import { TabIcon } from './TabIcon';
@@ -12,7 +13,7 @@ import { withIdentityGate } from './workers';
 /** Routes present in each tab stack after its root, so each opens on top of the tab it is reached from. */
 export const sharedRoutes: readonly Route[] = [
   ['Chat', screens.ChatScreen],
-  ['PublicChannel', screens.ChatPublicScreen],
+  ['PublicChannel', channelFromAddress(screens.ChatPublicScreen)],
   ['ScanScreen', screens.ScanScreen],
   ['ExportAccount', screens.ExportAccountScreen],
   ['DeeplinkScreen', screens.InviteScreen],
@@ -61,6 +62,8 @@ function SignedInTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Wallet"
+      // Back from another tab returns to the tab the area opens on, then leaves; the browser's Back does the same.
+      backBehavior="initialRoute"
       tabBar={tabBar}
       screenOptions={{
         headerShown: false,

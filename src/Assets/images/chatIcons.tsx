@@ -1,4 +1,5 @@
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { pictureFont } from '../../components/fonts';
 
 /** Pictures of the chat screens, drawn for this app. Each takes its size in points. */
 
@@ -92,7 +93,7 @@ export function TokenLogo({ symbol, size }: { symbol: string; size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 58 58" testID={own ? `tokenLogo${symbol}` : 'tokenLogoGeneric'}>
       <Circle cx={29} cy={29} r={27} fill={colour} />
-      <SvgText x={29} y={37} fontSize={letters.length > 2 ? 15 : 22} fontWeight="bold" fill="#fff" textAnchor="middle">
+      <SvgText fontFamily={pictureFont} x={29} y={37} fontSize={letters.length > 2 ? 15 : 22} fontWeight="bold" fill="#fff" textAnchor="middle">
         {letters}
       </SvgText>
     </Svg>

@@ -1,4 +1,5 @@
 import Svg, { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import { pictureFont } from '../../components/fonts';
 
 const BLUE = '#45c8fe';
 const PURPLE = '#a367ff';
@@ -32,7 +33,7 @@ export function PumpButton({ height = 26 }: { height?: number }) {
       <BrandGradient id="pumpWhole" />
       <Rect x={0.5} y={0.5} width={67} height={25} rx={12.5} fill="url(#pumpWhole)" />
       <Path d={BOLT} fill="#fff" transform="translate(6 3) scale(0.83)" />
-      <SvgText x={44} y={17.5} fontSize={11} fontWeight="bold" fill="#fff" textAnchor="middle">
+      <SvgText fontFamily={pictureFont} x={44} y={17.5} fontSize={11} fontWeight="bold" fill="#fff" textAnchor="middle">
         PUMP
       </SvgText>
     </Svg>

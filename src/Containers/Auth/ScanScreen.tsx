@@ -7,6 +7,7 @@ import { useMainTranslation } from '../../i18n';
 import { QrScanner } from '../../platform/qrScanner';
 import { toast } from '../../platform/toast';
 import { deeplinkingReceive, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
+import { linkOriginOf } from '../../Utils/inviteLink';
 import { withBackButton } from './BackupKeyScreen';
 
 export const SCAN_REACTIVATE_MS = 2000;
@@ -16,13 +17,13 @@ const NAME_ENDS = new Set(['/', '?', '#']);
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The account an invite link in a scanned text names: "https://", the link
- * host itself (its dots are dots, not wildcards), "/", then a chain account
- * name. A run of name characters gives its first 12; a shorter run counts
- * only where the path ends there, and a name never ends in a dot.
+ * The account an invite link in a scanned text names: the link origin, as the
+ * invite card writes it (its dots are dots, not wildcards), "/", then a chain
+ * account name. A run of name characters gives its first 12; a shorter run
+ * counts only where the path ends there, and a name never ends in a dot.
  */
 export function inviterInScan(text: string, host: string = LINK_BASENAME): string | null {
-  const link = new RegExp(`https://${escapeForPattern(host)}/([a-z1-5.]*)`, 'g');
+  const link = new RegExp(`${escapeForPattern(linkOriginOf(host))}/([a-z1-5.]*)`, 'g');
   for (const match of text.matchAll(link)) {
     const run = match[1];
     const next = text.charAt((match.index ?? 0) + match[0].length);

@@ -1,4 +1,5 @@
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
+import { pictureFont } from '../../components/fonts';
 
 const WIDTH = 153.845;
 const HEIGHT = 244.736;
@@ -12,7 +13,7 @@ export function WelcomeGraphic() {
         <Circle cx={76.92} cy={77} r={34} />
       </G>
       <Path fill="#fff" d="M62 60 h30 v8 h-11 v30 h-8 v-30 h-11 z" />
-      <SvgText x={WIDTH / 2} y={222} fill="#fff" fontSize={30} fontWeight="bold" textAnchor="middle">
+      <SvgText fontFamily={pictureFont} x={WIDTH / 2} y={222} fill="#fff" fontSize={30} fontWeight="bold" textAnchor="middle">
         Talvo Chat
       </SvgText>
     </Svg>

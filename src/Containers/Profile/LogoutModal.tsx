@@ -5,6 +5,7 @@ import { colors } from '../../components/colors';
 import { ModalHeader } from '../../components/ModalHeader';
 import { getWidth, KeyboardAvoidingView } from '../../components/uiHelpers';
 import { LOGOUT_MESSAGE } from '../../config/constants';
+import { useMainTranslation } from '../../i18n';
 import { Gradient } from '../../platform/gradient';
 import { sessionClearStart } from '../../store/slices/Session';
 import { testProps } from '../../Utils';
@@ -21,10 +22,16 @@ const CONFIRMATION = 'YES';
 /** The last step before logout: the word YES, typed exactly, lets the user leave. */
 export function LogoutModal({ visible, onClose, handleExportKeys, handleCancel }: LogoutModalProps) {
   const dispatch = useDispatch();
+  const { t } = useMainTranslation();
   const [text, setText] = useState('');
+  const [askedForWord, setAskedForWord] = useState(false);
 
   const logout = () => {
-    if (text !== CONFIRMATION) return;
+    // A press that does nothing must still say why.
+    if (text !== CONFIRMATION) {
+      setAskedForWord(true);
+      return;
+    }
     dispatch(sessionClearStart({ debug: 'logout', add: ['receipt'] }));
   };
 
@@ -55,6 +62,11 @@ export function LogoutModal({ visible, onClose, handleExportKeys, handleCancel }
               autoCorrect={false}
               {...testProps('typeConfirmationLogout')}
             />
+            {askedForWord && text !== CONFIRMATION ? (
+              <Text style={styles.askWord} {...testProps('logoutScreenTypeYes')}>
+                {t('type_yes_to_log_out')}
+              </Text>
+            ) : null}
             <Gradient colors={[colors.gradientPurp, colors.gradientBlue]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar} />
           </ScrollView>
         </KeyboardAvoidingView>
@@ -64,6 +76,7 @@ export function LogoutModal({ visible, onClose, handleExportKeys, handleCancel }
 }
 
 const styles = StyleSheet.create({
+  askWord: { marginTop: 8, color: colors.red, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   content: { alignItems: 'center', paddingHorizontal: 30, paddingVertical: 30 },

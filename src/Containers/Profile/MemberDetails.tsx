@@ -165,6 +165,9 @@ export function MemberDetails(props: MemberDetailsProps) {
 MemberDetails.navigationOptions = {
   title: 'TALVO PROFILE',
   header: stackHeader(),
+  // White on the gradient, as every other stack title.
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white },
   headerBackImage: BackArrow,
   headerBackTitle: '',
   headerBackButtonDisplayMode: 'minimal' as const,

@@ -12,6 +12,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { withIdentityGate } from '../../navigation/workers';
 import { ActionSheetProvider, useActionSheet } from '../../platform/actionSheet';
+import { alert } from '../../platform/alert';
 import { bugReporter } from '../../platform/bugReporter';
 import { Ionicon } from '../../platform/icons';
 import { share } from '../../platform/share';
@@ -127,6 +128,7 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
     if (!(await passcodeShouldBeonAlert())) return;
     identitySetOn?.(false);
     dispatch(appAuthSet(true));
+    alert(t('pin_lock_on'));
   };
 
   // The lock goes off only behind the PIN it guards, whether or not the phone has a lock of its own.
@@ -135,6 +137,7 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
     identityRequestNew?.(() => {
       dispatch(appAuthSet(false));
       identityDestroy?.();
+      alert(t('pin_lock_off'));
     });
   };
 
@@ -182,9 +185,14 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
             initialsTextStyle={styles.initials}
             testID="profileEditableAvatar"
           />
-          <TouchableOpacity onPress={editProfile} accessibilityRole="button" {...testProps('editButton1')}>
-            <Text style={styles.edit}>{t('edit')}</Text>
+          <TouchableOpacity onPress={editProfile} accessibilityRole="button" accessibilityState={{ disabled: profileLoading }} {...testProps('editButton1')}>
+            <Text style={[styles.edit, profileLoading && styles.editIdle]}>{t('edit')}</Text>
           </TouchableOpacity>
+          {profileLoading ? (
+            <Text style={styles.saving} {...testProps('profileSaving')}>
+              {t('saving_profile')}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.right}>
           <View style={styles.nameRow}>
@@ -274,12 +282,15 @@ const styles = StyleSheet.create({
   about: { fontSize: 14, color: colors.normalText, marginTop: 4 },
   initials: { fontSize: 50 },
   edit: { fontSize: 16, color: colors.medBlue, marginTop: 8 },
+  editIdle: { color: colors.midGrey },
+  saving: { fontSize: 12, color: colors.midGrey, marginTop: 4 },
   qrButton: { marginTop: 12, borderWidth: 1, borderColor: colors.medBlue, borderRadius: 4, paddingVertical: 8, alignItems: 'center' },
   qrText: { color: colors.medBlue, fontWeight: '600' },
   tokens: { flex: 1, paddingHorizontal: 12 },
   updated: { fontSize: 12, color: colors.midGrey, marginVertical: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  token: { width: '30%', alignItems: 'center', marginBottom: 16, paddingVertical: 8, borderRadius: 6, backgroundColor: colors.ultraLightGrey },
+  // Three squares to a row, filled from the left: a short last row keeps its columns.
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  token: { width: '30%', marginHorizontal: '1.66%', alignItems: 'center', marginBottom: 16, paddingVertical: 8, borderRadius: 6, backgroundColor: colors.ultraLightGrey },
   tokenIcon: { width: 70, height: 70 },
   tokenSymbol: { fontSize: 13, color: colors.darkGrey, marginTop: 6 },
   amountNumber: { fontSize: 15, fontWeight: 'bold', color: colors.black },

@@ -180,12 +180,14 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
     setUsernameErrors(recipientErrorsOf(text, username, t));
   };
 
+  // Only a name without errors goes to the chain: one already found missing is not asked about again.
   const checkRecipient = async () => {
     const name = destinationAccount;
-    if (!name || recipientErrorsOf(name, username, t).length > 0) return;
+    if (!name || usernameErrors.length > 0) return;
     const exists = await checkAccountName(name).catch(() => false);
     if (!exists && latest.current.destinationAccount === name) {
-      setUsernameErrors((errors) => [...errors, t('account_does_not_exist', { username: name })]);
+      const missing = t('account_does_not_exist', { username: name });
+      setUsernameErrors((errors) => (errors.includes(missing) ? errors : [...errors, missing]));
     }
   };
 

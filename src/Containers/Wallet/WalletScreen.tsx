@@ -81,6 +81,8 @@ WalletScreen.navigationOptions = {
   title: 'Activity',
   header: stackHeader({ layoutPreset: 'left', showTransactionIcon: true }),
   headerTitleStyle: { ...backupKeyHeaderOptions.headerTitleStyle, color: colors.white, fontSize: 25 },
+  // Left-aligned, as the profile's title is, but clear of the bar's edge.
+  headerTitleContainerStyle: { paddingLeft: 16 },
 };
 
 const styles = StyleSheet.create({

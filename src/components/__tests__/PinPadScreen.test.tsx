@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { navigationService } from '../../navigation/navigationService';
 import { appState } from '../../platform/appState';
@@ -13,14 +13,19 @@ import { PinPadScreen, type PinPadScreenProps, SUBMIT_DELAY_MS, TRY_AGAIN_MS } f
 import { advance } from '../../../jest/screenHarness';
 
 function renderPad(props: PinPadScreenProps = {}) {
-  const store = createStore(rootReducer);
+  const seen: { type: string; payload?: unknown }[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    seen.push(action as (typeof seen)[number]);
+    return next(action);
+  };
+  const store = createStore(rootReducer, applyMiddleware(recorder));
   const onSubmit = jest.fn();
   const view = render(
     <Provider store={store}>
       <PinPadScreen onSubmit={onSubmit} testID="pad" {...props} />
     </Provider>,
   );
-  return { store, onSubmit, view };
+  return { store, onSubmit, view, seen };
 }
 
 const press = (keys: string) => {
@@ -144,9 +149,10 @@ describe('PIN pad check', () => {
   it.each([
     ['nothing is stored', null],
     ['the stored PIN opens to something other than four digits', 'abcd1234ef'],
-  ])('unlocks nothing when %s, says so and reports it', async (_case, stored) => {
+  ])('unlocks nothing when %s, says so, reports it and offers the logout', async (_case, stored) => {
     if (stored) await AsyncStorage.setItem(PIN_KEY, stored);
-    const { onSubmit } = renderPad({ validatePin: true });
+    const { onSubmit, seen } = renderPad({ validatePin: true });
+    expect(screen.queryByTestId('pinPadLogout')).toBeNull();
     press('1234');
     await advance(SUBMIT_DELAY_MS);
     expect(onSubmit).not.toHaveBeenCalled();
@@ -154,6 +160,10 @@ describe('PIN pad check', () => {
     expect(await AsyncStorage.getItem(PIN_KEY)).toBe(stored);
     expect(await AsyncStorage.getItem(PIN_ATTEMPTS_KEY)).toBeNull();
     await waitForBugEvents((event) => event.name === 'pin unreadable', 1);
+
+    expect(screen.getByText('Log out, then import your private key again to set a new PIN.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pinPadLogout'));
+    expect(seen.filter((action) => action.type === 'SESSION_CLEAR_START')).toEqual([{ type: 'SESSION_CLEAR_START', payload: { debug: 'pin' } }]);
   });
 });
 

@@ -9,6 +9,10 @@ export function isConnectedAnswer(answer: NetworkAnswer): boolean {
   return answer.type !== 'none' && answer.type !== 'unknown';
 }
 
+// The app reads the connection type alone. The kit's own reachability probe would send a request
+// every minute (and abort it whenever the state changes) for an answer nobody reads.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 export const netInfo = {
   /** Calls `handler` on every change of the network state; returns the unsubscribe operation. */
   subscribe(handler: (answer: NetworkAnswer) => void): () => void {

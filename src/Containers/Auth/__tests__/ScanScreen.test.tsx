@@ -5,6 +5,7 @@ import { LINK_BASENAME } from '../../../config/constants';
 import type { AppAction } from '../../../store';
 import { rootReducer } from '../../../store/rootReducer';
 import { DEEPLINKING_RECEIVE } from '../../../store/slices/DeepLinking';
+import { inviteLink } from '../../../Utils/inviteLink';
 import { inviterInScan, SCAN_REACTIVATE_MS, ScanScreen } from '../ScanScreen';
 
 // The phone's camera: the test holds codes in front of it.
@@ -38,6 +39,20 @@ describe('invite links in scanned text', () => {
     ['plain text', 'hello there', null],
   ])('%s', (_case, text, name) => {
     expect(inviterInScan(text, HOST)).toBe(name);
+  });
+
+  // A local build names a whole origin as its link host, and its invite card writes links on it.
+  it.each([
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/alicealice12', 'alicealice12'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/bob?ref=qr', 'bob'],
+    ['http://127.0.0.1:8080', 'https://127.0.0.1:8080/alicealice12', null],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:80801/alicealice12', null],
+  ])('link host %p reads %p as %p', (host, text, name) => {
+    expect(inviterInScan(text, host)).toBe(name);
+  });
+
+  it('reads the link the invite card writes', () => {
+    expect(inviterInScan(inviteLink('friendfriend'))).toBe('friendfriend');
   });
 });
 

@@ -93,12 +93,19 @@ describe('the transfer form', () => {
     expect(sendDisabled()).toBe(errors.length > 0);
   });
 
-  it('on leaving the recipient field asks the chain about any valid name', async () => {
+  it('on leaving the recipient field asks the chain about any valid name, and says it is missing once', async () => {
     setUp();
     await fill('1', 'nosuchname');
     fireEvent(field('transactionFormScreenRecipient'), 'blur');
     await waitFor(() => expect(errorsOf('transactionFormScreenRecipientErrors')).toEqual(['Account nosuchname, does not exist.']), { timeout: 10000 });
     expect(sendDisabled()).toBe(true);
+    // Leaving the field again, while the message shows, must not stack a second one.
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent(field('transactionFormScreenRecipient'), 'focus');
+      fireEvent(field('transactionFormScreenRecipient'), 'blur');
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(errorsOf('transactionFormScreenRecipientErrors')).toEqual(['Account nosuchname, does not exist.']);
   });
 
   it.each([
