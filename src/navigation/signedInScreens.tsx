@@ -6,8 +6,7 @@ export { WalletScreen } from '../Containers/Wallet/WalletScreen';
 export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
-export { ChatScreen } from '../Containers/Chats/ChatScreen';
-export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
+export { ChatScreen, ChatPublicScreen } from './chatView';
 export { ScanScreen } from '../Containers/Auth/ScanScreen';
 export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
 export { InviteScreen } from '../Containers/Auth/InviteScreen';
