@@ -6,8 +6,9 @@ type ScreenArgs = { route: unknown; navigation: { setOptions: (options: object) 
 
 /*
  * The browser fetches the chat view (with its animation, gesture and keyboard
- * libraries) only when a chat or channel is first opened, so the wallet and
- * the lists do not wait for it. The screen's header comes with it: once the
+ * libraries) as one file when the chats tab, a chat or a channel first opens,
+ * so the wallet, the first tab, does not wait for it. One file, because a
+ * module that two split files share is loaded with the first screen. The screen's header comes with it: once the
  * file is there, the screen's own options are set on every change of its route.
  */
 function lazyScreen(load: () => Promise<Screen>): Screen {
@@ -35,5 +36,8 @@ function lazyScreen(load: () => Promise<Screen>): Screen {
   return Object.assign(LazyScreen, { navigationOptions: { headerShown: false } });
 }
 
-export const ChatScreen = lazyScreen(() => import('../Containers/Chats/ChatScreen').then((view) => view.ChatScreen));
-export const ChatPublicScreen = lazyScreen(() => import('../Containers/Channels/ChatPublicScreen').then((view) => view.ChatPublicScreen));
+const chatView = () => import('./chatViewScreens');
+
+export const ChatsList = lazyScreen(() => chatView().then((view) => view.ChatsList));
+export const ChatScreen = lazyScreen(() => chatView().then((view) => view.ChatScreen));
+export const ChatPublicScreen = lazyScreen(() => chatView().then((view) => view.ChatPublicScreen));

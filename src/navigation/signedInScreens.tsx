@@ -1,7 +1,7 @@
 /** The screens of the signed-in area, in one place. */
 
 // Tab roots
-export { ChatsList } from '../Containers/Chats/ChatsList';
+export { ChatsList } from './chatView';
 export { WalletScreen } from '../Containers/Wallet/WalletScreen';
 export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
