@@ -8,8 +8,9 @@ type ScreenArgs = { route: unknown; navigation: { setOptions: (options: object) 
  * The browser fetches the chat view (with its animation, gesture and keyboard
  * libraries) as one file when the chats tab, a chat or a channel first opens,
  * so the wallet, the first tab, does not wait for it. One file, because a
- * module that two split files share is loaded with the first screen. The screen's header comes with it: once the
- * file is there, the screen's own options are set on every change of its route.
+ * module that two split files share is loaded with the first screen. The
+ * screen's header comes with it: once the file is there, the screen's own
+ * options are set on every change of its route.
  */
 function lazyScreen(load: () => Promise<Screen>): Screen {
   const Loaded = lazy(async () => {
