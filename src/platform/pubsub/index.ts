@@ -6,7 +6,7 @@ export * from './types';
 /*
  * The SDK is fetched when the first client is made, not with the app's first
  * screen. Until it is there, the client's calls wait for it in the order they
- * were made; a call after close() is dropped, as it would be by the SDK's client.
+ * were made.
  */
 const sdk = () => import('./client');
 
