@@ -38,7 +38,7 @@ async function account(prefix: string) {
   const reply = await fetch(`${origin}/api/firebase_auth`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(signedAuthRequest(key.toWif(), name, key.toPublic().toLegacyString())),
+    body: JSON.stringify(await signedAuthRequest(key.toWif(), name, key.toPublic().toLegacyString())),
   });
   return { name, key, customToken: ((await reply.json()) as { jwt: string }).jwt };
 }

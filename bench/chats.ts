@@ -29,7 +29,7 @@ async function refreshCost(net: Localnet, conversations: number, messages: numbe
   for (let c = 0; c < conversations; c++) {
     const peer = await fundedAccount('prr', net.origin);
     const peerDb = await databaseClient(net, peer.name);
-    const shared = deriveSharedKey(me.key.toWif(), peer.key.toPublic().toLegacyString());
+    const shared = await deriveSharedKey(me.key.toWif(), peer.key.toPublic().toLegacyString());
     keys.set(peer.name, shared);
     const { id } = await createConversation(db, me.name, peer.name);
     await Promise.all(

@@ -42,9 +42,12 @@ async function derivationVersusLookUp(): Promise<string> {
   const own = key(1).toWif();
   const peers = Array.from({ length: 20 }, (_, i) => key(100 + i).toPublic().toString());
   const cache = createSharedKeyCache(memoryStorage());
-  for (let i = 0; i < peers.length; i++) await cache.set(`peer${i}`, deriveSharedKey(own, peers[i]));
+  for (let i = 0; i < peers.length; i++) await cache.set(`peer${i}`, await deriveSharedKey(own, peers[i]));
 
-  const derive = (await median(7, () => peers.forEach((peer) => deriveSharedKey(own, peer)))) / peers.length;
+  const derive =
+    (await median(7, async () => {
+      for (const peer of peers) await deriveSharedKey(own, peer);
+    })) / peers.length;
   const lookUps = 20000;
   const lookUp =
     (await median(7, async () => {
@@ -59,7 +62,7 @@ async function derivationVersusLookUp(): Promise<string> {
 
 async function cipherVersusRawAes(): Promise<string> {
   const own = key(1).toWif();
-  const sharedKeys = Array.from({ length: 10 }, (_, i) => deriveSharedKey(own, key(200 + i).toPublic().toString()));
+  const sharedKeys = await Promise.all(Array.from({ length: 10 }, (_, i) => deriveSharedKey(own, key(200 + i).toPublic().toString())));
   const texts = Array.from({ length: 10000 }, (_, i) => `message ${i}: see you at ${i % 24}:00 🙂`);
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();

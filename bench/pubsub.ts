@@ -59,9 +59,9 @@ async function member(net: Localnet, name: string, presence: boolean): Promise<M
 
 const pairKeys = new Map<string, string>();
 
-function envelope(from: Member, to: Member, id: string, text: string) {
+async function envelope(from: Member, to: Member, id: string, text: string) {
   const pair = `${from.name}:${to.name}`;
-  if (!pairKeys.has(pair)) pairKeys.set(pair, deriveSharedKey(String(from.key), String(to.key.toPublic())));
+  if (!pairKeys.has(pair)) pairKeys.set(pair, await deriveSharedKey(String(from.key), String(to.key.toPublic())));
   const usermsg = { _id: id, text: encryptMessages(text, pairKeys.get(pair)!), fromUser: from.name, toUser: to.name, createdAt: new Date().toISOString() };
   return { message: { such: 'message', packet: { usermsg }, number: from.name }, meta: usermsg };
 }
@@ -75,13 +75,15 @@ async function publishToDeliver(net: Localnet) {
   }
   await new Promise((resolve) => setTimeout(resolve, 1500));
   // Built before the clock runs: the key agreement is the sender's work, not the service's.
-  const planned = Array.from({ length: ROUNDS }, (_, round) =>
-    members.map((from, i) => {
-      const to = members[(i + 1) % members.length];
-      const id = `r${round}-${from.name}`;
-      return { from, to, id, ...envelope(from, to, id, `round ${round}`) };
-    }),
-  ).flat();
+  const planned = await Promise.all(
+    Array.from({ length: ROUNDS }, (_, round) =>
+      members.map(async (from, i) => {
+        const to = members[(i + 1) % members.length];
+        const id = `r${round}-${from.name}`;
+        return { from, to, id, ...(await envelope(from, to, id, `round ${round}`)) };
+      }),
+    ).flat(),
+  );
   const times: number[] = [];
   const runs: Promise<void>[] = [];
   for (const { from, to, id, message, meta } of planned) {
@@ -107,11 +109,11 @@ async function historySync(net: Localnet) {
   const sent: string[] = [];
   for (let i = 0; i < MISSED; i++) {
     const id = `missed-${i}`;
-    const { message, meta } = envelope(sender, reader, id, `missed ${i}`);
+    const { message, meta } = await envelope(sender, reader, id, `missed ${i}`);
     await sender.client.publish(reader.name, message, meta);
     sent.push(id);
   }
-  const sharedKey = deriveSharedKey(String(reader.key), String(sender.key.toPublic()));
+  const sharedKey = await deriveSharedKey(String(reader.key), String(sender.key.toPublic()));
   const handed: string[] = [];
   let marker = before;
   const started = performance.now();

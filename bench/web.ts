@@ -1,10 +1,19 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch } from '../e2e/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { fundedAccount, launch, PERSISTENCE_KEY, signedInStorage } from '../e2e/browser';
 import { ensureWebExport, runOnLocalnet } from './_localnet';
 
-const JS_BUDGET = 2.5 * 1024 * 1024;
+const MB = 1024 * 1024;
+const FIRST_SCREEN_BUDGET = 1.0 * MB;
+const FIRST_SCREEN_TRANSFER_BUDGET = 300 * 1024;
+const SIGNED_IN_BUDGET = 2.0 * MB;
+const FIRST_SCREEN_MS = 400;
+const SIGNED_IN_MS = 1000;
 const RUNS = 5;
+/** The split file of the chat view and the libraries only it uses. */
+const CHAT_VIEW_FILE = /\/chatViewScreens-[0-9a-f]+\.js$/;
+const CHAT_VIEW_LIBRARIES = ['react-native-gifted-chat', 'react-native-reanimated', 'react-native-gesture-handler', 'react-native-keyboard-controller'];
 
 function jsBytes(dir: string): number {
   let total = 0;
@@ -16,33 +25,133 @@ function jsBytes(dir: string): number {
   return total;
 }
 
+const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+interface Script {
+  path: string;
+  /** Size of the file in the export. */
+  bytes: number;
+  /** What came over the wire, compressed as the server sent it. */
+  transfer: number;
+}
+
+/** Every script the page fetches, in the order they arrive, with its size on disk and on the wire. */
+function recordScripts(page: Page) {
+  const scripts: Script[] = [];
+  const sizes: Promise<void>[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() !== 'script') return;
+    const path = new URL(request.url()).pathname;
+    const script: Script = { path, bytes: statSync(join('dist', path)).size, transfer: 0 };
+    scripts.push(script);
+    sizes.push(request.sizes().then((measured) => void (script.transfer = measured.responseBodySize)));
+  });
+  /** The scripts arrived so far, once their sizes on the wire are known. */
+  const arrived = async () => {
+    const now = [...scripts];
+    await Promise.all(sizes);
+    return now;
+  };
+  return { scripts, arrived };
+}
+
+const sum = (scripts: Script[], field: 'bytes' | 'transfer') => scripts.reduce((total, script) => total + script[field], 0);
+
+/** A phone-sized context; with `storage`, written once before the app first starts, as a sign-in leaves it. */
+async function phone(browser: Browser, storage?: Record<string, string>): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (storage) {
+    await context.addInitScript((values: Record<string, string>) => {
+      if (window.localStorage.getItem('bench-seeded') !== null) return;
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+      window.localStorage.setItem('bench-seeded', 'yes');
+    }, storage);
+  }
+  return context;
+}
+
 runOnLocalnet(async (localnet) => {
   ensureWebExport();
-  const bytes = jsBytes('dist');
-  console.log(
-    `web bundle: ${(bytes / 1024 / 1024).toFixed(2)} MB of JavaScript (goal at most 2.50 MB: ${bytes <= JS_BUDGET ? 'met' : 'NOT met'})`,
-  );
-  // What the page's own script tags load; the rest comes as chunks when an area is first opened.
-  const entries = [...readFileSync('dist/index.html', 'utf8').matchAll(/<script[^>]*src="\/([^"]+\.js)"/g)].map((m) => m[1]);
-  const firstScreen = entries.reduce((sum, file) => sum + statSync(join('dist', file)).size, 0);
-  console.log(`web bundle loaded by the first screen: ${(firstScreen / 1024 / 1024).toFixed(2)} MB in ${entries.length} file(s)`);
+  console.log(`web bundle: ${mb(jsBytes('dist'))} of JavaScript in all`);
 
   const browser = await launch();
-  const times: number[] = [];
   try {
+    // The welcome screen, cold: a new browser profile each time.
+    const welcomeTimes: number[] = [];
+    let welcome: Script[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext();
+      const context = await phone(browser);
       const page = await context.newPage();
+      const record = recordScripts(page);
       const start = performance.now();
       await page.goto(localnet.origin);
-      // The first screen is there when its first control can be pressed.
       await page.getByTestId('authScreenLogin').waitFor({ state: 'visible', timeout: 30000 });
-      times.push(performance.now() - start);
+      welcomeTimes.push(performance.now() - start);
+      if (i === 0) welcome = await record.arrived();
       await context.close();
     }
+    const welcomeBytes = sum(welcome, 'bytes');
+    const welcomeTransfer = sum(welcome, 'transfer');
+    console.log(
+      `web welcome screen loads ${mb(welcomeBytes)} of JavaScript in ${welcome.length} file(s) (goal at most 1.00 MB: ${verdict(welcomeBytes <= FIRST_SCREEN_BUDGET)}), ` +
+        `${kb(welcomeTransfer)} compressed on the wire (goal at most 300 KB: ${verdict(welcomeTransfer <= FIRST_SCREEN_TRANSFER_BUDGET)})`,
+    );
+    console.log(
+      `web welcome screen (LOGIN visible): median ${median(welcomeTimes).toFixed(0)} ms over ${RUNS} cold page loads in Chromium (goal at most ${FIRST_SCREEN_MS} ms: ${verdict(median(welcomeTimes) <= FIRST_SCREEN_MS)})`,
+    );
+
+    // A person who signed in earlier opens the app again: it opens on the wallet.
+    const me = await fundedAccount('bnw', localnet.origin);
+    const peer = await fundedAccount('bnp', localnet.origin);
+    const context = await phone(browser, signedInStorage(me.name, me.wif));
+    const page = await context.newPage();
+    await page.goto(localnet.origin);
+    await page.getByTestId('walletScreenTransactionList').waitFor({ timeout: 30000 });
+    // The first start fetches the channel key; the app opened again holds it.
+    await page.waitForFunction((key) => /channelAuthKey/.test(window.localStorage.getItem(key) ?? ''), PERSISTENCE_KEY, { timeout: 30000 });
+
+    const reloadTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const start = performance.now();
+      await page.reload();
+      await page.getByTestId('walletScreenTransactionList').waitFor({ state: 'visible', timeout: 30000 });
+      reloadTimes.push(performance.now() - start);
+    }
+    console.log(
+      `web signed-in wallet after a reload: median ${median(reloadTimes).toFixed(0)} ms over ${RUNS} reloads (goal at most ${SIGNED_IN_MS} ms: ${verdict(median(reloadTimes) <= SIGNED_IN_MS)})`,
+    );
+    await context.close();
+
+    // What the wallet needs, counted on a profile whose cache is empty, and then the first chat.
+    const counted = await phone(browser, signedInStorage(me.name, me.wif));
+    const walletPage = await counted.newPage();
+    const record = recordScripts(walletPage);
+    await walletPage.goto(localnet.origin);
+    await walletPage.getByTestId('walletScreenTransactionList').waitFor({ state: 'visible', timeout: 30000 });
+    const wallet = await record.arrived();
+    const walletBytes = sum(wallet, 'bytes');
+    const chatViewBefore = wallet.filter((script) => CHAT_VIEW_FILE.test(script.path)).length;
+    console.log(
+      `web signed-in wallet loads ${mb(walletBytes)} of JavaScript in ${wallet.length} file(s) (goal at most 2.00 MB: ${verdict(walletBytes <= SIGNED_IN_BUDGET)}), ` +
+        `the chat view's file (${CHAT_VIEW_LIBRARIES.join(', ')}) ${chatViewBefore === 0 ? 'not among them' : 'AMONG THEM'}`,
+    );
+
+    await walletPage.getByTestId('MessagesPress').click();
+    const search = walletPage.getByTestId('homeScreenAccountSearchInput');
+    await search.click();
+    await walletPage.keyboard.type(peer.name.slice(0, 8));
+    await walletPage.getByTestId(`homeScreenAccountResult_${peer.name}`).click({ timeout: 30000 });
+    await walletPage.getByTestId('directChat').waitFor({ state: 'visible', timeout: 30000 });
+    const chatViewLoads = (await record.arrived()).filter((script) => CHAT_VIEW_FILE.test(script.path));
+    const chatViewBytes = sum(chatViewLoads, 'bytes') / Math.max(chatViewLoads.length, 1);
+    console.log(
+      `web first chat opened after the wallet: the chat view's file (${mb(chatViewBytes)}) loaded ${chatViewLoads.length} time(s) (goal once: ${verdict(chatViewLoads.length === 1)})`,
+    );
+    await counted.close();
   } finally {
     await browser.close();
   }
-  times.sort((a, b) => a - b);
-  console.log(`web first screen (welcome LOGIN visible): median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} cold page loads in Chromium`);
 }, 'dist');

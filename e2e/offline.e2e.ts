@@ -38,21 +38,36 @@ async function openApp(stored?: Record<string, unknown>) {
   return { page, outside, scripts, errors };
 }
 
-test('the welcome screen and the signed-in area load all their code from localnet, the area only once it opens', async () => {
+/** The split files of areas and libraries that the welcome screen does without, by the names Expo gives them. */
+const LATER_FILES = ['MainNavigator', 'chatViewScreens', 'antelope', 'secp256k1', 'client'];
+const splitFile = (name: string) => (path: string) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(path);
+const loadedTwice = (scripts: string[]) => scripts.filter((path, i) => scripts.indexOf(path) !== i);
+
+test('the welcome screen and the signed-in area load all their code from localnet, each area and library only once it is needed', async () => {
   const welcome = await openApp();
   await welcome.page.getByTestId('authScreenLogin').waitFor({ timeout: 30000 });
   await welcome.page.screenshot({ path: `${resultsDir}/offline-welcome.png` });
-  assert.deepEqual(welcome.scripts.filter((path) => path.includes('MainNavigator')), []);
+  assert.deepEqual(
+    LATER_FILES.filter((name) => welcome.scripts.some(splitFile(name))),
+    [],
+  );
   assert.deepEqual(welcome.outside, []);
   assert.deepEqual(welcome.errors, []);
   await welcome.page.context().close();
 
   const signedIn = await openApp({ Session: { username: 'alice1111111', env: RELEASE_ENV } });
   await signedIn.page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
+  // The wallet tab opens first: the chat view's file is not fetched for it.
+  assert.equal(signedIn.scripts.filter(splitFile('MainNavigator')).length, 1);
+  assert.equal(signedIn.scripts.filter(splitFile('chatViewScreens')).length, 0);
   await signedIn.page.getByTestId('MessagesPress').click();
-  await signedIn.page.getByTestId('WalletPress').waitFor();
+  await signedIn.page.getByTestId('chatsListScreen').waitFor({ timeout: 30000 });
+  await signedIn.page.getByTestId('WalletPress').click();
+  await signedIn.page.getByTestId('MessagesPress').click();
+  await signedIn.page.getByTestId('chatsListScreen').waitFor();
   await signedIn.page.screenshot({ path: `${resultsDir}/offline-signed-in.png` });
-  assert.equal(signedIn.scripts.filter((path) => path.includes('MainNavigator')).length, 1);
+  assert.equal(signedIn.scripts.filter(splitFile('chatViewScreens')).length, 1);
+  assert.deepEqual(loadedTwice(signedIn.scripts), []);
   assert.deepEqual(signedIn.outside, []);
   assert.deepEqual(signedIn.errors, []);
   await signedIn.page.context().close();

@@ -1,6 +1,7 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { requestUrl } from './http';
 import { webAppSecurityHeaders } from './pageSecurity';
 
@@ -41,13 +42,20 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: `not found: ${url.pathname}` }));
     return;
   }
+  const encoded = encodedCopy(file, req.headers['accept-encoding']);
   res.writeHead(200, {
     ...webAppSecurityHeaders(file, req),
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+    'cache-control': cacheControl(file),
+    ...(COMPRESSIBLE.has(extname(file)) ? { vary: 'accept-encoding' } : {}),
+    ...(encoded ? { 'content-encoding': encoded.encoding, 'content-length': String(encoded.body.length) } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
+    return;
+  }
+  if (encoded) {
+    res.end(encoded.body);
     return;
   }
   createReadStream(file)
@@ -65,4 +73,64 @@ function fileAt(path: string): string | undefined {
     // not there
   }
   return undefined;
+}
+
+/*
+ * Caching and compression of the exported files. A file whose name carries its
+ * content hash never changes under that name, so the browser keeps it for a
+ * year without asking again; index.html names the current ones and is asked
+ * for every time. Text files go compressed, each copy made once per version of
+ * the file and kept.
+ */
+
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf']);
+type Encoding = 'br' | 'gzip';
+
+function cacheControl(file: string): string {
+  if (basename(file) === 'index.html') return 'no-cache';
+  return HASHED_NAME.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+/** The encoding the client takes, brotli before gzip; none when it refuses both (q=0) or names neither. */
+function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    if (name) accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (encoding: Encoding) => accepted.get(encoding) ?? (accepted.get('*') || 0);
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  return weight('gzip') > 0 ? 'gzip' : undefined;
+}
+
+const copies = new Map<string, { version: string; body: Buffer }>();
+
+function encodedCopy(file: string, acceptEncoding: string | string[] | undefined): { encoding: Encoding; body: Buffer } | undefined {
+  if (!COMPRESSIBLE.has(extname(file))) return undefined;
+  const encoding = acceptedEncoding(acceptEncoding);
+  if (!encoding) return undefined;
+  let version: string;
+  try {
+    const stat = statSync(file);
+    version = `${stat.size}:${stat.mtimeMs}`;
+  } catch {
+    return undefined;
+  }
+  const key = `${encoding}:${file}`;
+  const kept = copies.get(key);
+  if (kept?.version === version) return { encoding, body: kept.body };
+  let plain: Buffer;
+  try {
+    plain = readFileSync(file);
+  } catch {
+    return undefined;
+  }
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length } })
+      : gzipSync(plain, { level: 9 });
+  copies.set(key, { version, body });
+  return { encoding, body };
 }

@@ -1,4 +1,6 @@
-import { AsYouType } from 'libphonenumber-js';
+import { AsYouType } from 'libphonenumber-js/min';
 
-/** The as-you-type number formatter; on phones it is part of the app's one bundle. */
-export const phoneFormatterLoaded: Promise<typeof AsYouType> = Promise.resolve(AsYouType);
+/** The as-you-type number formatter; on phones it is part of the app's one bundle, there from the start. */
+export const bundledPhoneFormatter: typeof AsYouType | null = AsYouType;
+
+export const loadPhoneFormatter = (): Promise<typeof AsYouType> => Promise.resolve(AsYouType);

@@ -140,8 +140,11 @@ class IdentityGateView extends Component<GateProps, GateState> {
       this.setState({ status: 'requesting', identity: null });
     }
     if (!this.props.privateKey && identity) {
-      const { publicKey } = keypairFromPrivate(identity.password);
-      this.props.dispatch(setKeyPair(identity.password, publicKey));
+      // The identity's key was checked when it was read: a refusal here has nothing left to tell.
+      keypairFromPrivate(identity.password).then(
+        ({ publicKey }) => this.props.dispatch(setKeyPair(identity.password, publicKey)),
+        () => undefined,
+      );
     }
   }
 

@@ -3,17 +3,12 @@ import { initReactI18next, useTranslation } from 'react-i18next';
 import { AppConfig, translationsApi } from '../config';
 import { phoneLocale } from '../platform/locale';
 import { createTranslationBackend } from './backend';
-import en from './tables/en';
-import es from './tables/es';
-import ko from './tables/ko';
-import pt from './tables/pt';
-import zh from './tables/zh';
+import { bundledTables, loadTable, type TranslationTable } from './tables';
 
 export const NAMESPACE = 'main';
 export const FALLBACK_LANGUAGE = 'en';
-export const tables = { en, es, ko, pt, zh } as const;
-export type Language = keyof typeof tables;
-export const languages = Object.keys(tables) as Language[];
+export const languages = ['en', 'es', 'ko', 'pt', 'zh'] as const;
+export type Language = (typeof languages)[number];
 
 /**
  * The table for a locale identifier as phones report it ("ko_KR", "pt-BR",
@@ -21,7 +16,7 @@ export const languages = Object.keys(tables) as Language[];
  */
 export function languageOf(locale: string): Language {
   const language = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return (languages as string[]).includes(language) ? (language as Language) : FALLBACK_LANGUAGE;
+  return (languages as readonly string[]).includes(language) ? (language as Language) : FALLBACK_LANGUAGE;
 }
 
 // Stateless on purpose: the language is the phone's at every start, never remembered.
@@ -32,7 +27,9 @@ const phoneLanguage: LanguageDetectorModule = {
   cacheUserLanguage: () => undefined,
 };
 
-const resources = Object.fromEntries(languages.map((lng) => [lng, { [NAMESPACE]: tables[lng] }]));
+// The tables at hand at start; another comes when its language is first used.
+const tables: Partial<Record<Language, TranslationTable>> = { ...bundledTables };
+const resources = Object.fromEntries(Object.entries(tables).map(([lng, table]) => [lng, { [NAMESPACE]: table }]));
 
 export const i18n = createInstance();
 i18n
@@ -50,7 +47,7 @@ export function init(): void {
     i18n.init({
       resources,
       partialBundledLanguages: true,
-      supportedLngs: languages,
+      supportedLngs: [...languages],
       fallbackLng: FALLBACK_LANGUAGE,
       ns: [NAMESPACE],
       defaultNS: NAMESPACE,
@@ -62,14 +59,28 @@ export function init(): void {
       // A blank text in a table falls back to English.
       returnEmptyString: false,
       interpolation: { escapeValue: false },
-      react: { useSuspense: false, bindI18n: 'languageChanged loaded' },
+      react: { useSuspense: false, bindI18n: 'languageChanged loaded', bindI18nStore: 'added' },
     });
     refreshFromBackends();
+    addTable(i18n.language as Language);
     return;
   }
   const language = phoneLanguage.detect() as Language;
-  for (const lng of languages) i18n.addResourceBundle(lng, NAMESPACE, tables[lng], true, false);
+  for (const [lng, table] of Object.entries(tables)) i18n.addResourceBundle(lng, NAMESPACE, table, true, false);
+  addTable(language);
   if (i18n.language !== language) void i18n.changeLanguage(language);
+}
+
+// Laid under texts already there (cached or remote ones win); until it is in, the fallback's texts show.
+function addTable(language: Language): void {
+  if (tables[language]) return;
+  loadTable(language).then(
+    (table) => {
+      tables[language] = table;
+      i18n.addResourceBundle(language, NAMESPACE, table, true, false);
+    },
+    () => undefined,
+  );
 }
 
 // Texts of the cache or of the remote service are laid over the built-in ones;

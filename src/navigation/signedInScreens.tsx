@@ -1,13 +1,12 @@
 /** The screens of the signed-in area, in one place. */
 
 // Tab roots
-export { ChatsList } from '../Containers/Chats/ChatsList';
+export { ChatsList } from './chatView';
 export { WalletScreen } from '../Containers/Wallet/WalletScreen';
 export { ProfileScreen } from '../Containers/Profile/ProfileScreen';
 
 // Shared routes of each tab
-export { ChatScreen } from '../Containers/Chats/ChatScreen';
-export { ChatPublicScreen } from '../Containers/Channels/ChatPublicScreen';
+export { ChatScreen, ChatPublicScreen } from './chatView';
 export { ScanScreen } from '../Containers/Auth/ScanScreen';
 export { ExportAccountScreen } from '../Containers/Auth/ExportAccountScreen';
 export { InviteScreen } from '../Containers/Auth/InviteScreen';

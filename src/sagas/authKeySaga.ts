@@ -1,10 +1,10 @@
-import { Bytes } from '@wharfkit/antelope';
+import type { PrivateKey } from '@wharfkit/antelope';
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, put, select, take } from 'redux-saga/effects';
 import { identityProvider } from '../platform/identityProvider';
 import { uuid } from '../platform/random';
 import { toHex } from '../services/messageCipher';
-import { privateKeyFrom } from '../services/privateKey';
+import { chainLibrary, privateKeyFrom } from '../services/privateKey';
 import { registrationApi, type SignedAuthRequest } from '../services/registrationApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import type { RootState } from '../store/rootReducer';
@@ -23,18 +23,19 @@ import { contained } from './effects';
  * Signs the decimal text of `timestamp`: the 65-byte compact signature
  * (header 27 + 4 + recovery id, then r and s) as lower-case hexadecimal.
  */
-export function signTimestamp(privateKey: string, timestamp: number): string {
-  return toHex(privateKeyFrom(privateKey).signMessage(Bytes.from(String(timestamp), 'utf8')).data.array);
+export async function signTimestamp(privateKey: string, timestamp: number): Promise<string> {
+  const { Bytes } = await chainLibrary();
+  return toHex((await privateKeyFrom(privateKey)).signMessage(Bytes.from(String(timestamp), 'utf8')).data.array);
 }
 
-export function signedAuthRequest(
+export async function signedAuthRequest(
   privateKey: string,
   username: string,
   publicKey: string | null,
   timestamp = Date.now(),
-): SignedAuthRequest {
+): Promise<SignedAuthRequest> {
   // The token step sends the public key as it is held, also when it is empty.
-  return { timestamp, signature: signTimestamp(privateKey, timestamp), eos_name: username, eos_pub: publicKey ?? '' };
+  return { timestamp, signature: await signTimestamp(privateKey, timestamp), eos_name: username, eos_pub: publicKey ?? '' };
 }
 
 const selectAuthKeys = (state: RootState) => state.Session.authKeys;
@@ -48,7 +49,9 @@ const selectPublicKey = (state: RootState) => state.Keys.publicKey;
  */
 function* ownPublicKey(privateKey: string) {
   const held: string | null = yield select(selectPublicKey);
-  return held || privateKeyFrom(privateKey).toPublic().toLegacyString();
+  if (held) return held;
+  const key: PrivateKey = yield call(privateKeyFrom, privateKey);
+  return key.toPublic().toLegacyString();
 }
 
 /** The private key from the keychain, read without a prompt; a missing identity fails the step. */
@@ -83,7 +86,7 @@ function* requestChannelKey(action: AppAction<{ force?: boolean } | undefined>) 
   const publicKey: string = yield call(ownPublicKey, privateKey);
   const username: string | null = yield select(selectUsername);
   if (!username) return;
-  const request = signedAuthRequest(privateKey, username, publicKey);
+  const request: SignedAuthRequest = yield call(signedAuthRequest, privateKey, username, publicKey);
   if (!request.signature) return;
   const reply: Response = yield call(registrationApi.requestChannelAuthKey, request);
   const key: string = yield call(jsonField, reply, 'auth_key');
@@ -114,7 +117,8 @@ function* fetchFirebaseJWT() {
   if (!username) return;
   const privateKey: string = yield call(privateKeyFromKeychain);
   const publicKey: string = yield call(ownPublicKey, privateKey);
-  const reply: Response = yield call(registrationApi.requestFirebaseJWT, signedAuthRequest(privateKey, username, publicKey));
+  const request: SignedAuthRequest = yield call(signedAuthRequest, privateKey, username, publicKey);
+  const reply: Response = yield call(registrationApi.requestFirebaseJWT, request);
   const jwt: string = yield call(jsonField, reply, 'jwt');
   const signedIn: boolean = yield call(signInIdentityProvider, jwt);
   // A token the provider refused would let the app believe it is signed in when it is not.

@@ -1,4 +1,3 @@
-import semver from 'semver';
 import { call, put } from 'redux-saga/effects';
 import { AppConfig } from '../config';
 import { bugReporter } from '../platform/bugReporter';
@@ -20,8 +19,10 @@ async function fetchRemoteConfig(): Promise<Record<string, unknown>> {
  * a build that reports no version (the browser) counts as satisfying, and a
  * range or version that cannot be read is reported and counts as satisfying.
  */
-export function satisfiesRange(version: string | null, range: unknown): boolean {
+export async function satisfiesRange(version: string | null, range: unknown): Promise<boolean> {
   if (version === null) return true;
+  // Fetched with the first check, after the first screen, which does not need it.
+  const { default: semver } = await import('semver');
   const readable = semver.coerce(version);
   if (!readable || typeof range !== 'string' || semver.validRange(range) === null) {
     bugReporter.logUserEvent('version error', `cannot compare version ${version} with range ${String(range)}`);
@@ -38,7 +39,8 @@ function* checkMinVersion() {
       yield put(setModalNotification(null));
       return;
     }
-    if (!satisfiesRange(deviceInfo.appVersion(), restrictions.minVersion)) {
+    const satisfied: boolean = yield call(satisfiesRange, deviceInfo.appVersion(), restrictions.minVersion);
+    if (!satisfied) {
       yield put(setModalNotification(restrictions));
     }
   } catch (error) {

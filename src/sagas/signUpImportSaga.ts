@@ -4,9 +4,9 @@ import { actionChannel, call, delay, put, race, select, spawn, take } from 'redu
 import { AppConfig } from '../config';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
-import { keypairFromPrivate } from '../services/chainApi';
+import { keypairFromPrivate, type KeyPair } from '../services/chainApi';
 import { removeIdentity, storeIdentity } from '../services/identityStore';
-import { clientVersion, registrationApi, type ApiResult } from '../services/registrationApi';
+import { clientVersion, registrationApi, type ApiResult, type SignedAuthRequest } from '../services/registrationApi';
 import { obtainSignUpKeys, type SignUpKeys } from '../services/signUpKeys';
 import { analyticsIdentify, analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
@@ -127,8 +127,8 @@ function* openPinSetupLater() {
 }
 
 function* takeOverAccount({ username, privateKey }: ImportPayload) {
-  const { publicKey } = keypairFromPrivate(privateKey);
-  const signed = signedAuthRequest(privateKey, username, publicKey);
+  const { publicKey }: KeyPair = yield call(keypairFromPrivate, privateKey);
+  const signed: SignedAuthRequest = yield call(signedAuthRequest, privateKey, username, publicKey);
   const result: ApiResult = yield call(registrationApi.importAccount, username, signed);
   if (result.error !== null && result.error !== undefined) throw new RoadFailure(IMPORT_FAILED_TEXT);
   yield put(setKeyPair(privateKey, publicKey));

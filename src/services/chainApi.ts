@@ -1,24 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  ABI,
-  Action,
-  APIClient,
-  APIError,
-  Bytes,
-  Checksum256,
-  FetchProvider,
-  KeyType,
-  PackedTransaction,
-  PrivateKey,
-  PublicKey,
-  Serializer,
-  SignedTransaction,
-  TimePointSec,
-  Transaction,
-} from '@wharfkit/antelope';
+import type { APIClient, PrivateKey, PublicKey } from '@wharfkit/antelope';
 import { AppConfig } from '../config';
 import { JSON_HEADERS, TALVO } from '../config/constants';
-import { privateKeyFrom } from './privateKey';
+import { chainLibrary, privateKeyFrom } from './privateKey';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import { randomBytes } from '../platform/random';
@@ -133,7 +117,8 @@ export class RelayUnanswered extends Error {
 }
 
 /** The chain's id of a signed transaction: the hash of its packed form. */
-export function transactionIdOf(transaction: SignedTransactionJson): string {
+export async function transactionIdOf(transaction: SignedTransactionJson): Promise<string> {
+  const { Bytes, Checksum256 } = await chainLibrary();
   return String(Checksum256.hash(Bytes.from(transaction.packed_trx, 'hex')));
 }
 
@@ -181,7 +166,8 @@ async function jsonOrFail(resp: Response): Promise<unknown> {
   return JSON.parse(text);
 }
 
-function chainClient(base: string): APIClient {
+async function chainClient(base: string): Promise<APIClient> {
+  const { APIClient, FetchProvider } = await chainLibrary();
   // The provider looks fetch up at call time, so the base URL read now is the only state it keeps.
   return new APIClient({ provider: new FetchProvider(base, { fetch: (input, init) => fetch(input, init) }) });
 }
@@ -191,6 +177,7 @@ async function viaLibrary<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
+    const { APIError } = await chainLibrary();
     if (error instanceof APIError && error.response?.text) throw new Error(error.response.text);
     throw error;
   }
@@ -226,8 +213,8 @@ export async function stakeCPUTX(account: string): Promise<{ status?: string; [f
   return resp.json();
 }
 
-export function keypairFromPrivate(privateKey: string): KeyPair {
-  return { privateKey, publicKey: privateKeyFrom(privateKey).toPublic().toLegacyString() };
+export async function keypairFromPrivate(privateKey: string): Promise<KeyPair> {
+  return { privateKey, publicKey: (await privateKeyFrom(privateKey)).toPublic().toLegacyString() };
 }
 
 export async function getChainID(): Promise<string> {
@@ -237,6 +224,7 @@ export async function getChainID(): Promise<string> {
 
 /** Expiration from the head block's time, reference to the last irreversible block. */
 export async function buildTransactionHeader(client: APIClient): Promise<TransactionHeader> {
+  const { TimePointSec } = await chainLibrary();
   const info = await viaLibrary(() => client.v1.chain.get_info());
   const lib = Number(info.last_irreversible_block_num);
   const block = await viaLibrary(() => client.v1.chain.get_block(lib));
@@ -255,6 +243,7 @@ async function signed(
   planned: PlannedAction,
   key: PrivateKey,
 ): Promise<SignedTransactionJson> {
+  const { ABI, Action, PackedTransaction, Serializer, SignedTransaction, Transaction } = await chainLibrary();
   const { abi } = await viaLibrary(() => client.v1.chain.get_abi(planned.account));
   if (!abi) throw new Error(`${planned.account} has no contract`);
   const action = Action.from(planned, ABI.from(abi));
@@ -265,7 +254,8 @@ async function signed(
   return { ...json, packed_context_free_data: '' };
 }
 
-export function generateKeys(): SignUpKeys {
+export async function generateKeys(): Promise<SignUpKeys> {
+  const { Bytes, KeyType, PrivateKey } = await chainLibrary();
   let key: PrivateKey | null = null;
   while (!key) {
     const bytes = randomBytes(32);
@@ -281,7 +271,8 @@ async function getAccount(name: string): Promise<{ permissions: { perm_name: str
   };
 }
 
-function sameKey(text: string, key: PublicKey): boolean {
+async function sameKey(text: string, key: PublicKey): Promise<boolean> {
+  const { PublicKey } = await chainLibrary();
   try {
     return PublicKey.from(text).equals(key);
   } catch {
@@ -294,9 +285,9 @@ export async function isActiveKey(account: string, privateKey: string): Promise<
   const active = permissions.find((p) => p.perm_name === 'active')?.required_auth;
   // Without an active permission there is nothing to check against: that is no verdict on the key.
   if (!active) throw new Error(`${account} has no active permission`);
-  const derived = privateKeyFrom(privateKey).toPublic();
+  const derived = (await privateKeyFrom(privateKey)).toPublic();
   const keys = active.keys ?? [];
-  if (keys.length === 1 && sameKey(keys[0].key, derived)) return { error: false, message: null };
+  if (keys.length === 1 && (await sameKey(keys[0].key, derived))) return { error: false, message: null };
   return { error: true, message: OWNER_KEY_MESSAGE };
 }
 
@@ -316,10 +307,10 @@ export async function getAccountsFromPK(privateKey: string): Promise<AccountLook
   } catch (error) {
     return failed((error as Error).message);
   }
-  const client = chainClient(await chainBase());
+  const client = await chainClient(await chainBase());
   let names: string[];
   try {
-    const publicKey = privateKeyFrom(privateKey).toPublic();
+    const publicKey = (await privateKeyFrom(privateKey)).toPublic();
     if (AppConfig.production) {
       const reply = await viaLibrary(() => client.v1.history.get_key_accounts(publicKey));
       names = (reply.account_names ?? []).map(String);
@@ -345,7 +336,7 @@ export async function checkAccountName(name: string): Promise<boolean> {
 
 export async function getTokensBalance(account: string, contract: string, symbol: string): Promise<number> {
   await getChainID();
-  const client = chainClient(await chainBase());
+  const client = await chainClient(await chainBase());
   const { rows } = await viaLibrary(() =>
     client.v1.chain.get_table_rows({ json: true, code: contract, scope: account, table: 'accounts' }),
   );
@@ -428,16 +419,16 @@ async function chainRefusal(kind: Kind, doc: ChainErrorDocument, failure: unknow
 async function relayed(kind: Kind, username: string, privateKey: string, build: (payer: string) => PlannedAction): Promise<RelayedResult> {
   try {
     const chainId = await getChainID();
-    const client = chainClient(await chainBase());
+    const client = await chainClient(await chainBase());
     const payer = await AsyncStorage.getItem('cpuPayerName');
     if (!payer) {
       alert('Oops', CPU_PAYER_MISSING);
       return { error: new Error(CPU_PAYER_MISSING), ok: false };
     }
-    const key = privateKeyFrom(privateKey);
+    const key = await privateKeyFrom(privateKey);
     const header = await buildTransactionHeader(client);
     const transaction = await signed(client, chainId, header, build(payer), key);
-    const transactionId = transactionIdOf(transaction);
+    const transactionId = await transactionIdOf(transaction);
     let result: RelayResult;
     try {
       result = await registrationApi.relayTransaction(transaction);
@@ -483,14 +474,15 @@ export async function upprofile(request: UpprofileRequest): Promise<Record<strin
   const { user, privateKey, display_name = '', about = '', telegram_name = '', profile_image = '' } = request;
   const image = LinkToHash(profile_image);
   const chainId = await getChainID();
-  const client = chainClient(await chainBase());
+  const client = await chainClient(await chainBase());
   const fail = (failure: unknown) => {
     const message = failure instanceof Error ? failure.message : failure;
     bugReporter.logUserEvent('upprofile error', String(message));
     return { error: true as const, message: message || failure };
   };
   try {
-    const key = privateKeyFrom(privateKey);
+    const chain = await chainLibrary();
+    const key = await privateKeyFrom(privateKey);
     const info = await viaLibrary(() => client.v1.chain.get_info());
     const header = info.getTransactionHeader(EXPIRE_SECONDS);
     const transaction = await signed(
@@ -506,7 +498,7 @@ export async function upprofile(request: UpprofileRequest): Promise<Record<strin
       key,
     );
     const reply = (await viaLibrary(() =>
-      client.v1.chain.push_transaction(PackedTransaction.from(transaction)),
+      client.v1.chain.push_transaction(chain.PackedTransaction.from(transaction)),
     )) as unknown as Record<string, unknown>;
     if (reply?.transaction_id && !reply.error) return reply;
     return fail(new Error(JSON.stringify(reply)));
@@ -533,7 +525,7 @@ type ProfileResult = ProfileTableRow | ProfileTableRow[] | { empty: true } | { e
 /** Pages through `tlvprofiles`; each row comes back once, highest key first. */
 export async function getProfile({ username }: { username?: string }): Promise<ProfileResult> {
   await getChainID();
-  const client = chainClient(await chainBase());
+  const client = await chainClient(await chainBase());
   try {
     let rows: ProfileTableRow[] = [];
     let lower: string | undefined = username || undefined;

@@ -15,8 +15,8 @@ export const sharedKeyCache = createSharedKeyCache(AsyncStorage);
 // One own key per session: its public key is worked out once, not for every message.
 let lastOwn: { privateKey: string; publicKey: string } | null = null;
 
-function ownPublicKey(privateKey: string): string {
-  if (lastOwn?.privateKey !== privateKey) lastOwn = { privateKey, publicKey: privateKeyFrom(privateKey).toPublic().toString() };
+async function ownPublicKey(privateKey: string): Promise<string> {
+  if (lastOwn?.privateKey !== privateKey) lastOwn = { privateKey, publicKey: (await privateKeyFrom(privateKey)).toPublic().toString() };
   return lastOwn.publicKey;
 }
 
@@ -65,11 +65,11 @@ function failureText(error: unknown): string {
 export async function generateSharedKey(peer: string, ownPrivateKey: string, _label?: string): Promise<string> {
   const epoch = sharedKeyCache.epoch;
   try {
-    const entry = entryName(ownPublicKey(ownPrivateKey), peer);
+    const entry = entryName(await ownPublicKey(ownPrivateKey), peer);
     const cached = await sharedKeyCache.get(entry);
     if (cached) return cached;
     const peerKey = await fetchPeerActiveKey(peer);
-    const sharedKey = deriveSharedKey(ownPrivateKey, peerKey);
+    const sharedKey = await deriveSharedKey(ownPrivateKey, peerKey);
     if (sharedKey) await sharedKeyCache.set(entry, sharedKey, epoch);
     return sharedKey;
   } catch (error) {

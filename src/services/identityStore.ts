@@ -35,9 +35,9 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-function isPrivateKey(text: string): boolean {
+async function isPrivateKey(text: string): Promise<boolean> {
   try {
-    privateKeyFrom(text);
+    await privateKeyFrom(text);
     return true;
   } catch {
     return false;
@@ -75,7 +75,7 @@ export function createIdentityStore(os: IdentityPlatform) {
     if (digits && PLAIN_PIN.test(digits)) passwords.push(digits);
     for (const password of passwords) {
       const text = await decrypt(legacy, password).catch(() => null);
-      if (text && isPrivateKey(text)) return text;
+      if (text && (await isPrivateKey(text))) return text;
     }
     return null;
   }

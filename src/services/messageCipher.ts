@@ -1,9 +1,7 @@
 import { ctr } from '@noble/ciphers/aes.js';
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { KeyType, PublicKey } from '@wharfkit/antelope';
-import { privateKeyFrom } from './privateKey';
+import { chainLibrary, privateKeyFrom } from './privateKey';
 
 /*
  * The direct-message cipher as both ends of a chat speak it. Nothing here
@@ -112,8 +110,10 @@ export function isPlainText(text: string | null | undefined): boolean {
  * key, as lower-case hexadecimal without leading zeros. Peers derive and use
  * exactly this text, so it is never padded.
  */
-export function deriveSharedKey(ownPrivateKey: string, peerPublicKey: string): string {
-  const own = privateKeyFrom(ownPrivateKey);
+export async function deriveSharedKey(ownPrivateKey: string, peerPublicKey: string): Promise<string> {
+  // The curve comes with the first key derived, not with the message cipher.
+  const [{ KeyType, PublicKey }, { secp256k1 }] = await Promise.all([chainLibrary(), import('@noble/curves/secp256k1.js')]);
+  const own = await privateKeyFrom(ownPrivateKey);
   const peer = PublicKey.from(peerPublicKey);
   if (own.type !== KeyType.K1 || peer.type !== KeyType.K1) {
     throw new Error('shared keys are derived from secp256k1 (K1) keys only');

@@ -4,7 +4,7 @@ import { generateKeys, keypairFromPrivate, type SignUpKeys } from './chainApi';
 
 export type { SignUpKeys };
 
-const privateToPublic = (privateKey: string) => keypairFromPrivate(privateKey).publicKey;
+const privateToPublic = async (privateKey: string) => (await keypairFromPrivate(privateKey)).publicKey;
 
 /** Local-storage key where an earlier version kept the sign-up keys, and the keychain service that holds them now. */
 export const SIGN_UP_KEYS = 'signUpPrivate';
@@ -12,17 +12,17 @@ export const SIGN_UP_KEYS = 'signUpPrivate';
 // Its own service, so that resetting the identity entries leaves it, and the other way round.
 const ENTRY = { service: SIGN_UP_KEYS };
 
-function parse(value: string): SignUpKeys {
+async function parse(value: string): Promise<SignUpKeys> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
   } catch {
     // A bare private key, as an earlier version stored it.
-    return { ownerPrivate: value, ownerPublic: privateToPublic(value) };
+    return { ownerPrivate: value, ownerPublic: await privateToPublic(value) };
   }
   const keys = parsed as Partial<SignUpKeys> | null;
   if (typeof keys?.ownerPrivate !== 'string' || typeof keys.ownerPublic !== 'string') {
-    if (typeof parsed === 'string') return { ownerPrivate: parsed, ownerPublic: privateToPublic(parsed) };
+    if (typeof parsed === 'string') return { ownerPrivate: parsed, ownerPublic: await privateToPublic(parsed) };
     throw new Error('The stored sign-up keys are damaged');
   }
   return { ownerPrivate: keys.ownerPrivate, ownerPublic: keys.ownerPublic };
@@ -46,7 +46,7 @@ async function storedValue(): Promise<string | null> {
 export async function obtainSignUpKeys(): Promise<SignUpKeys> {
   const value = await storedValue();
   if (value !== null) return parse(value);
-  const keys = generateKeys();
+  const keys = await generateKeys();
   await keychain.setGenericPassword(SIGN_UP_KEYS, JSON.stringify(keys), ENTRY);
   return keys;
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AsYouType, CountryCode } from 'libphonenumber-js';
-import { useState } from 'react';
+import type { AsYouType, CountryCode } from 'libphonenumber-js/min';
+import { useEffect, useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { AlertButton } from '../../components/AlertButton';
@@ -11,7 +11,7 @@ import { startSMSAuth } from '../../sagas/smsAuthSaga';
 import type { RootState } from '../../store';
 import { setCountry, type CountryRow } from '../../store/slices/Auth';
 import { isIphoneX, testProps } from '../../Utils';
-import { phoneFormatterLoaded } from '../../Utils/phoneFormatter';
+import { bundledPhoneFormatter, loadPhoneFormatter } from '../../Utils/phoneFormatter';
 import { countryTable } from './countryTable';
 import { withBackButton } from './BackupKeyScreen';
 import { TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY } from './TelegramAuthScreen';
@@ -51,9 +51,8 @@ function CountryChooser({
   );
 }
 
-// Ready long before anyone reaches this screen.
-let Formatter: typeof AsYouType | null = null;
-phoneFormatterLoaded.then((loaded) => (Formatter = loaded), () => undefined);
+// Until the browser has fetched it, the number shows as typed.
+let Formatter: typeof AsYouType | null = bundledPhoneFormatter;
 
 /** Sign-in by text message: a country, a mobile number formatted as it is typed, and CONTINUE. */
 export function SMSAuthScreen() {
@@ -64,6 +63,10 @@ export function SMSAuthScreen() {
   const [message, setMessage] = useState('');
   const [showAlert, setShowAlert] = useState(false);
   const [choosing, setChoosing] = useState(false);
+
+  useEffect(() => {
+    if (!Formatter) loadPhoneFormatter().then((loaded) => (Formatter = loaded), () => undefined);
+  }, []);
 
   const raise = (text: string) => {
     setMessage(text);

@@ -92,7 +92,7 @@ function peer(net: Localnet, from: Account) {
   peers.push(client);
   return {
     async send(to: Account, text: string, extra: Partial<PubSubMessage> = {}) {
-      const key = deriveSharedKey(String(from.key), String(to.key.toPublic()));
+      const key = await deriveSharedKey(String(from.key), String(to.key.toPublic()));
       const usermsg = { _id: `${from.name}-${Math.random().toString(36).slice(2)}`, createdAt: new Date().toISOString(), fromUser: from.name, toUser: to.name, text: text ? encryptMessages(text, key) : text, image: null, ...extra };
       const envelope = { such: 'message', packet: { usermsg }, number: from.name } as unknown as PubNub.Payload;
       await client.publish({ channel: to.name, message: envelope, meta: usermsg as unknown as PubNub.Payload });
@@ -204,7 +204,7 @@ describe('the inbox', () => {
     for (let i = 0; i < 120; i++) sent.push(await fromAnn.send(dee, `a${i}`));
     for (let i = 0; i < 30; i++) sent.push(await fromBen.send(dee, `b${i}`));
     // Ann's key is known; Ben's must come from the chain, which is out of reach for the first run.
-    p.store.dispatch({ type: 'CONTACTS_ADD_USER', payload: { username: ann.name, loggedInUser: dee.name, sharedKey: deriveSharedKey(String(dee.key), String(ann.key.toPublic())) } });
+    p.store.dispatch({ type: 'CONTACTS_ADD_USER', payload: { username: ann.name, loggedInUser: dee.name, sharedKey: await deriveSharedKey(String(dee.key), String(ann.key.toPublic())) } });
     await p.mods.AsyncStorage.setItem('url', 'http://127.0.0.1:9');
     const worker = new p.mods.chatManager.InboxWorker(p.store, dee.name);
     worker.start();

@@ -1,4 +1,3 @@
-import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
@@ -13,18 +12,21 @@ function stateOf(answer: Answer): PermissionState {
   return 'undetermined';
 }
 
+// The browser fetches the camera module when a camera or microphone permission is first looked at.
+const camera = async () => (await import('expo-camera')).Camera;
+
 const kinds: Record<PermissionKind, { get: () => Promise<Answer>; request: () => Promise<Answer> }> = {
   mediaLibrary: {
     get: () => ImagePicker.getMediaLibraryPermissionsAsync(),
     request: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
   },
   camera: {
-    get: () => Camera.getCameraPermissionsAsync(),
-    request: () => Camera.requestCameraPermissionsAsync(),
+    get: async () => (await camera()).getCameraPermissionsAsync(),
+    request: async () => (await camera()).requestCameraPermissionsAsync(),
   },
   microphone: {
-    get: () => Camera.getMicrophonePermissionsAsync(),
-    request: () => Camera.requestMicrophonePermissionsAsync(),
+    get: async () => (await camera()).getMicrophonePermissionsAsync(),
+    request: async () => (await camera()).requestMicrophonePermissionsAsync(),
   },
 };
 

@@ -62,8 +62,8 @@ describe('minimum version check', () => {
     ['1.4', '>=1.4.0', true],
     ['1.4.0', 'not a range', true],
     [null, '>=2.0.0', true],
-  ])('version %s against %s satisfies: %s', (version, range, expected) => {
-    expect(satisfiesRange(version, range)).toBe(expected);
+  ])('version %s against %s satisfies: %s', async (version, range, expected) => {
+    expect(await satisfiesRange(version, range)).toBe(expected);
   });
 });
 

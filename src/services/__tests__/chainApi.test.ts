@@ -80,12 +80,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('keys and accounts', () => {
-  it('makes key pairs and keeps a bad key out of the error', () => {
-    const keys = chainApi.generateKeys();
+  it('makes key pairs and keeps a bad key out of the error', async () => {
+    const keys = await chainApi.generateKeys();
     expect(keys.ownerPublic).toMatch(/^EOS/);
-    expect(chainApi.keypairFromPrivate(keys.ownerPrivate)).toEqual({ privateKey: keys.ownerPrivate, publicKey: keys.ownerPublic });
+    expect(await chainApi.keypairFromPrivate(keys.ownerPrivate)).toEqual({ privateKey: keys.ownerPrivate, publicKey: keys.ownerPublic });
     const bad = `${keys.ownerPrivate.slice(0, -3)}xyz`;
-    expect(() => chainApi.keypairFromPrivate(bad)).toThrow('Invalid private key');
+    await expect(chainApi.keypairFromPrivate(bad)).rejects.toThrow('Invalid private key');
   });
 
   it('accepts exactly one matching active key', async () => {

@@ -25,9 +25,9 @@ describe('shared key', () => {
   const alice = keyFromSeed(1);
   const bob = keyFromSeed(2);
 
-  it('is the same text from both sides and is the ECDH x coordinate', () => {
-    const fromAlice = deriveSharedKey(alice.toWif(), bob.toPublic().toLegacyString());
-    const fromBob = deriveSharedKey(bob.toString(), alice.toPublic().toString());
+  it('is the same text from both sides and is the ECDH x coordinate', async () => {
+    const fromAlice = await deriveSharedKey(alice.toWif(), bob.toPublic().toLegacyString());
+    const fromBob = await deriveSharedKey(bob.toString(), alice.toPublic().toString());
     expect(fromAlice).toBe(fromBob);
     expect(fromAlice).toMatch(/^[1-9a-f][0-9a-f]*$/);
 
@@ -37,17 +37,17 @@ describe('shared key', () => {
     expect(BigInt(`0x${fromAlice}`)).toBe(BigInt(`0x${x.toString('hex')}`));
   });
 
-  it('keeps no leading zero digit, so a small coordinate gives a shorter text', () => {
+  it('keeps no leading zero digit, so a small coordinate gives a shorter text', async () => {
     let seed = 3;
     let short = '';
     for (; seed < 2000 && !short; seed++) {
-      const text = deriveSharedKey(alice.toWif(), keyFromSeed(seed).toPublic().toString());
+      const text = await deriveSharedKey(alice.toWif(), keyFromSeed(seed).toPublic().toString());
       if (text.length < 64) short = text;
     }
     expect(short.length).toBeLessThan(64);
     expect(short[0]).not.toBe('0');
     const peer = keyFromSeed(seed - 1);
-    expect(deriveSharedKey(peer.toWif(), alice.toPublic().toLegacyString())).toBe(short);
+    expect(await deriveSharedKey(peer.toWif(), alice.toPublic().toLegacyString())).toBe(short);
   });
 
   it.each([
@@ -55,8 +55,8 @@ describe('shared key', () => {
     ['a damaged own key', '5KVfWFs2YmzWy1t1eBQdQpMesNh4cNUnGPeWBvoAjM4h2ZS2h4E', () => keyFromSeed(2).toPublic().toString()],
     ['a damaged peer key', keyFromSeed(1).toWif(), () => 'EOS5garbage'],
     ['an R1 peer key', keyFromSeed(1).toWif(), () => 'PUB_R1_7HP2jprQ4DMfTmHn2GnMNbTS99GEyyj7AqbPfCP3Rxc6aCWUkR'],
-  ])('refuses %s', (_case, own, peer) => {
-    expect(() => deriveSharedKey(own, peer())).toThrow();
+  ])('refuses %s', async (_case, own, peer) => {
+    await expect(deriveSharedKey(own, peer())).rejects.toThrow();
   });
 });
 
@@ -95,7 +95,10 @@ describe('AES-CTR', () => {
 });
 
 describe('encryptMessages / decryptMessageText', () => {
-  const shared = deriveSharedKey(keyFromSeed(1).toWif(), keyFromSeed(2).toPublic().toString());
+  let shared = '';
+  beforeAll(async () => {
+    shared = await deriveSharedKey(keyFromSeed(1).toWif(), keyFromSeed(2).toPublic().toString());
+  });
 
   it('is AES-128-CTR from counter 1 under the HKDF key, in lower-case hex', () => {
     const iv = fromHex(`${'00'.repeat(15)}01`);

@@ -57,7 +57,7 @@ describe('generateSharedKey', () => {
     await sharedKeyCache.reset();
     const fromBob = await generateSharedKey(alice.name, bob.key.toString(), 'test');
     expect(fromAlice).toBe(fromBob);
-    expect(fromAlice).toBe(deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
+    expect(fromAlice).toBe(await deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
     expect(JSON.parse((await AsyncStorage.getItem('sharedCache')) ?? '{}')).toEqual({ [entryName(bob.key.toPublic().toString(), alice.name)]: fromBob });
   });
 
@@ -72,12 +72,12 @@ describe('generateSharedKey', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
     // Another account signed in on this phone derives its own key with the same peer.
     const carol = newAccount();
-    expect(await generateSharedKey(bob.name, carol.key.toWif())).toBe(deriveSharedKey(carol.key.toWif(), bob.key.toPublic().toString()));
+    expect(await generateSharedKey(bob.name, carol.key.toWif())).toBe(await deriveSharedKey(carol.key.toWif(), bob.key.toPublic().toString()));
 
     await sharedKeyCache.reset();
     fetchSpy.mockClear();
     const derived = await generateSharedKey(bob.name, alice.key.toWif());
-    expect(derived).toBe(deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
+    expect(derived).toBe(await deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
     expect(accountRequests()).toHaveLength(1);
     const [, init] = accountRequests()[0];
     expect(init?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
@@ -91,7 +91,7 @@ describe('generateSharedKey', () => {
     const deriving = generateSharedKey(bob.name, alice.key.toWif());
     await until(() => accountRequests().length === 1);
     await sharedKeyCache.reset();
-    expect(await deriving).toBe(deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
+    expect(await deriving).toBe(await deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
     expect(await AsyncStorage.getItem('sharedCache')).toBeNull();
     expect(sharedKeyCache.store).toEqual({});
   });
