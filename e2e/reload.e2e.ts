@@ -103,7 +103,7 @@ test('two phones reloaded: a planted failed send stays the peer’s, push device
   const id = `planted-${ben.name}`;
   const usermsg = {
     _id: id,
-    text: encryptMessages('a message that says it was never sent', deriveSharedKey(ben.wif, String(ann.key.toPublic()))),
+    text: encryptMessages('a message that says it was never sent', await deriveSharedKey(ben.wif, String(ann.key.toPublic()))),
     image: null,
     fromUser: ben.name,
     toUser: ann.name,

@@ -199,7 +199,7 @@ describe('importing an older profile', () => {
   it('stores the fields of an inline row with the cached picture, and nothing for a row with only a document id', async () => {
     const old = await account();
     const picture = readFileSync(join(__dirname, '../../Assets/images/profile-avatar-5.png')).toString('base64');
-    const imageId = (await uploadImage(picture, signedAs(old.name, old.wif))).ok as string;
+    const imageId = (await uploadImage(picture, await signedAs(old.name, old.wif))).ok as string;
     await chainApi.upprofile({ user: old.name, privateKey: old.wif, display_name: 'Oldie', about: 'from before', telegram_name: 'oldtg', profile_image: imageId });
     const modern = await account();
     await chainApi.profilehash(modern.name, 'QmSomeDocument', modern.wif);

@@ -58,7 +58,7 @@ async function publishedProfile(doc: (user: string, signed: SignedAuthRequest) =
   const key = PrivateKey.generate('K1');
   const name = accountName('prof');
   await devPost('/dev/accounts', { name, publicKey: key.toPublic().toLegacyString() });
-  const signed = signedAs(name, key.toWif());
+  const signed = await signedAs(name, key.toWif());
   const uploaded = await uploadProfile(await doc(name, signed), signed);
   const result = await chainApi.profilehash(name, uploaded.ok as string, key.toWif());
   expect(result.error).toBeNull();

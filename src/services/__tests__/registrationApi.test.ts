@@ -159,7 +159,7 @@ describe('IPFS uploads', () => {
   let signed: SignedAuthRequest;
   beforeAll(async () => {
     const uploader = await devAccount('ipfsuploadr1');
-    signed = signedAs(uploader.name, uploader.wif);
+    signed = await signedAs(uploader.name, uploader.wif);
   });
 
   it('stores a picture and a profile document and serves them back by id', async () => {
@@ -176,7 +176,7 @@ describe('IPFS uploads', () => {
   });
 
   it('is refused when signed with a key that is not the account\'s', async () => {
-    const forged = signedAs('ipfsuploadr1', PrivateKey.generate('K1').toWif());
+    const forged = await signedAs('ipfsuploadr1', PrivateKey.generate('K1').toWif());
     expect(await uploadImage(PNG, forged)).toEqual({ error: new Error('Upload failed to return image url'), ok: false });
   });
 
