@@ -69,7 +69,8 @@ function* privateKeyFromKeychain() {
 export function* signedRequestOf(username: string, privateKey?: string) {
   const key: string = privateKey ?? (yield call(privateKeyFromKeychain));
   const publicKey: string = yield call(ownPublicKey, key);
-  return signedAuthRequest(key, username, publicKey);
+  const signed: SignedAuthRequest = yield call(signedAuthRequest, key, username, publicKey);
+  return signed;
 }
 
 async function jsonField(reply: Response, name: string): Promise<string> {

@@ -266,7 +266,7 @@ describe('the inbox', () => {
     await eventually(() => p.store.getState().Messages['dee-own'].status === 'confirmed', 'the receipt');
     first.stop();
 
-    const ownKey = deriveSharedKey(String(dee.key), String(ann.key.toPublic()));
+    const ownKey = await deriveSharedKey(String(dee.key), String(ann.key.toPublic()));
     for (const id of [stored, live]) {
       const record = p.store.getState().Messages[id];
       expect(record.sharedKey).toBe(ownKey);
