@@ -66,8 +66,11 @@ async function deliveredTo(id: string, to: string): Promise<string[]> {
 const savedMessages = (page: Page) =>
   page.evaluate((key) => (JSON.parse(window.localStorage.getItem(key) ?? '{}').Messages ?? {}) as Record<string, Record<string, unknown>>, PERSISTENCE_KEY);
 
-/** Reloads the phone; it opens on its Wallet tab, where the app keeps the push registration. */
+/** Reloads the phone on its Wallet tab, where the app keeps the push registration: a reload stays on the screen it was on. */
 async function reloadOnWallet(phone: Phone) {
+  const walletTab = phone.page.getByTestId('WalletPress');
+  if (await walletTab.count()) await walletTab.click();
+  await phone.page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
   await phone.page.reload();
   await phone.page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
   assert.equal(await phone.page.getByTestId('WalletPress').count(), 0, 'the Wallet tab is the one shown');
