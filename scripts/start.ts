@@ -43,7 +43,7 @@ async function main() {
   for (const account of demo.accounts) console.log(`  ${account.name}  ${account.privateKey}`);
   console.log(`Invite code for a new account: ${demo.inviteCode}`);
   console.log('Public channels (open a link once signed in):');
-  for (const channel of channelLinks(localnet.ctx)) console.log(`  ${channel.title}  ${channel.link}`);
+  for (const channel of await channelLinks(localnet.ctx)) console.log(`  ${channel.title}  ${channel.link}`);
   console.log(`Invite links: ${process.env.TALVO_LINK_BASENAME}/<account name>`);
 }
 
