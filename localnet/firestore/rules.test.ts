@@ -34,11 +34,23 @@ const copyId = (c: string, owner: string) => `${c}_${owner}`;
  * (stamped, with no copy for B), or both copies and a message from A. A
  * complete conversation comes with A's conversation with M beside it, so
  * that M is a member of something and A has a second conversation.
+ * "lookalike": A's and B's conversation `${c}_1`, beside M's own
+ * conversation `${c}` with a peer named "1_M", whose copy's id is therefore
+ * the id that M's copy of `${c}_1` would have.
  */
-type Stage = 'none' | 'conversation' | 'creatorCopy' | 'begun' | 'complete';
+type Stage = 'none' | 'conversation' | 'creatorCopy' | 'begun' | 'complete' | 'lookalike';
 
 function world(c: string, stage: Stage, peer: string = B): Record<string, DocumentData> {
   if (stage === 'none') return {};
+  if (stage === 'lookalike') {
+    const odd = `1_${M}`;
+    return {
+      ...world(`${c}_1`, 'complete'),
+      [`direct_conversations/${c}`]: { id: c, isPrivate: true, createdAt: CREATED, lastSentAt: CREATED, createdBy: M },
+      [`direct_conversation_metadata/${copyId(c, M)}`]: { id: copyId(c, M), userId: M, conversationId: c, conversationTitle: odd, lastSeenAt: CREATED },
+      [`direct_conversation_metadata/${copyId(c, odd)}`]: { id: copyId(c, odd), userId: odd, conversationId: c, conversationTitle: M, lastSeenAt: CREATED },
+    };
+  }
   const docs: Record<string, DocumentData> = {
     [`direct_conversations/${c}`]: { id: c, isPrivate: true, createdAt: CREATED, lastSentAt: stage === 'begun' || stage === 'complete' ? FIRST_SEND : CREATED, createdBy: A },
   };
@@ -99,7 +111,7 @@ const allowed: Case[] = [
   ['a member reads the conversation by id', B, 'complete', (db, c) => getDoc(doc(db, 'direct_conversations', c))],
   ['a member finds the conversation by its id field', B, 'complete', (db, c) => getDocs(query(collection(db, 'direct_conversations'), where('id', '==', c), limit(1)))],
   ['the owner lists its copies', B, 'complete', metadataQuery(['userId', B])],
-  ['the owner lists the copies in its chats list', B, 'complete', metadataQuery(['userId', B], ['restored', true])],
+  ['the owner lists the copies in its chats list', A, 'complete', metadataQuery(['userId', A], ['restored', true])],
   ['the owner finds its copy for a peer', B, 'complete', (db) => getDocs(query(collection(db, 'direct_conversation_metadata'), where('userId', '==', B), where('conversationTitle', '==', A), limit(1)))],
   ['a member lists both copies of the conversation', A, 'complete', metadataQuery(['conversationId', '$c'])],
   ['a member finds a copy by conversation and peer', B, 'complete', metadataQuery(['conversationId', '$c'], ['conversationTitle', A])],
@@ -115,7 +127,6 @@ const allowed: Case[] = [
   ['a message with a link preview', A, 'complete', send({ link: { url: 'https://example.com', title: 'x' } })],
   ['the sender replaces its message, as a send tried again does', A, 'complete', (db, c) => setDoc(doc(db, 'direct_messages', `${c}-m`), message(c, { id: `${c}-m` }))],
   ['a member stamps the conversation', B, 'complete', stampConversation({ lastSentAt: iso() })],
-  ['a member stamps the conversation a little ahead, as a phone clock runs', A, 'complete', stampConversation({ lastSentAt: iso(4 * 60_000) })],
   ["a member stamps the peer's copy", A, 'complete', updateCopy(B, { lastSentAt: iso(), restored: true })],
   ["the peer stamps the creator's copy", B, 'complete', updateCopy(A, { lastSentAt: iso(), restored: true })],
   // The owner's own fields.
@@ -130,7 +141,7 @@ const allowed: Case[] = [
   ['a channel message with a link preview', A, 'none', postAs({ link: { url: 'HTTPS://example.com/a?b=c', title: 'x', image: null } })],
 ];
 
-/** Times as the app writes them pass; anything else, or too far ahead, does not. */
+/** Times as the app writes them pass, a few minutes ahead as a phone's clock may run; anything else does not. */
 const times: [string, () => unknown, boolean][] = [
   ['now', () => iso(), true],
   ['without a fraction', () => iso().replace(/\.\d+Z$/, 'Z'), true],
@@ -139,7 +150,7 @@ const times: [string, () => unknown, boolean][] = [
   ['four minutes ahead', () => iso(4 * 60_000), true],
   ['six minutes ahead', () => iso(6 * 60_000), false],
   ['an hour ahead', () => iso(3600_000), false],
-  ['six minutes ahead in nanoseconds', () => iso(6 * 60_000).replace(/\.(\d+)Z$/, '.$1000000Z'), false],
+  ['six minutes ahead, to the nanosecond', () => iso(6 * 60_000).replace(/\.(\d+)Z$/, '.$1000000Z'), false],
   ['a year ahead', () => iso(366 * 24 * 3600_000), false],
   ['not a time', () => 'soon', false],
   ['a date text of another form', () => 'Tue, 01 Jan 2030 00:00:00 GMT', false],
@@ -147,6 +158,13 @@ const times: [string, () => unknown, boolean][] = [
   ['hour 25', () => '2026-01-01T25:00:00.000Z', false],
   ['month 13', () => '2026-13-01T00:00:00.000Z', false],
   ['a number', () => Date.now(), false],
+];
+
+/** The writes whose times are checked, each made by A in a complete conversation of its own. */
+const timedWrites: [string, (db: Firestore, c: string, time: unknown) => Promise<unknown>][] = [
+  ['createdAt of a message', (db, c, time) => setDoc(doc(db, 'direct_messages', `${c}-new`), message(c, { createdAt: time }))],
+  ['lastSentAt of the conversation', (db, c, time) => updateDoc(doc(db, 'direct_conversations', c), { lastSentAt: time })],
+  ["lastSentAt of the peer's copy", (db, c, time) => updateDoc(doc(db, 'direct_conversation_metadata', copyId(c, B)), { lastSentAt: time })],
 ];
 
 const refused: Case[] = [
@@ -161,6 +179,8 @@ const refused: Case[] = [
   ['a query of copies that names nobody', A, 'complete', metadataQuery(['restored', true])],
   ['a query of all messages', A, 'complete', (db) => getDocs(collection(db, 'direct_messages'))],
   ['a query of all conversations', A, 'complete', (db) => getDocs(collection(db, 'direct_conversations'))],
+  ['an outsider whose own copy has the id of a copy in this conversation reads it', M, 'lookalike', (db, c) => getDocs(query(collection(db, 'direct_messages'), where('conversationId', '==', `${c}_1`)))],
+  ['an outsider whose own copy has the id of a copy in this conversation writes to it', M, 'lookalike', (db, c) => setDoc(doc(db, 'direct_messages', `${c}_1-new`), message(`${c}_1`, { fromUser: M, toUser: A }))],
   ['reading channels signed out', null, 'none', (db) => getDocs(collection(db, 'conversations'))],
   ['reading channel messages signed out', null, 'none', (db) => getDocs(query(collection(db, 'messages'), where('conversationId', '==', CHANNEL)))],
   ['reading direct messages signed out', null, 'complete', (db, c) => getDocs(query(collection(db, 'direct_messages'), where('conversationId', '==', c)))],
@@ -256,7 +276,7 @@ describe('firestore.rules', () => {
 
   const cases = {
     allowed: allowed.map(([name, as, stage, attempt], i) => ({ name, as, stage, attempt, c: `ok${i}` })),
-    times: times.map(([name, value, ok], i) => ({ name, value, ok, c: `time${i}` })),
+    times: times.map(([name, value, ok], i) => ({ name: `${ok ? 'takes' : 'refuses'} a time ${name}`, value, ok, c: `time${i}` })),
     refused: refused.map(([name, as, stage, attempt], i) => ({ name, as, stage, attempt, c: `no${i}` })),
   };
 
@@ -281,26 +301,18 @@ describe('firestore.rules', () => {
   });
   afterAll(() => env?.cleanup());
 
-  const run = (attempt: Attempt, as: Account, c: string) => attempt(dbs.get(as)!, c);
-
   it.each(cases.allowed)('allows: $name', async ({ attempt, as, c }) => {
-    await assertSucceeds(run(attempt, as, c));
+    await assertSucceeds(attempt(dbs.get(as)!, c));
   });
 
   it.each(cases.refused)('refuses: $name', async ({ attempt, as, c }) => {
-    await assertFails(run(attempt, as, c));
+    await assertFails(attempt(dbs.get(as)!, c));
   });
 
-  describe.each(['createdAt of a message', 'lastSentAt of the conversation', "lastSentAt of the peer's copy"])('%s', (field) => {
-    it.each(cases.times)('$name: $ok', async ({ value, ok, c }) => {
-      const db = dbs.get(A)!;
-      const write =
-        field === 'createdAt of a message'
-          ? setDoc(doc(db, 'direct_messages', `${c}-${field.length}`), message(c, { id: `${c}-${field.length}`, createdAt: value() }))
-          : field === 'lastSentAt of the conversation'
-            ? updateDoc(doc(db, 'direct_conversations', c), { lastSentAt: value() })
-            : updateDoc(doc(db, 'direct_conversation_metadata', copyId(c, B)), { lastSentAt: value() });
-      await (ok ? assertSucceeds(write) : assertFails(write));
+  describe.each(timedWrites)('%s', (_, write) => {
+    it.each(cases.times)('$name', async ({ value, ok, c }) => {
+      const attempt = write(dbs.get(A)!, c, value());
+      await (ok ? assertSucceeds(attempt) : assertFails(attempt));
     });
   });
 });
