@@ -123,13 +123,13 @@ function toError(error: unknown): DatabaseError {
 }
 
 /** The SDK keeps retrying a write it cannot send; the caller learns within the time limit that it did not go through. */
-async function withinLimit<T>(work: Promise<T>): Promise<T> {
+async function withinLimit<T>(work: () => Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new DatabaseError('unavailable', `no answer from the database within ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
   });
   try {
-    return await Promise.race([work, limit]);
+    return await Promise.race([work(), limit]);
   } catch (error) {
     throw toError(error);
   } finally {
@@ -177,7 +177,7 @@ function query(source: EngineSource, shape: QueryShape): Query {
     },
     async get() {
       const e = await source.request();
-      const found = await withinLimit(e.sdk.getDocsFromServer(sdkQuery(e, shape)));
+      const found = await withinLimit(() => e.sdk.getDocsFromServer(sdkQuery(e, shape)));
       const docs = new Map(found.docs.map((d) => [d.id, d.data()]));
       return querySnapshot(docs, [...docs].map(([id, data]) => ({ type: 'added', doc: snapshotOf(id, data) })));
     },
@@ -230,17 +230,17 @@ function documentRef(source: EngineSource, collection: string, id: string): Docu
     id,
     async get() {
       const e = await source.request();
-      const found = await withinLimit(e.sdk.getDocFromServer(ref(e)));
+      const found = await withinLimit(() => e.sdk.getDocFromServer(ref(e)));
       const data = found.data();
       return { id, exists: found.exists(), data: () => data };
     },
     async set(data, options) {
       const e = await source.request();
-      await withinLimit(options?.merge ? e.sdk.setDoc(ref(e), data, { merge: true }) : e.sdk.setDoc(ref(e), data));
+      await withinLimit(() => (options?.merge ? e.sdk.setDoc(ref(e), data, { merge: true }) : e.sdk.setDoc(ref(e), data)));
     },
     async update(fields) {
       const e = await source.request();
-      await withinLimit(e.sdk.updateDoc(ref(e), fields));
+      await withinLimit(() => e.sdk.updateDoc(ref(e), fields));
     },
   };
 }
