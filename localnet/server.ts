@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import type { Context, UpgradeHandler } from './context';
 import { migrate, openDatabase, type DB } from './db';
 import { firestoreAdmin, type FirestoreAdmin } from './firestore/admin';
-import { startEmulator, type FirestoreEmulator } from './firestore/emulator';
+import { saveDocuments, startEmulator, type FirestoreEmulator } from './firestore/emulator';
 import { isDatabasePath, proxyDatabase } from './firestore/proxy';
 import { verifyIdToken } from './identity';
 import { appSettings } from './settings';
@@ -56,7 +56,7 @@ export const EXPORT_INTERVAL_MS = 60_000;
 async function openFirestore(options: LocalnetOptions): Promise<{ admin: FirestoreAdmin; emulator: FirestoreEmulator | null }> {
   const given = options.firestore?.host ?? process.env.FIRESTORE_EMULATOR_HOST;
   const inMemory = (options.db ?? '') === ':memory:';
-  const emulator = given ? null : await startEmulator({ importDir: options.firestore?.dataDir, exportDir: options.firestore?.dataDir });
+  const emulator = given ? null : await startEmulator({ dataDir: options.firestore?.dataDir });
   const host = given ?? emulator!.host;
   const projectId =
     options.firestore?.projectId ??
@@ -200,9 +200,15 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   // Once listening, a failure to accept (too many open files) is logged; the process serves on.
   server.on('error', (error) => console.error('localnet: server error', error));
 
-  if (emulator && options.firestore?.dataDir) {
-    const dataDir = options.firestore.dataDir;
-    const timer = setInterval(() => void exportDocuments(firestore, dataDir), EXPORT_INTERVAL_MS);
+  const dataDir = emulator ? options.firestore?.dataDir : undefined;
+  const save = () =>
+    dataDir
+      ? saveDocuments(firestore.host, firestore.projectId, dataDir).catch((error: unknown) =>
+          console.error('localnet: saving the documents failed', error),
+        )
+      : Promise.resolve();
+  if (dataDir) {
+    const timer = setInterval(() => void save(), EXPORT_INTERVAL_MS);
     timer.unref();
     closers.push(() => clearInterval(timer));
   }
@@ -227,7 +233,9 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
         wss.close();
         server.close(() => {
           db.close();
-          void (emulator?.stop() ?? Promise.resolve()).then(resolve);
+          void save()
+            .then(() => emulator?.stop())
+            .then(resolve);
         });
         server.closeAllConnections();
       });
@@ -257,19 +265,6 @@ function devRefusal(req: IncomingMessage, origin: string): Reply | null {
     return { status: 415, json: { error: 'the dev API takes a JSON body ("content-type: application/json")' } };
   }
   return null;
-}
-
-/** Saves the documents where the emulator loads them from at its next start. */
-async function exportDocuments(firestore: FirestoreAdmin, dataDir: string): Promise<void> {
-  try {
-    await fetch(`http://${firestore.host}/emulator/v1/projects/${firestore.projectId}:export`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ database: `projects/${firestore.projectId}/databases/(default)`, export_directory: dataDir }),
-    });
-  } catch (error) {
-    console.error('localnet: saving the documents failed', error);
-  }
 }
 
 /** A random hexadecimal text, for ids and secrets made at first start. */

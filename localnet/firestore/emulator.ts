@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,10 +17,8 @@ export const HOW_TO_INSTALL =
   '(`npx firebase-tools setup:emulators:firestore`, needs internet), or name its launcher in FIRESTORE_EMULATOR.';
 
 export interface EmulatorOptions {
-  /** Folder of an earlier export to load at start. */
-  importDir?: string;
-  /** Folder the documents are exported to when the emulator stops. */
-  exportDir?: string;
+  /** Folder of the saves (`saveDocuments`): the latest is loaded at start. */
+  dataDir?: string;
 }
 
 export interface FirestoreEmulator {
@@ -77,8 +75,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Fire
   if (!command) throw new Error(HOW_TO_INSTALL);
   const port = await freePort();
   const args = [...command.slice(1), '--host', '127.0.0.1', '--port', String(port), '--rules', RULES_FILE];
-  if (options.importDir && existsSync(join(options.importDir, 'firestore_export'))) args.push('--import-data', options.importDir);
-  if (options.exportDir) args.push('--export-on-exit', options.exportDir);
+  const saved = options.dataDir ? latestSave(options.dataDir) : null;
+  if (saved) args.push('--import-data', saved);
   // A process group of its own, so that a launcher script and the Java it starts end together.
   const child: ChildProcess = spawn(command[0], args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const signal = (name: NodeJS.Signals) => {
@@ -119,8 +117,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Fire
       stopping ??= (async () => {
         process.removeListener('exit', killOnExit);
         if (dead) return;
-        // An interrupt lets the emulator write its export before it ends.
-        signal('SIGINT');
+        signal('SIGTERM');
         const timer = setTimeout(() => signal('SIGKILL'), 15_000);
         await exited;
         clearTimeout(timer);
@@ -128,4 +125,37 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Fire
       return stopping;
     },
   };
+}
+
+/** The file naming the latest complete save, written only once that save is whole. */
+const LATEST = 'latest';
+
+function latestSave(dataDir: string): string | null {
+  const pointer = join(dataDir, LATEST);
+  if (!existsSync(pointer)) return null;
+  const name = readFileSync(pointer, 'utf8').trim();
+  const metadata = join(dataDir, name, `${name}.overall_export_metadata`);
+  return existsSync(metadata) ? metadata : null;
+}
+
+/**
+ * Saves the project's documents under `dataDir`, where the next start loads
+ * them from. Each save goes to a folder of its own and becomes the latest
+ * only once it is complete, so a process killed while saving keeps the one
+ * before.
+ */
+export async function saveDocuments(host: string, projectId: string, dataDir: string): Promise<void> {
+  mkdirSync(dataDir, { recursive: true });
+  const name = `save-${Date.now()}`;
+  const reply = await fetch(`http://${host}/emulator/v1/projects/${encodeURIComponent(projectId)}:export`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ database: `projects/${projectId}/databases/(default)`, export_directory: resolve(dataDir), export_name: name }),
+  });
+  if (!reply.ok) throw new Error(`the emulator did not save its documents: ${reply.status} ${await reply.text()}`);
+  writeFileSync(join(dataDir, `${LATEST}.next`), name);
+  renameSync(join(dataDir, `${LATEST}.next`), join(dataDir, LATEST));
+  for (const entry of readdirSync(dataDir)) {
+    if (entry.startsWith('save-') && entry !== name) rmSync(join(dataDir, entry), { recursive: true, force: true });
+  }
 }
