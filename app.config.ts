@@ -19,16 +19,26 @@ function setting(record: 'STAGING' | 'PRODUCTION', key: string, fallback: string
 function environmentSettings(record: 'STAGING' | 'PRODUCTION') {
   const folder = record === 'STAGING' ? 'staging' : 'production';
   const s = (key: string, fallback: string) => setting(record, key, fallback);
+  // A "demo-" project exists only on an emulator, so a build left on the defaults can never reach a real one.
+  const projectId = s('FIREBASE_PROJECT_ID', `demo-talvo-${folder}`);
+  const emulated = projectId.startsWith('demo-') ? '/' : '';
   return {
     firebaseConfig: {
       apiKey: s('FIREBASE_API_KEY', 'AIzaSyLocalnetLocalnetLocalnetLocal0000'),
-      authDomain: s('FIREBASE_AUTH_DOMAIN', `talvo-${folder}.localnet`),
-      databaseURL: s('FIREBASE_DATABASE_URL', '/db'),
-      projectId: s('FIREBASE_PROJECT_ID', `talvo-${folder}`),
-      storageBucket: s('FIREBASE_STORAGE_BUCKET', `talvo-${folder}.localnet`),
+      authDomain: s('FIREBASE_AUTH_DOMAIN', `${projectId}.localnet`),
+      databaseURL: s('FIREBASE_DATABASE_URL', `https://${projectId}.localnet`),
+      projectId,
+      storageBucket: s('FIREBASE_STORAGE_BUCKET', `${projectId}.localnet`),
       messagingSenderId: s('FIREBASE_MESSAGING_SENDER_ID', '100000000001'),
       appId: s('FIREBASE_APP_ID', `1:100000000001:web:${folder}`),
     },
+    /**
+     * Where the database and the identity provider answer when they are
+     * emulated ("/" is the service origin: localnet passes both on); empty
+     * for the hosted services, the default of a project that is not "demo-".
+     */
+    firestoreEmulator: s('FIRESTORE_EMULATOR', emulated),
+    authEmulator: s('FIREBASE_AUTH_EMULATOR', emulated),
     androidIAP: s('ANDROID_IAP', `chat.talvo.${folder}.account`),
     iosIAP: s('IOS_IAP', `chat.talvo.${folder}.account.ios`),
     link: s('EXPLORER_LINK', '/explorer/transaction/'),

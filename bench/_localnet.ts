@@ -2,9 +2,9 @@ import { ABI, Action, APIClient, PackedTransaction, PrivateKey, SignedTransactio
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import WebSocket from 'ws';
-import { issueCustomToken } from '../localnet/identity';
+import { clientFor } from '../localnet/firestore/testing';
 import { startLocalnet, type Localnet } from '../localnet/server';
-import { createDatabase, type Database } from '../src/platform/database';
+import type { Database } from '../src/platform/database/adapter';
 
 // The database client speaks over the WebSocket that a phone or browser has and Node lacks.
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -39,14 +39,8 @@ export function ensureWebExport() {
 export const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 /** A database client signed in as `name`, as the app's is after its sign-in. */
-export async function databaseClient(net: Localnet, name: string): Promise<Database> {
-  const reply = await fetch(`${net.origin}/identity/signInWithCustomToken`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: issueCustomToken(net.ctx, name) }),
-  });
-  const { idToken } = (await reply.json()) as { idToken: string };
-  return createDatabase({ url: `${net.origin}/db`, getIdToken: async () => idToken });
+export function databaseClient(net: Localnet, name: string): Promise<Database> {
+  return clientFor(net, name);
 }
 
 export async function post(net: Localnet, path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {

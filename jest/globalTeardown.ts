@@ -1,5 +1,8 @@
+import type { FirestoreEmulator } from '../localnet/firestore/emulator';
 import type { Localnet } from '../localnet/server';
 
 export default async function globalTeardown() {
-  await (globalThis as { __LOCALNET__?: Localnet }).__LOCALNET__?.close();
+  const { __LOCALNET__: localnet, __FIRESTORE__: emulator } = globalThis as { __LOCALNET__?: Localnet; __FIRESTORE__?: FirestoreEmulator };
+  await localnet?.close();
+  await emulator?.stop();
 }

@@ -2,7 +2,7 @@ import { Action, Bytes, PackedTransaction, PrivateKey, SignedTransaction, Transa
 import { randomUUID } from 'node:crypto';
 import PubNub from 'pubnub';
 import { tokenAbi } from './chain/abis';
-import { clientFor } from './database/testing';
+import { clientFor } from './firestore/testing';
 import { startLocalnet, type Localnet } from './server';
 import { CPU_PAYER_NAME } from './services/chain';
 import { SEEDED_CHANNELS, type UpvoteCount } from './services/channels';

@@ -1,12 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { DB } from './db';
+import type { FirestoreAdmin } from './firestore/admin';
 import type { Router } from './http';
 
 export type UpgradeHandler = (socket: WebSocket, req: IncomingMessage) => void;
 
 export interface Context {
   db: DB;
+  /** The document database (the Firestore emulator), under its administrator credentials. */
+  firestore: FirestoreAdmin;
   router: Router;
   /** Accepts WebSocket connections on one path. */
   websocket(path: string, handler: UpgradeHandler): void;
@@ -16,8 +19,8 @@ export interface Context {
   origin(): string;
   /** Milliseconds since the epoch; tests may move it. */
   now(): number;
-  /** Called once the process listens and `origin()` is known, before any request is answered. */
-  onListen(fn: () => void): void;
+  /** Called once the process listens and `origin()` is known; localnet is handed out once all of them are done. */
+  onListen(fn: () => void | Promise<void>): void;
   /** Called when the process shuts down. */
   onClose(fn: () => void): void;
 }

@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { startLocalnet } from './server';
 
 function option(name: string): string | undefined {
@@ -15,10 +16,12 @@ async function main() {
     console.error(`localnet: bad --port "${portText}"`);
     process.exit(2);
   }
+  const db = option('db') ?? process.env.LOCALNET_DB ?? '.localnet/localnet.db';
   const localnet = await startLocalnet({
     port,
-    db: option('db') ?? process.env.LOCALNET_DB ?? '.localnet/localnet.db',
+    db,
     webRoot: option('web') ?? 'dist',
+    firestore: db === ':memory:' ? undefined : { dataDir: join(dirname(db), 'firestore') },
   });
   console.log(`localnet listening on ${localnet.origin}`);
 
@@ -36,7 +39,7 @@ async function main() {
   process.once('SIGTERM', () => stop('SIGTERM'));
 }
 
-main().catch((error) => {
-  console.error('localnet: failed to start', error);
+main().catch((error: unknown) => {
+  console.error(`localnet: failed to start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

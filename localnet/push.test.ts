@@ -1,6 +1,6 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { WebSocket } from 'ws';
-import { idTokenFor } from './database/testing';
+import { idTokenFor } from './firestore/testing';
 import { startLocalnet, type Localnet } from './server';
 import { appSettings } from './settings';
 

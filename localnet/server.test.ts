@@ -5,7 +5,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MAX_BODY } from './http';
-import { idTokenFor, clientFor } from './database/testing';
+import { idTokenFor, clientFor } from './firestore/testing';
 import { MAX_FRAME_BYTES, startLocalnet, type Localnet } from './server';
 
 describe('localnet process', () => {

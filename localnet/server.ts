@@ -4,6 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { Context, UpgradeHandler } from './context';
 import { migrate, openDatabase, type DB } from './db';
+import { firestoreAdmin, type FirestoreAdmin } from './firestore/admin';
+import { saveDocuments, startEmulator, type FirestoreEmulator } from './firestore/emulator';
+import { isDatabasePath, proxyDatabase } from './firestore/proxy';
+import { verifyIdToken } from './identity';
+import { appSettings } from './settings';
 import { Router, send, type Reply } from './http';
 import { services } from './services';
 import { serveStatic } from './static';
@@ -17,29 +22,65 @@ export interface LocalnetOptions {
   db?: string;
   /** Folder of the exported web app served at `/`. */
   webRoot?: string;
+  firestore?: {
+    /**
+     * "host:port" of a running emulator to use (FIRESTORE_EMULATOR_HOST when
+     * not given); without either, localnet starts one of its own and stops it
+     * with itself.
+     */
+    host?: string;
+    /**
+     * The database's project. The app's own by default; a localnet in memory
+     * on a shared emulator takes a fresh one, so that it starts as empty as
+     * its own tables.
+     */
+    projectId?: string;
+    /** Where an emulator of localnet's own loads its documents from and saves them to when it stops. */
+    dataDir?: string;
+  };
 }
 
 export interface Localnet {
   origin: string;
   port: number;
   db: DB;
+  firestore: FirestoreAdmin;
   /** The services' own context, for in-process use by tests and tools. */
   ctx: Context;
   close(): Promise<void>;
 }
 
+/** How often an emulator of localnet's own saves its documents, so that a killed process loses little. */
+export const EXPORT_INTERVAL_MS = 60_000;
+
+async function openFirestore(options: LocalnetOptions): Promise<{ admin: FirestoreAdmin; emulator: FirestoreEmulator | null }> {
+  const given = options.firestore?.host ?? process.env.FIRESTORE_EMULATOR_HOST;
+  const inMemory = (options.db ?? '') === ':memory:';
+  const emulator = given ? null : await startEmulator({ dataDir: options.firestore?.dataDir });
+  const host = given ?? emulator!.host;
+  const projectId =
+    options.firestore?.projectId ??
+    (given && inMemory ? `demo-localnet-${randomBytes(6).toString('hex')}` : appSettings.firebaseConfig.projectId);
+  const admin = firestoreAdmin(host, projectId);
+  // A localnet in memory starts with nothing, in the database as in its tables.
+  if (inMemory) await admin.clear();
+  return { admin, emulator };
+}
+
 export async function startLocalnet(options: LocalnetOptions = {}): Promise<Localnet> {
+  const { admin: firestore, emulator } = await openFirestore(options);
   const db = openDatabase(options.db ?? '.localnet/localnet.db');
   db.exec('CREATE TABLE IF NOT EXISTS secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
   const router = new Router();
   const sockets = new Map<string, UpgradeHandler>();
   const closers: (() => void)[] = [];
-  const listening: (() => void)[] = [];
+  const listening: (() => void | Promise<void>)[] = [];
   let origin = '';
   let clockOffset = 0;
 
   const ctx: Context = {
     db,
+    firestore,
     router,
     websocket: (path, handler) => void sockets.set(path, handler),
     secret(name, create) {
@@ -71,6 +112,10 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   // A publish carries its message and meta in the URL; the service's own limit (32 KiB) must be the one that refuses.
   const server: Server = createServer({ maxHeaderSize: 128 * 1024 }, (req, res) => {
+    if (isDatabasePath(req.url)) {
+      proxyDatabase(req, res, firestore.host, (token) => verifyIdToken(ctx, token) !== null);
+      return;
+    }
     // The app calls everything from its own origin: only the vendors' public APIs answer other pages.
     if (answersAnyOrigin(req)) {
       res.setHeader('access-control-allow-origin', '*');
@@ -151,19 +196,32 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
     server.once('error', reject);
     server.listen(options.port ?? 8080, '127.0.0.1', () => {
       origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      for (const fn of listening) fn();
-      resolve();
+      Promise.all(listening.map((fn) => fn())).then(() => resolve(), reject);
     });
   });
   const port = (server.address() as AddressInfo).port;
   // Once listening, a failure to accept (too many open files) is logged; the process serves on.
   server.on('error', (error) => console.error('localnet: server error', error));
 
+  const dataDir = emulator ? options.firestore?.dataDir : undefined;
+  const save = () =>
+    dataDir
+      ? saveDocuments(firestore.host, firestore.projectId, dataDir).catch((error: unknown) =>
+          console.error('localnet: saving the documents failed', error),
+        )
+      : Promise.resolve();
+  if (dataDir) {
+    const timer = setInterval(() => void save(), EXPORT_INTERVAL_MS);
+    timer.unref();
+    closers.push(() => clearInterval(timer));
+  }
+
   let closing: Promise<void> | undefined;
   return {
     origin,
     port,
     db,
+    firestore,
     ctx,
     close() {
       closing ??= new Promise<void>((resolve) => {
@@ -178,7 +236,9 @@ export async function startLocalnet(options: LocalnetOptions = {}): Promise<Loca
         wss.close();
         server.close(() => {
           db.close();
-          resolve();
+          void save()
+            .then(() => emulator?.stop())
+            .then(resolve);
         });
         server.closeAllConnections();
       });

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { demoSetup } from '../localnet/demo';
 import { channelLinks } from '../localnet/services/channels';
 import { startLocalnet } from '../localnet/server';
@@ -10,10 +11,13 @@ import { startLocalnet } from '../localnet/server';
  * service keys as build settings, and serves both at one address.
  */
 async function main() {
+  const db = process.env.LOCALNET_DB ?? '.localnet/localnet.db';
   const localnet = await startLocalnet({
     port: Number(process.env.PORT ?? 8080),
-    db: process.env.LOCALNET_DB ?? '.localnet/localnet.db',
+    db,
     webRoot: 'dist',
+    // The conversations are kept beside localnet's own tables across a stop and start.
+    firestore: db === ':memory:' ? undefined : { dataDir: join(dirname(db), 'firestore') },
   });
   // Invite links made or shared here open this app; localnet names aliased links by the same host.
   process.env.TALVO_LINK_BASENAME ??= localnet.origin;
@@ -43,11 +47,11 @@ async function main() {
   for (const account of demo.accounts) console.log(`  ${account.name}  ${account.privateKey}`);
   console.log(`Invite code for a new account: ${demo.inviteCode}`);
   console.log('Public channels (open a link once signed in):');
-  for (const channel of channelLinks(localnet.ctx)) console.log(`  ${channel.title}  ${channel.link}`);
+  for (const channel of await channelLinks(localnet.ctx)) console.log(`  ${channel.title}  ${channel.link}`);
   console.log(`Invite links: ${process.env.TALVO_LINK_BASENAME}/<account name>`);
 }
 
-main().catch((error) => {
-  console.error(error);
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

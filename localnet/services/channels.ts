@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Service } from '../context';
 import { avatarPng } from '../channels/avatars';
-import { DocumentStore } from '../database/store';
-import { PUBLIC_CHANNELS, PUBLIC_MESSAGES } from '../database/rules';
 import { badRequest, HttpError, isRecord } from '../http';
 import { registerChannelFamily } from '../pubsub/families';
 import { API_BASE } from './registration';
@@ -14,6 +12,9 @@ export const MEMO_SEPARATOR = '+=+';
 /** The live counts of a channel go out on its title followed by this. */
 export const UPVOTE_CHANNEL_SUFFIX = '_upvotes';
 export const MAX_TITLE_LENGTH = 64;
+/** The database's collections of channels and of their messages. */
+export const PUBLIC_CHANNELS = 'conversations';
+export const PUBLIC_MESSAGES = 'messages';
 
 /** The channels a fresh localnet starts with; one title holds a blank, as titles may. */
 export const SEEDED_CHANNELS = [
@@ -41,13 +42,12 @@ registerChannelFamily({
 });
 
 /** Links that open each stored channel in the app served at the origin. */
-export function channelLinks(ctx: Context): { title: string; link: string }[] {
-  const rows = ctx.db
-    .prepare("SELECT json_extract(data, '$.title') AS title FROM db_documents WHERE collection = ? ORDER BY id")
-    .all(PUBLIC_CHANNELS) as { title: unknown }[];
-  return rows
-    .filter((row): row is { title: string } => typeof row.title === 'string')
-    .map(({ title }) => ({ title, link: `${ctx.origin()}/public?cn=${encodeURIComponent(title)}` }));
+export async function channelLinks(ctx: Context): Promise<{ title: string; link: string }[]> {
+  const channels = await ctx.firestore.list(PUBLIC_CHANNELS);
+  return channels
+    .map(({ data }) => data.title)
+    .filter((title): title is string => typeof title === 'string')
+    .map((title) => ({ title, link: `${ctx.origin()}/public?cn=${encodeURIComponent(title)}` }));
 }
 
 /** A document id as the hosted database makes them: 20 letters and digits. */
@@ -91,7 +91,7 @@ export const channels: Service = {
     `CREATE INDEX channel_pumps_message ON channel_pumps (channel_title, message_id)`,
   ],
   register(ctx: Context) {
-    const documents = new DocumentStore(ctx.db);
+    const documents = ctx.firestore;
     const chain = localChain(ctx);
     const token = chain.productToken;
     const r = ctx.router;
@@ -103,24 +103,19 @@ export const channels: Service = {
     const channelTotals = ctx.db.prepare(
       'SELECT message_id, SUM(units) AS units FROM channel_pumps WHERE channel_title = ? GROUP BY message_id ORDER BY MIN(seq)',
     );
-    const titleTaken = ctx.db.prepare(
-      "SELECT 1 FROM db_documents WHERE collection = ? AND json_extract(data, '$.title') = ? AND json_type(data, '$.title') = 'text'",
-    );
-    const anyChannel = ctx.db.prepare('SELECT 1 FROM db_documents WHERE collection = ? LIMIT 1');
+    // Channel titles are unique: two creations of one title never run at once.
+    let creating: Promise<unknown> = Promise.resolve();
 
-    const avatarUrl = (name: string) => `${ctx.origin()}/channels/avatars/${name}.png`;
-
-    function addChannel(title: string, description: string, avatar: string | undefined): string {
+    async function addChannel(title: string, description: string, avatar: string | undefined): Promise<string> {
       const id = documentId();
-      documents.put(PUBLIC_CHANNELS, id, { title, description, ...(avatar === undefined ? {} : { avatar }) });
+      await documents.create(PUBLIC_CHANNELS, id, { title, description, ...(avatar === undefined ? {} : { avatar }) });
       return id;
     }
 
-    ctx.onListen(() => {
-      if (anyChannel.get(PUBLIC_CHANNELS)) return;
-      documents.transaction(() => {
-        for (const seed of SEEDED_CHANNELS) addChannel(seed.title, seed.description, avatarUrl(seed.avatar));
-      });
+    // Seeded before localnet answers its first request, so that a client never finds the list empty.
+    ctx.onListen(async () => {
+      if ((await documents.list(PUBLIC_CHANNELS)).length > 0) return;
+      for (const seed of SEEDED_CHANNELS) await addChannel(seed.title, seed.description, `${ctx.origin()}/channels/avatars/${seed.avatar}.png`);
     });
 
     r.get('/channels/avatars/:file', (req) => {
@@ -130,7 +125,7 @@ export const channels: Service = {
       return { body, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' } };
     });
 
-    r.post('/dev/channels', (req) => {
+    r.post('/dev/channels', async (req) => {
       const body = req.body;
       if (!isRecord(body)) throw badRequest('expected {"title", "description", "avatar"}');
       const problem = titleProblem(body.title);
@@ -138,24 +133,29 @@ export const channels: Service = {
       const title = body.title as string;
       if (body.description !== undefined && typeof body.description !== 'string') throw badRequest('description must be a text');
       if (body.avatar !== undefined && !isWebAddress(body.avatar)) throw badRequest('avatar must be an http(s) address');
-      const id = documents.transaction(() => {
-        if (titleTaken.get(PUBLIC_CHANNELS, title)) throw new HttpError(409, { error: `a channel "${title}" exists already` });
+      const create = creating.then(async () => {
+        if ((await documents.where(PUBLIC_CHANNELS, 'title', title)).length > 0) {
+          throw new HttpError(409, { error: `a channel "${title}" exists already` });
+        }
         return addChannel(title, (body.description as string | undefined) ?? '', body.avatar as string | undefined);
       });
-      return { status: 201, json: { id } };
+      creating = create.catch(() => undefined);
+      return { status: 201, json: { id: await create } };
     });
 
     // A message as its author's phone would store it, for tests that pump without a signed-in database client.
-    r.post('/dev/channels/:id/messages', (req) => {
+    r.post('/dev/channels/:id/messages', async (req) => {
       const body = req.body;
       const channelId = req.params.id;
       if (!isRecord(body) || typeof body._id !== 'string' || !body._id || typeof body.author !== 'string' || typeof body.text !== 'string') {
         throw badRequest('expected {"_id", "author", "text"}');
       }
-      if (!documents.get(PUBLIC_CHANNELS, channelId)) throw new HttpError(404, { error: `no channel "${channelId}"` });
-      if (documents.get(PUBLIC_MESSAGES, body._id)) throw new HttpError(409, { error: `a message "${body._id}" exists already` });
+      if (!(await documents.get(PUBLIC_CHANNELS, channelId))) throw new HttpError(404, { error: `no channel "${channelId}"` });
       const user = { _id: body.author, name: body.author };
-      documents.put(PUBLIC_MESSAGES, body._id, { _id: body._id, text: body.text, conversationId: channelId, user, createdAt: new Date(ctx.now()).toISOString(), link: null });
+      const message = { _id: body._id, text: body.text, conversationId: channelId, user, createdAt: new Date(ctx.now()).toISOString(), link: null };
+      if (!(await documents.create(PUBLIC_MESSAGES, body._id, message))) {
+        throw new HttpError(409, { error: `a message "${body._id}" exists already` });
+      }
       return { status: 201, json: { id: body._id } };
     });
 
@@ -165,22 +165,30 @@ export const channels: Service = {
     });
 
     /** The pumped message and its channel, when the transfer counts as a pump of it. */
-    function pumped(transfer: TransferRecord) {
+    async function pumped(transfer: TransferRecord) {
       if (transfer.contract !== token.contract || !transfer.memo.startsWith(UPVOTE_PREFIX)) return null;
       const [, messageId, title] = transfer.memo.split(MEMO_SEPARATOR);
       const [amount, symbol] = transfer.quantity.split(' ');
       if (!messageId || title === undefined || symbol !== token.symbol) return null;
-      const message = documents.get(PUBLIC_MESSAGES, messageId);
+      const message = await documents.get(PUBLIC_MESSAGES, messageId);
       const author = isRecord(message?.user) ? message.user._id : undefined;
       if (!message || author !== transfer.to || typeof message.conversationId !== 'string') return null;
-      const channel = documents.get(PUBLIC_CHANNELS, message.conversationId);
+      const channel = await documents.get(PUBLIC_CHANNELS, message.conversationId);
       if (!channel || channel.title !== title) return null;
       const units = Math.round(Number(amount) * 10 ** token.precision);
       return units > 0 ? { messageId, title, channelId: message.conversationId, units } : null;
     }
 
-    chain.onTransfer((transfer) => {
-      const pump = pumped(transfer);
+    chain.onTransfer((transfer) => void countPump(transfer));
+
+    async function countPump(transfer: TransferRecord) {
+      let pump: Awaited<ReturnType<typeof pumped>>;
+      try {
+        pump = await pumped(transfer);
+      } catch (error) {
+        console.error('localnet channels: checking a pump failed', error);
+        return;
+      }
       if (!pump) return;
       insertPump.run(transfer.trx_id, pump.channelId, pump.title, pump.messageId, transfer.from, pump.units);
       const total = (messageTotal.get(pump.title, pump.messageId) as { units: number }).units;
@@ -190,6 +198,6 @@ export const channels: Service = {
       } catch (error) {
         console.error('localnet channels: publishing a count failed', error);
       }
-    });
+    }
   },
 };

@@ -2,11 +2,10 @@ import type { Service } from '../context';
 import { chain } from './chain';
 import { channels } from './channels';
 import { cpuRental } from './cpuRental';
-import { database } from './database';
 import { explorer } from './explorer';
 import { demoAccounts } from './demoAccounts';
 import { health } from './health';
-import { identityProvider } from './identityProvider';
+import { identityProvider } from '../identity';
 import { ipfs } from './ipfs';
 import { linkPreview } from './linkPreview';
 import { links } from './links';
@@ -39,7 +38,6 @@ export const services: Service[] = [
   translations,
   store,
   links,
-  database,
   tokenList,
   explorer,
   channels,

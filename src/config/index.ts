@@ -15,6 +15,10 @@ export interface FirebaseConfig {
 /** One environment's configuration record. */
 export interface AppConfigRecord {
   firebaseConfig: FirebaseConfig;
+  /** Origin of the emulated database, or empty for the hosted one. */
+  firestoreEmulator: string;
+  /** Origin of the emulated identity provider, or empty for the hosted one. */
+  authEmulator: string;
   androidIAP: string;
   iosIAP: string;
   link: string;
@@ -68,7 +72,9 @@ function record(
   if (!values) throw new Error('build settings are missing: the app config did not embed extra.settings');
   return Object.freeze({
     ...values,
-    firebaseConfig: Object.freeze({ ...values.firebaseConfig, databaseURL: resolveUrl(values.firebaseConfig.databaseURL) }),
+    firebaseConfig: Object.freeze({ ...values.firebaseConfig }),
+    firestoreEmulator: values.firestoreEmulator && resolveUrl(values.firestoreEmulator),
+    authEmulator: values.authEmulator && resolveUrl(values.authEmulator),
     link: resolveUrl(values.link),
     eosEndpointFallbackUrl: resolveUrl(values.eosEndpointFallbackUrl),
     urlToFetchEndpoint: resolveUrl(values.urlToFetchEndpoint),

@@ -1,6 +1,4 @@
-import { AppConfig } from '../config';
 import { createDatabase, type Database } from '../platform/database';
-import { identityProvider } from '../platform/identityProvider';
 import type { LinkPreview, ChatTransaction } from '../store/slices/DirectMessages';
 
 /** One per conversation, in "direct_conversations"; its id is the conversation id. */
@@ -9,9 +7,15 @@ export interface ConversationDocument {
   isPrivate: true;
   createdAt: string;
   lastSentAt: string;
+  /** The account that created it: the database's rules let only it add the two members. */
+  createdBy: string;
 }
 
-/** One per participant and conversation, in "direct_conversation_metadata". */
+/**
+ * One per participant and conversation, in "direct_conversation_metadata",
+ * under `metadataId(conversationId, userId)`: the database's rules find a
+ * member's copy by that name.
+ */
 export interface ConversationMetadataDocument {
   id: string;
   userId: string;
@@ -22,6 +26,11 @@ export interface ConversationMetadataDocument {
   deletedAt?: string;
   lastSentAt?: string;
   [field: string]: unknown;
+}
+
+/** The id of an account's metadata copy of a conversation. */
+export function metadataId(conversationId: string, userId: string): string {
+  return `${conversationId}_${userId}`;
 }
 
 /** One per message, in "direct_messages", under the message's id; only `text` is encrypted. */
@@ -39,18 +48,8 @@ export interface DirectMessageDocument {
   [field: string]: unknown;
 }
 
-export const db: Database = createDatabase({
-  url: AppConfig.firebaseConfig.databaseURL,
-  getIdToken: () => identityProvider.getIdToken(),
-});
-
-// Reads and writes run under the identity-provider sign-in: another account signs in again.
-let signedInAs: string | null | undefined;
-identityProvider.onAuthStateChanged((user) => {
-  const uid = user?.uid ?? null;
-  if (signedInAs !== undefined && uid !== signedInAs) db.restart();
-  signedInAs = uid;
-});
+/** Every read and write runs under the identity provider's sign-in; another account gets a database of its own. */
+export const db: Database = createDatabase();
 
 export const directConversations = db.collection('direct_conversations');
 export const directMessages = db.collection('direct_messages');

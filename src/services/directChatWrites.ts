@@ -1,7 +1,7 @@
 import type { Database } from '../platform/database';
 import type { ChatTransaction, DirectMessage } from '../store/slices/DirectMessages';
 import { uuid } from '../platform/random';
-import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from './chatDatabase';
+import { metadataId, type ConversationDocument, type ConversationMetadataDocument, type DirectMessageDocument } from './chatDatabase';
 
 /** The stored form: ids renamed, the text as given (encrypted), every other field as it is; a transfer keeps its chain id text. */
 export function messageDocument(message: DirectMessage, cipherText: string | null): DirectMessageDocument {
@@ -60,10 +60,13 @@ export interface NewConversation {
  */
 export async function createConversation(db: Database, user: string, peer: string): Promise<NewConversation> {
   const id = uuid();
-  const mine = uuid();
-  const theirs = uuid();
+  const mine = metadataId(id, user);
+  const theirs = metadataId(id, peer);
   const createdAt = new Date().toISOString();
-  await db.collection('direct_conversations').doc(id).set({ isPrivate: true, createdAt, id, lastSentAt: createdAt } satisfies ConversationDocument);
+  await db
+    .collection('direct_conversations')
+    .doc(id)
+    .set({ isPrivate: true, createdAt, id, lastSentAt: createdAt, createdBy: user } satisfies ConversationDocument);
   await db.collection('direct_conversation_metadata').doc(mine).set({
     userId: user,
     conversationId: id,

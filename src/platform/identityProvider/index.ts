@@ -1,5 +1,7 @@
-import { serviceOrigin } from '../../config';
-import { JSON_HEADERS } from '../../config/constants';
+import type { Auth, User } from 'firebase/auth';
+import { AppConfig } from '../../config';
+import { firebaseApp } from '../firebase';
+import { createAuth } from './createAuth';
 
 /** The signed-in user of the identity provider: the chain account the custom token was minted for. */
 export interface IdentityUser {
@@ -8,40 +10,31 @@ export interface IdentityUser {
 
 export type AuthStateListener = (user: IdentityUser | null) => void;
 
-interface Session {
-  user: IdentityUser;
-  customToken: string;
-  idToken: string;
-  /** Milliseconds since the epoch after which the id token is refused. */
-  expiresAt: number;
-}
-
-// An id token this close to its end is exchanged again before it is handed out.
-const RENEW_MARGIN_MS = 60_000;
-
-let session: Session | null = null;
+let current: IdentityUser | null = null;
 const listeners = new Set<AuthStateListener>();
 
-function notify(): void {
-  const user = session?.user ?? null;
-  for (const listener of [...listeners]) listener(user);
+function changed(user: User | null): void {
+  const next = user ? { uid: user.uid } : null;
+  if (next?.uid === current?.uid) return;
+  current = next;
+  for (const listener of [...listeners]) listener(current);
 }
 
-async function exchange(customToken: string): Promise<Session> {
-  const reply = await fetch(`${serviceOrigin}/identity/signInWithCustomToken`, {
-    method: 'POST',
-    headers: { ...JSON_HEADERS },
-    body: JSON.stringify({ token: customToken }),
-  });
-  const body = (await reply.json().catch(() => null)) as
-    | { idToken?: unknown; uid?: unknown; expiresIn?: unknown; error?: unknown }
-    | null;
-  if (!reply.ok || typeof body?.idToken !== 'string' || typeof body.uid !== 'string') {
-    const reason = typeof body?.error === 'string' ? body.error : `status ${reply.status}`;
-    throw new Error(`Sign-in with the custom token was refused: ${reason}`);
-  }
-  const lifetime = typeof body.expiresIn === 'number' ? body.expiresIn * 1000 : 0;
-  return { user: { uid: body.uid }, customToken, idToken: body.idToken, expiresAt: Date.now() + lifetime };
+type AuthSdk = typeof import('firebase/auth');
+let loading: Promise<{ sdk: AuthSdk; auth: Auth }> | null = null;
+
+/** The SDK's auth instance, made on first use; it has restored a kept sign-in before it is handed out. */
+function load(): Promise<{ sdk: AuthSdk; auth: Auth }> {
+  loading ??= (async () => {
+    const [sdk, app] = await Promise.all([import('firebase/auth'), firebaseApp()]);
+    const auth = createAuth(sdk, app);
+    if (AppConfig.authEmulator) sdk.connectAuthEmulator(auth, AppConfig.authEmulator, { disableWarnings: true });
+    await auth.authStateReady();
+    changed(auth.currentUser);
+    sdk.onAuthStateChanged(auth, changed);
+    return { sdk, auth };
+  })();
+  return loading;
 }
 
 /**
@@ -51,47 +44,49 @@ async function exchange(customToken: string): Promise<Session> {
  */
 export const identityProvider = {
   async signInWithCustomToken(customToken: string): Promise<IdentityUser> {
-    session = await exchange(customToken);
-    notify();
-    return session.user;
-  },
-
-  currentUser(): IdentityUser | null {
-    return session?.user ?? null;
-  },
-
-  /**
-   * The id token of the signed-in user, renewed from its custom token when it
-   * is about to run out; null when nobody is signed in or the renewal was
-   * refused (the user is then signed out).
-   */
-  async getIdToken(): Promise<string | null> {
-    const held = session;
-    if (!held) return null;
-    if (held.expiresAt - RENEW_MARGIN_MS > Date.now()) return held.idToken;
+    const { sdk, auth } = await load();
     try {
-      const renewed = await exchange(held.customToken);
-      if (session === held) session = renewed;
-      return renewed.idToken;
+      const { user } = await sdk.signInWithCustomToken(auth, customToken);
+      changed(user);
+      return { uid: user.uid };
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      throw new Error(`Sign-in with the custom token was refused: ${typeof code === 'string' ? code : String(error)}`);
+    }
+  },
+
+  /** The user signed in as far as this run has seen; null until the SDK has been asked. */
+  currentUser(): IdentityUser | null {
+    return current;
+  },
+
+  /** Resolves once a kept sign-in has been restored: the signed-in user, or null. */
+  async ready(): Promise<IdentityUser | null> {
+    await load();
+    return current;
+  },
+
+  /** The id token of the signed-in user, renewed by the SDK when it runs out; null when nobody is signed in or renewal fails. */
+  async getIdToken(): Promise<string | null> {
+    const { auth } = await load();
+    try {
+      return (await auth.currentUser?.getIdToken()) ?? null;
     } catch {
-      if (session === held) {
-        session = null;
-        notify();
-      }
       return null;
     }
   },
 
   async signOut(): Promise<void> {
-    if (!session) return;
-    session = null;
-    notify();
+    if (!loading && !current) return;
+    const { sdk, auth } = await load();
+    await sdk.signOut(auth);
+    changed(null);
   },
 
   /** Calls `listener` now with the current user and on every change; returns the unsubscribe function. */
   onAuthStateChanged(listener: AuthStateListener): () => void {
     listeners.add(listener);
-    listener(session?.user ?? null);
+    listener(current);
     return () => {
       listeners.delete(listener);
     };

@@ -1,4 +1,0 @@
-import type { Service } from '../context';
-import { registerIdentityProvider } from '../identity';
-
-export const identityProvider: Service = { name: 'identityProvider', register: registerIdentityProvider };
