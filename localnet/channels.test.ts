@@ -170,6 +170,8 @@ describe('public channels on localnet', () => {
       { title: '' },
       { title: 'x'.repeat(65) },
       { title: 'one+=+two' },
+      // The counts channel is named after the title, and these split or widen a channel list.
+      ...[',', ':', '*', '/', '\\'].map((mark) => ({ title: `news${mark}views` })),
       { title: 'line\nbreak' },
       { title: '   ' },
       { title: 7 },

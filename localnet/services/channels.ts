@@ -55,7 +55,14 @@ function documentId(): string {
   return randomBytes(15).toString('base64').replace(/[+/]/g, 'A').slice(0, 20);
 }
 
-/** A title is 1 to 64 printable characters, not all blank, without the memo's separator. */
+/** What the publish/subscribe service reads as a list of channels or a pattern: the title names the counts channel. */
+const CHANNEL_LIST_MARKS = /[,:*/\\]/;
+
+/**
+ * A title is 1 to 64 printable characters, not all blank, without the memo's
+ * separator, and without a mark that would split or widen the counts
+ * channel named after it.
+ */
 export function titleProblem(title: unknown): string | null {
   if (typeof title !== 'string') return 'title must be a text';
   const length = [...title].length;
@@ -63,6 +70,7 @@ export function titleProblem(title: unknown): string | null {
   if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(title)) return 'title must be printable characters';
   if (title.trim() === '') return 'title must not be blank';
   if (title.includes(MEMO_SEPARATOR)) return `title must not contain "${MEMO_SEPARATOR}"`;
+  if (CHANNEL_LIST_MARKS.test(title)) return 'title must not contain any of , : * / \\';
   return null;
 }
 
