@@ -1,8 +1,34 @@
+/**
+ * Under Jest, a package that the app loads on first use is required as soon
+ * as the module that loads it is: Jest's require binds to the module registry
+ * in force at the time of the call, and a phone made in jest.isolateModules
+ * would otherwise get, later, the main registry's copy of the package (one
+ * identity-provider sign-in for every phone of a test).
+ */
+function eagerPackageImports({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (!path.get('callee').isImport()) return;
+        const [source] = path.node.arguments;
+        if (!t.isStringLiteral(source) || source.value.startsWith('.')) return;
+        const program = path.findParent((p) => p.isProgram());
+        const id = program.scope.generateUidIdentifier('loaded');
+        program.unshiftContainer(
+          'body',
+          t.variableDeclaration('const', [t.variableDeclarator(id, t.callExpression(t.identifier('require'), [t.stringLiteral(source.value)]))]),
+        );
+        path.replaceWith(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), [id]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller && caller.platform);
   api.cache.using(() => platform);
-  // Jest runs modules without splitting: a dynamic import there is a require, taken when it is reached.
-  const testPlugins = api.env('test') ? ['@babel/plugin-transform-dynamic-import'] : [];
+  // Jest runs modules without splitting: a dynamic import there is a require, taken with the module that asks for it.
+  const testPlugins = api.env('test') ? [eagerPackageImports, '@babel/plugin-transform-dynamic-import'] : [];
   if (platform !== 'web') return { presets: ['babel-preset-expo'], plugins: testPlugins };
   return {
     presets: [['babel-preset-expo', { worklets: false }]],

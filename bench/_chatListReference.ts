@@ -66,7 +66,6 @@ export function countingDatabase(db: Database): { db: Database; reads(): number;
         },
       };
     },
-    restart: () => db.restart(),
     terminate: () => db.terminate(),
   };
   return { db: counted, reads: () => reads, reset: () => void (reads = 0) };

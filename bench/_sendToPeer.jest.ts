@@ -8,7 +8,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { writeFileSync } from 'node:fs';
 import { devPost } from '../jest/fakePhone';
-import { createDatabase } from '../src/platform/database';
+import { clientWithToken } from '../localnet/firestore/testing';
+import { AppConfig } from '../src/config';
 import { identityProvider } from '../src/platform/identityProvider';
 import { signedAuthRequest } from '../src/sagas/authKeySaga';
 import { db } from '../src/services/chatDatabase';
@@ -52,13 +53,14 @@ it('times send-to-peer-visible from the dispatch', async () => {
   store.dispatch({ type: 'SESSION_SET', payload: { username: alice.name } });
   await identityProvider.signInWithCustomToken(alice.customToken);
 
-  const exchanged = await fetch(`${origin}/identity/signInWithCustomToken`, {
+  // The peer is a second client of the database in this process, signed in as its account.
+  const exchanged = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=bench`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: bob.customToken }),
+    body: JSON.stringify({ token: bob.customToken, returnSecureToken: true }),
   });
   const { idToken } = (await exchanged.json()) as { idToken: string };
-  const peer = createDatabase({ url: `${origin}/db`, getIdToken: async () => idToken });
+  const peer = clientWithToken(process.env.FIRESTORE_EMULATOR_HOST!, AppConfig.firebaseConfig.projectId, idToken);
 
   const { id: chatId } = await createConversation(db, alice.name, bob.name);
   const waiting = new Map<string, () => void>();

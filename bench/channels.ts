@@ -42,14 +42,13 @@ const message = (id: string, channelId: string, at: number): PublicMessage => ({
   link: null,
 });
 
-/** Messages stored as the app writes them, without waiting for each. */
-function seedMessages(net: Localnet, channelId: string, count: number): PublicMessage[] {
+/** Messages stored as the app writes them, past the rules, a few at a time. */
+async function seedMessages(net: Localnet, channelId: string, count: number): Promise<PublicMessage[]> {
   const start = Date.now() - count * 1000;
-  const insert = net.db.prepare("INSERT INTO db_documents (collection, id, data) VALUES ('messages', ?, ?)");
   const messages = Array.from({ length: count }, (_, i) => message(`${channelId}-${i}`, channelId, start + i * 1000));
-  net.db.transaction(() => {
-    for (const m of messages) insert.run(m._id, JSON.stringify(m));
-  })();
+  for (let i = 0; i < messages.length; i += 50) {
+    await Promise.all(messages.slice(i, i + 50).map((m) => net.firestore.create('messages', m._id, { ...m })));
+  }
   return messages;
 }
 
@@ -60,7 +59,7 @@ interface Reader {
 
 async function postToVisible(net: Localnet) {
   const channelId = await newChannel(net, 'bench feed');
-  seedMessages(net, channelId, CHANNEL_MESSAGES);
+  await seedMessages(net, channelId, CHANNEL_MESSAGES);
   const channel: ChatChannel = { id: channelId, title: 'bench feed', messages: [] };
   const writer = await databaseClient(net, author);
   const readers: (Reader & { db: Database; stop: () => void })[] = [];

@@ -1,10 +1,9 @@
 /**
- * Localnet's document database under a flood of live queries: the latency
+ * The document database under a flood of live queries: the latency
  * of one client's writes while another client holds 2,000 live queries on
  * the same collection, beside the same writes with nobody listening.
  * Run alone with `npx tsx bench/database.ts`.
  */
-import { MAX_LIVE_QUERIES } from '../localnet/services/database';
 import { createConversation } from '../src/services/directChatWrites';
 import type { Database } from '../src/platform/database';
 import { databaseClient, percentile, runOnLocalnet } from './_localnet';
@@ -31,7 +30,6 @@ async function writeLatency(writer: Database, conversationId: string, from: stri
 }
 
 runOnLocalnet(async (net) => {
-  if (HELD > MAX_LIVE_QUERIES) throw new Error(`one connection holds at most ${MAX_LIVE_QUERIES} live queries`);
   const [w, p, h, q] = ['benchwriter1', 'benchpeer111', 'benchholder1', 'benchother11'];
   const [writer, holder] = await Promise.all([databaseClient(net, w), databaseClient(net, h)]);
   const { id: conversationId } = await createConversation(writer, w, p);

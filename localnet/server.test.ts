@@ -5,8 +5,10 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MAX_BODY } from './http';
-import { idTokenFor, clientFor } from './firestore/testing';
+import { idTokenFor } from './firestore/testing';
 import { MAX_FRAME_BYTES, startLocalnet, type Localnet } from './server';
+import { PUSH_PATH } from './services/push';
+import { appSettings } from './settings';
 
 describe('localnet process', () => {
   let net: Localnet;
@@ -169,7 +171,7 @@ const closePayload = (code: number) => {
 };
 
 /** A WebSocket spoken by hand, to send what no well-behaved client library would. */
-async function rawSocket(net: Localnet, path = '/db') {
+async function rawSocket(net: Localnet, path = PUSH_PATH) {
   const socket: Socket = connect(net.port, '127.0.0.1');
   let buffer = Buffer.alloc(0);
   let ended = false;
@@ -257,20 +259,25 @@ describe('WebSocket faults', () => {
   ];
 
   it.each(faults)('closes only the socket that sent %s, before or after sign-in', async (_, bytes, code) => {
-    const writer = await clientFor(net, 'alice1111111');
+    const signIn = async (raw: Awaited<ReturnType<typeof rawSocket>>, account: string) => {
+      raw.write(frame(0x81, text(JSON.stringify({ t: 'auth', token: await idTokenFor(net, account), appId: appSettings.oneSignalAppID }))));
+      expect(JSON.parse((await raw.next()).payload.toString())).toMatchObject({ t: 'ready' });
+    };
+    // A device connected beside the faulty one, which must keep being served.
+    const bystander = await rawSocket(net);
+    await signIn(bystander, 'alice1111111');
+    let rid = 0;
     for (const signedIn of [false, true]) {
       const raw = await rawSocket(net);
-      if (signedIn) {
-        raw.write(frame(0x81, text(JSON.stringify({ t: 'auth', token: await idTokenFor(net, 'bobby1111111') }))));
-        expect(JSON.parse((await raw.next()).payload.toString())).toMatchObject({ t: 'ready' });
-      }
+      if (signedIn) await signIn(raw, 'bobby1111111');
       raw.write(bytes);
       expect(await raw.closeCode()).toBe(code);
       await raw.ended();
       expect((await fetch(`${net.origin}/health`)).status).toBe(200);
-      await writer.collection('direct_conversations').doc(`fault-${randomBytes(6).toString('hex')}`).set({ isPrivate: true });
+      bystander.write(frame(0x81, text(JSON.stringify({ t: 'subscription', rid: ++rid, on: true }))));
+      expect(JSON.parse((await bystander.next()).payload.toString())).toMatchObject({ t: 'ok', rid });
     }
-    writer.terminate();
+    bystander.destroy();
   });
 
   it('closes with 1011 only the socket whose service fails on a frame', async () => {

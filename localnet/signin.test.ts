@@ -108,8 +108,10 @@ describe('sign-in paths of the registration service', () => {
     it('answer a proven account with a custom token and a channel key bound to it', async () => {
       const jwt = await post('/api/firebase_auth', { ...signed(owner, account), client_version: 'v1', client_platform: 'ios' });
       expect(jwt.status).toBe(200);
-      const exchanged = await post('/identity/signInWithCustomToken', { token: (await jwt.json()).jwt });
-      expect(await exchanged.json()).toMatchObject({ uid: account });
+      const exchanged = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken', { token: (await jwt.json()).jwt });
+      const { idToken } = await exchanged.json();
+      const lookup = await post('/identitytoolkit.googleapis.com/v1/accounts:lookup', { idToken });
+      expect((await lookup.json()).users).toEqual([expect.objectContaining({ localId: account })]);
 
       const channel = await post('/api/pubnub_auth', signed(owner, account, owner.toPublic().toString()));
       expect(channel.status).toBe(200);

@@ -291,7 +291,7 @@ describe('relayed transactions', () => {
     const [m1, m2] = [`m1-${seq}`, `m2-${seq}`];
     for (const id of [m1, m2]) {
       const message = { _id: id, text: 'hello', conversationId: channelId, user: { _id: bob.name, name: bob.name } };
-      net.db.prepare("INSERT INTO db_documents (collection, id, data) VALUES ('messages', ?, ?)").run(id, JSON.stringify(message));
+      await net.firestore.create('messages', id, message);
     }
     for (const [id, amount] of [
       [m1, '1.0000'],

@@ -23,10 +23,14 @@ export async function idTokenFor(net: Localnet, account: string): Promise<string
  * on the emulator, behind the app's own interface.
  */
 export async function clientFor(net: Localnet, account: string): Promise<Database> {
-  const token = await idTokenFor(net, account);
-  const app = initializeApp({ projectId: net.firestore.projectId, apiKey: 'test' }, `client-${++apps}`);
+  return clientWithToken(net.firestore.host, net.firestore.projectId, await idTokenFor(net, account));
+}
+
+/** The same, for a caller that has no localnet object of its own: the emulator's "host:port", the project and an id token. */
+export function clientWithToken(emulatorHost: string, projectId: string, token: string): Database {
+  const app = initializeApp({ projectId, apiKey: 'test' }, `client-${++apps}`);
   const db = sdk.initializeFirestore(app, {});
-  const [host, port] = net.firestore.host.split(':');
+  const [host, port] = emulatorHost.split(':');
   sdk.connectFirestoreEmulator(db, host, Number(port), { mockUserToken: token });
   const engine = Promise.resolve({ sdk, db });
   return databaseOver({

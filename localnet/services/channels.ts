@@ -167,7 +167,8 @@ export const channels: Service = {
       return { status: 201, json: { id: body._id } };
     });
 
-    r.get(`${API_BASE}/message_upvotes/:channel`, (req) => {
+    r.get(`${API_BASE}/message_upvotes/:channel`, async (req) => {
+      await Promise.all(counting);
       const rows = channelTotals.all(req.params.channel) as { message_id: string; units: number }[];
       return { json: { upvotes: rows.map((row) => ({ message_id: row.message_id, count: row.units / 10 ** token.precision })) } };
     });
@@ -187,7 +188,14 @@ export const channels: Service = {
       return units > 0 ? { messageId, title, channelId: message.conversationId, units } : null;
     }
 
-    chain.onTransfer((transfer) => void countPump(transfer));
+    // A pump is checked against the database after the chain has applied it; a count read
+    // meanwhile waits for it, so that the relay's success is never followed by a stale count.
+    const counting = new Set<Promise<void>>();
+    chain.onTransfer((transfer) => {
+      const check = countPump(transfer);
+      counting.add(check);
+      void check.finally(() => counting.delete(check));
+    });
 
     async function countPump(transfer: TransferRecord) {
       let pump: Awaited<ReturnType<typeof pumped>>;

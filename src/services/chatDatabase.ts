@@ -28,10 +28,7 @@ export interface ConversationMetadataDocument {
   [field: string]: unknown;
 }
 
-/** The id of an account's metadata copy of a conversation. */
-export function metadataId(conversationId: string, userId: string): string {
-  return `${conversationId}_${userId}`;
-}
+export { metadataId } from './directChatWrites';
 
 /** One per message, in "direct_messages", under the message's id; only `text` is encrypted. */
 export interface DirectMessageDocument {

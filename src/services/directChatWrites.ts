@@ -1,7 +1,13 @@
 import type { Database } from '../platform/database';
 import type { ChatTransaction, DirectMessage } from '../store/slices/DirectMessages';
 import { uuid } from '../platform/random';
-import { metadataId, type ConversationDocument, type ConversationMetadataDocument, type DirectMessageDocument } from './chatDatabase';
+// Types only: the writes take their database from the caller, so loading them opens none.
+import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from './chatDatabase';
+
+/** The id of an account's metadata copy of a conversation. */
+export function metadataId(conversationId: string, userId: string): string {
+  return `${conversationId}_${userId}`;
+}
 
 /** The stored form: ids renamed, the text as given (encrypted), every other field as it is; a transfer keeps its chain id text. */
 export function messageDocument(message: DirectMessage, cipherText: string | null): DirectMessageDocument {

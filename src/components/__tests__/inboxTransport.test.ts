@@ -2,6 +2,7 @@ import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import PubNub from 'pubnub';
 import { Alert } from 'react-native';
 import { devPost, eventually } from '../../../jest/fakePhone';
+import { withSettingsOf } from '../../../jest/ownLocalnet';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { appSettings } from '../../../localnet/settings';
 import { deriveSharedKey, encryptMessages } from '../../services/messageCipher';
@@ -50,12 +51,9 @@ interface Phone {
 }
 
 function phone(net: Localnet): Phone {
-  const settings = process.env.TALVO_TEST_EXPO_CONFIG!;
   let made!: Phone;
   jest.isolateModules(() => {
-    process.env.TALVO_TEST_EXPO_CONFIG = settings.split(process.env.LOCALNET_ORIGIN!).join(net.origin);
-    const { store } = require('../../store');
-    process.env.TALVO_TEST_EXPO_CONFIG = settings;
+    const { store } = withSettingsOf(net, () => require('../../store'));
     const { persistentReducer } = require('../../store/persistence');
     const { rootReducer } = require('../../store/rootReducer');
     const seen: AppAction[] = [];

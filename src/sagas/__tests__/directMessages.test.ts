@@ -1,10 +1,12 @@
 import { PrivateKey } from '@wharfkit/antelope';
+import { connect, createServer, type Socket } from 'node:net';
 import { Alert } from 'react-native';
+import { clientFor } from '../../../localnet/firestore/testing';
 import { issueCustomToken } from '../../../localnet/identity';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { devPost, eventually, recordingNavigator, seededKey } from '../../../jest/fakePhone';
-import type { Database } from '../../platform/database';
-import { createConversation, messageDocument, storeDirectMessage } from '../../services/directChatWrites';
+import { withSettingsOf } from '../../../jest/ownLocalnet';
+import { REQUEST_TIMEOUT_MS, type Database } from '../../platform/database/adapter';
 import type { RootState } from '../../store/rootReducer';
 import type { AppAction } from '../../store/types';
 
@@ -15,7 +17,8 @@ jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 /*
  * Two phones, each with its own store, keychain, local storage and database
  * connection, signed in to two accounts of a localnet that this test owns
- * (so that it can mint custom tokens and stop the network).
+ * (so that it can mint custom tokens and stop the network). The phones reach
+ * the database through a link of this test's own, which it can cut.
  */
 
 const HELLO = 'hello 👋';
@@ -40,26 +43,49 @@ const modules = () => ({
   identityStore: require('../../services/identityStore') as typeof import('../../services/identityStore'),
   identityProvider: (require('../../platform/identityProvider') as typeof import('../../platform/identityProvider')).identityProvider,
   directChats: require('../../services/directChats') as typeof import('../../services/directChats'),
+  directChatWrites: require('../../services/directChatWrites') as typeof import('../../services/directChatWrites'),
   encryption: require('../../services/encryption') as typeof import('../../services/encryption'),
   unreadListener: require('../../components/UnreadListener') as typeof import('../../components/UnreadListener'),
   directMessages: (require('../../store/slices/DirectMessages') as typeof import('../../store/slices/DirectMessages')).directMessages,
   contacts: require('../../store/slices/Contacts') as typeof import('../../store/slices/Contacts'),
-  database: require('../../platform/database') as typeof import('../../platform/database'),
 });
 type Modules = ReturnType<typeof modules>;
 
-const phones: Phone[] = [];
+const phones: { db: Database }[] = [];
+
+/** A TCP link to the database that the test can cut, as a lost network would. */
+async function databaseLink(to: string): Promise<{ origin: string; cut(): void }> {
+  const [host, port] = to.split(':');
+  const sockets = new Set<Socket>();
+  const keep = (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () => sockets.delete(socket));
+  };
+  const server = createServer((client) => {
+    const upstream = connect(Number(port), host);
+    keep(client);
+    keep(upstream);
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
+    cut() {
+      server.close();
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+let link: Awaited<ReturnType<typeof databaseLink>>;
 
 async function phone(net: Localnet, name: string, seed: number): Promise<Phone> {
   const key = privateKeyOf(seed);
   await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()) }, net.origin);
-  const settings = process.env.TALVO_TEST_EXPO_CONFIG!;
   let made!: Phone;
   jest.isolateModules(() => {
-    // This phone's build settings point at this test's localnet.
-    process.env.TALVO_TEST_EXPO_CONFIG = settings.split(process.env.LOCALNET_ORIGIN!).join(net.origin);
-    const { store } = require('../../store');
-    process.env.TALVO_TEST_EXPO_CONFIG = settings;
+    const { store } = withSettingsOf(net, () => require('../../store'), [[process.env.TALVO_FIRESTORE_EMULATOR!, link.origin]]);
     const { persistentReducer } = require('../../store/persistence');
     const { rootReducer } = require('../../store/rootReducer');
     const seen: string[] = [];
@@ -89,11 +115,17 @@ async function phone(net: Localnet, name: string, seed: number): Promise<Phone> 
   return made;
 }
 
-const stored = (net: Localnet, collection: string, where = '1 = 1', ...params: unknown[]) =>
-  (net.db.prepare(`SELECT id, data FROM db_documents WHERE collection = ? AND ${where} ORDER BY id`).all(collection, ...params) as {
-    id: string;
-    data: string;
-  }[]).map((row) => ({ id: row.id, ...JSON.parse(row.data) }) as Record<string, unknown>);
+type Stored = Record<string, unknown>;
+
+/** The documents of a collection as the database holds them, read past the rules, in id order; `fields` must all match. */
+async function stored(net: Localnet, collection: string, fields: Stored = {}): Promise<Stored[]> {
+  const [first] = Object.entries(fields);
+  const found = first ? await net.firestore.where(collection, first[0], String(first[1])) : await net.firestore.list(collection);
+  return found
+    .map((d): Stored => ({ id: d.id, ...d.data }))
+    .filter((doc) => Object.entries(fields).every(([field, value]) => doc[field] === value))
+    .sort((a, b) => String(a.id).localeCompare(String(b.id)));
+}
 
 const textMessage = (from: Phone, to: string, chatId: string, text: string, _id: string) => ({
   _id,
@@ -116,6 +148,7 @@ describe('direct messages between two signed-in phones', () => {
 
   beforeAll(async () => {
     net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
+    link = await databaseLink(net.firestore.host);
     alice = await phone(net, ALICE, 1);
     bob = await phone(net, BOB, 2);
     await devPost('/dev/accounts', { name: MALLORY, publicKey: String(privateKeyOf(3).toPublic()) }, net.origin);
@@ -125,6 +158,7 @@ describe('direct messages between two signed-in phones', () => {
   afterAll(async () => {
     stopBobsListener();
     for (const p of phones) p.db.terminate();
+    link.cut();
     await net.close();
   });
 
@@ -142,13 +176,13 @@ describe('direct messages between two signed-in phones', () => {
     expect(alice.state().DirectMessages.isAddingContact).toBe(false);
 
     // Whenever B's metadata changes, the message it announces must already be stored.
-    const storedAtStamp: boolean[] = [];
+    const storedAtStamp: Promise<boolean>[] = [];
     const stopWatch = bob.db
       .collection('direct_conversation_metadata')
       .where('userId', '==', BOB)
       .onSnapshot((snapshot) => {
         for (const change of snapshot.docChanges()) {
-          if (change.type === 'modified') storedAtStamp.push(stored(net, 'direct_messages', 'id = ?', 'msg-hello').length === 1);
+          if (change.type === 'modified') storedAtStamp.push(net.firestore.get('direct_messages', 'msg-hello').then(Boolean));
         }
       });
 
@@ -158,20 +192,21 @@ describe('direct messages between two signed-in phones', () => {
     await eventually(() => alice.seen.includes('DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION'), 'the send');
     await eventually(() => storedAtStamp.length > 0, "B's metadata stamp");
     stopWatch();
-    expect(storedAtStamp.every(Boolean)).toBe(true);
+    expect((await Promise.all(storedAtStamp)).every(Boolean)).toBe(true);
 
-    const [doc] = stored(net, 'direct_messages', 'id = ?', 'msg-hello');
+    const [doc] = await stored(net, 'direct_messages', { id: 'msg-hello' });
     expect(Object.keys(doc).sort()).toEqual(['conversationId', 'createdAt', 'fromUser', 'id', 'text', 'toUser']);
     expect(doc).toMatchObject({ id: 'msg-hello', conversationId: chat.id, fromUser: ALICE, toUser: BOB });
     expect(doc.text).toMatch(/^[0-9a-f]+$/);
     expect(doc.text).not.toContain('hello');
-    const metadata = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.conversationId') = ?", chat.id);
-    expect(metadata.map((m) => [m.userId, m.restored, typeof m.lastSentAt])).toEqual(
+    const metadata = await stored(net, 'direct_conversation_metadata', { conversationId: chat.id });
+    expect(metadata.map((m) => [m.id, m.userId, m.restored, typeof m.lastSentAt])).toEqual(
       expect.arrayContaining([
-        [ALICE, true, 'string'],
-        [BOB, true, 'string'],
+        [`${chat.id}_${ALICE}`, ALICE, true, 'string'],
+        [`${chat.id}_${BOB}`, BOB, true, 'string'],
       ]),
     );
+    expect(metadata).toHaveLength(2);
 
     // B's unread workflow, fed by its listener, counts the message.
     await eventually(() => (bob.state().DirectMessages.unreads[ALICE] ?? []).includes('msg-hello'), "B's unread count");
@@ -204,27 +239,20 @@ describe('direct messages between two signed-in phones', () => {
     alice.dispatch(directMessages.sendMessage(textMessage(alice, BOB, chat.id, 'one', 'quick-1')));
     alice.dispatch(directMessages.sendMessage(textMessage(alice, BOB, chat.id, 'two', 'quick-2')));
     await eventually(() => alice.seen.filter((t) => t === 'DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION').length === 3, 'both sends');
-    expect(stored(net, 'direct_messages', "id LIKE 'quick-%'").map((d) => d.id)).toEqual(['quick-1', 'quick-2']);
+    expect((await stored(net, 'direct_messages')).map((d) => d.id).filter((id) => String(id).startsWith('quick-'))).toEqual(['quick-1', 'quick-2']);
 
     alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: MALLORY } });
     alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: MALLORY } });
     await eventually(() => alice.nav.routes().filter((r) => r === 'Chat').length === 3, 'both adds');
-    const own = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ? AND json_extract(data, '$.conversationTitle') = ?", ALICE, MALLORY);
+    const own = await stored(net, 'direct_conversation_metadata', { userId: ALICE, conversationTitle: MALLORY });
     expect(own).toHaveLength(1);
     expect(alice.state().DirectMessages.contacts.filter((c) => c.username === MALLORY)).toHaveLength(1);
   });
 
-  it('localnet refuses a third account reading the conversation and a message with a forged sender', async () => {
+  it('the database refuses a third account reading the conversation and a message with a forged sender', async () => {
     const chat = chatWith(alice, BOB)!;
-    const { createDatabase } = alice.mods.database;
-    const reply = await fetch(`${net.origin}/identity/signInWithCustomToken`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: issueCustomToken(net.ctx, STRANGER) }),
-    });
-    const { idToken } = await reply.json();
-    const outsider = createDatabase({ url: `${net.origin}/db`, getIdToken: async () => idToken });
-    phones.push({ db: outsider } as Phone);
+    const outsider = await clientFor(net, STRANGER);
+    phones.push({ db: outsider });
     await expect(outsider.collection('direct_conversations').doc(chat.id).get()).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(outsider.collection('direct_messages').where('conversationId', '==', chat.id).get()).rejects.toMatchObject({
       code: 'permission-denied',
@@ -232,7 +260,7 @@ describe('direct messages between two signed-in phones', () => {
     await expect(
       alice.db.collection('direct_messages').doc('forged').set({ id: 'forged', conversationId: chat.id, text: '00', fromUser: BOB, toUser: ALICE, createdAt: new Date().toISOString() }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(stored(net, 'direct_messages', 'id = ?', 'forged')).toEqual([]);
+    expect(await net.firestore.get('direct_messages', 'forged')).toBeNull();
   });
 
   it('records contacts and whether each is a registered user, from /talvo_user', async () => {
@@ -250,12 +278,12 @@ describe('direct messages between two signed-in phones', () => {
     // React Native resolves its parts when first used, from the main module registry.
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     alerts.mockClear();
-    const before = stored(net, 'direct_conversations').length;
+    const before = (await stored(net, 'direct_conversations')).length;
     alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: peer } });
     await eventually(() => alerts.mock.calls.length > 0, 'the alert');
     expect(alerts).toHaveBeenCalledWith('Error', text, undefined);
     expect(alice.state().DirectMessages.isAddingContact).toBe(false);
-    expect(stored(net, 'direct_conversations')).toHaveLength(before);
+    expect(await stored(net, 'direct_conversations')).toHaveLength(before);
   });
 
   it('opens no chat and shows nothing when nobody is signed in', async () => {
@@ -279,35 +307,44 @@ describe('direct messages between two signed-in phones', () => {
     const chat = chatWith(alice, MALLORY)!;
     alice.dispatch(alice.mods.directMessages.deleteChat(chat));
     expect(chatWith(alice, MALLORY)).toBeUndefined();
-    const own = () => stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ? AND json_extract(data, '$.conversationTitle') = ?", ALICE, MALLORY)[0];
-    await eventually(() => own().restored === false && typeof own().deletedAt === 'string', 'the delete');
-    await eventually(() => (own().lastSeenAt as string) >= (own().deletedAt as string), 'the chat marked seen');
-    const peerCopy = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ?", MALLORY)[0];
+    const own = async () => (await net.firestore.get('direct_conversation_metadata', `${chat.id}_${ALICE}`))!;
+    await eventually(async () => {
+      const copy = await own();
+      return copy.restored === false && typeof copy.deletedAt === 'string';
+    }, 'the delete');
+    await eventually(async () => {
+      const copy = await own();
+      return (copy.lastSeenAt as string) >= (copy.deletedAt as string);
+    }, 'the chat marked seen');
+    const peerCopy = await net.firestore.get('direct_conversation_metadata', `${chat.id}_${MALLORY}`);
+    expect(peerCopy).toMatchObject({ userId: MALLORY, conversationTitle: ALICE });
     expect(peerCopy).not.toHaveProperty('deletedAt');
 
     alice.dispatch({ type: 'DIRECT_MESSAGES/ADD_CHAT', payload: { toUser: MALLORY } });
     await eventually(() => Boolean(chatWith(alice, MALLORY)), 'the reopened chat');
-    expect(chatWith(alice, MALLORY)).toMatchObject({ id: chat.id, deletedAt: own().deletedAt });
-    expect(own().restored).toBe(true);
+    const { deletedAt } = await own();
+    expect(chatWith(alice, MALLORY)).toMatchObject({ id: chat.id, deletedAt });
+    await eventually(async () => (await own()).restored === true, 'the chat restored');
   });
 
   it('turns old contacts into conversations once, skipping those that have one', async () => {
-    const conversations = () => stored(net, 'direct_conversation_metadata', "json_extract(data, '$.userId') = ?", ALICE).length;
-    const before = conversations();
+    const conversations = async () => (await stored(net, 'direct_conversation_metadata', { userId: ALICE })).length;
+    const before = await conversations();
     alice.dispatch({ type: 'DIRECT_MESSAGES/IMPORT_OLD_CONTACTS' });
     await eventually(() => alice.state().DirectMessages.imported, 'the import');
-    expect(conversations()).toBe(before + 1);
+    expect(await conversations()).toBe(before + 1);
     expect(chatWith(alice, STRANGER)).toMatchObject({ talvoUser: 'no', messages: [] });
     alice.dispatch({ type: 'DIRECT_MESSAGES/IMPORT_OLD_CONTACTS' });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(conversations()).toBe(before + 1);
+    expect(await conversations()).toBe(before + 1);
   });
 
   it('uploads a photo and sends its gateway link as a message', async () => {
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('pixels')]);
     alice.dispatch({ type: 'UPLOADING_IMAGE', payload: { toUser: BOB, imageBase64: png.toString('base64') } });
-    await eventually(() => stored(net, 'direct_messages', "json_extract(data, '$.image') IS NOT NULL").length === 1, 'the photo message');
-    const [photo] = stored(net, 'direct_messages', "json_extract(data, '$.image') IS NOT NULL");
+    const photos = async () => (await stored(net, 'direct_messages')).filter((d) => d.image != null);
+    await eventually(async () => (await photos()).length === 1, 'the photo message');
+    const [photo] = await photos();
     expect(photo).toMatchObject({ text: null, fromUser: ALICE, toUser: BOB, user: { _id: ALICE }, conversationId: chatWith(alice, BOB)!.id });
     const served = await fetch(photo.image as string);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
@@ -315,10 +352,9 @@ describe('direct messages between two signed-in phones', () => {
 
   it('reads the rest of a conversation when one stored text does not decrypt', async () => {
     const chat = chatWith(alice, BOB)!;
-    // As an earlier client could leave it: written straight into the store, past today's rules.
-    net.db
-      .prepare('INSERT INTO db_documents (collection, id, data) VALUES (?, ?, ?)')
-      .run('direct_messages', 'quick-15-bad', JSON.stringify({ ...textMessage(alice, BOB, chat.id, '', 'x'), id: 'quick-15-bad', conversationId: chat.id, text: 'not cipher text' }));
+    // As an earlier client could leave it: written with the administrator's rights, past today's rules.
+    const { _id: _unused, chatId: _chat, ...fields } = textMessage(alice, BOB, chat.id, '', 'x');
+    await net.firestore.create('direct_messages', 'quick-15-bad', { ...fields, id: 'quick-15-bad', conversationId: chat.id, text: 'not cipher text' });
     const { findOwnMetadata, readConversationMessages } = bob.mods.directChats;
     const own = await findOwnMetadata(BOB, ALICE);
     const read = await readConversationMessages(own!.conversationId, await bob.mods.encryption.generateSharedKey(ALICE, String(bob.key)));
@@ -331,6 +367,7 @@ describe('direct messages between two signed-in phones', () => {
   });
 
   it('tries the stamps of a stored first message again until they hold, so it reaches the peer', async () => {
+    const { createConversation, messageDocument, storeDirectMessage } = alice.mods.directChatWrites;
     const { id } = await createConversation(alice.db, ALICE, MALLORY);
     let refusals = 2;
     // Alice's real connection, whose first two conversation stamps are lost on the way.
@@ -349,17 +386,20 @@ describe('direct messages between two signed-in phones', () => {
     };
     await storeDirectMessage(flaky, messageDocument(textMessage(alice, MALLORY, id, '', 'first-to-mallory'), 'ab'));
     expect(refusals).toBe(-1);
-    const peerCopy = stored(net, 'direct_conversation_metadata', "json_extract(data, '$.conversationId') = ? AND json_extract(data, '$.userId') = ?", id, MALLORY);
+    const peerCopy = await stored(net, 'direct_conversation_metadata', { conversationId: id, userId: MALLORY });
     expect(peerCopy).toEqual([expect.objectContaining({ restored: true, lastSentAt: expect.any(String) })]);
   });
 
-  it('a send while localnet is down leaves the message in its chat marked not sent, and asks no push for it', async () => {
+  it('a send while the database cannot be reached leaves the message in its chat marked not sent, and asks no push for it', async () => {
     const chat = chatWith(alice, BOB)!;
     const notices = alice.seen.filter((t) => t === 'DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION').length;
+    link.cut();
     await net.close();
     const { directMessages } = alice.mods;
     alice.dispatch(directMessages.sendMessage(textMessage(alice, BOB, chat.id, 'into the void', 'offline-1')));
-    await eventually(() => alice.seen.includes('DIRECT_MESSAGES/SEND_DIRECT_MESSAGE_ERROR'), 'the failed send');
+    // The SDK holds a write it cannot send; the send gives up at the database's request limit.
+    await eventually(() => alice.seen.includes('DIRECT_MESSAGES/SEND_DIRECT_MESSAGE_ERROR'), 'the failed send', REQUEST_TIMEOUT_MS + 5000);
+    expect(await net.firestore.get('direct_messages', 'offline-1')).toBeNull();
     expect(chatWith(alice, BOB)!.messages[0]).toMatchObject({ _id: 'offline-1', text: 'into the void', status: 'DID_NOT_SENT' });
     expect(alice.state().DirectMessages.isSendingMessage).toBe(false);
     expect(alice.seen.filter((t) => t === 'DIRECT_MESSAGES/SEND_CHAT_NOTIFICATION')).toHaveLength(notices);

@@ -1,6 +1,7 @@
 import { PrivateKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { devPost, eventually, recordingNavigator } from '../../../jest/fakePhone';
+import { withSettingsOf } from '../../../jest/ownLocalnet';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { CPU_PAYER_NAME } from '../../../localnet/services/chain';
 import { servicePublish } from '../../../localnet/services/pubsub';
@@ -42,12 +43,9 @@ const phones: Phone[] = [];
 async function phone(net: Localnet, name: string, balance = '100.0000'): Promise<Phone> {
   const key = PrivateKey.generate('K1');
   await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()), balances: { TALVO: balance } }, net.origin);
-  const settings = process.env.TALVO_TEST_EXPO_CONFIG!;
   let made!: Phone;
   jest.isolateModules(() => {
-    process.env.TALVO_TEST_EXPO_CONFIG = settings.split(process.env.LOCALNET_ORIGIN!).join(net.origin);
-    const { store } = require('../../store');
-    process.env.TALVO_TEST_EXPO_CONFIG = settings;
+    const { store } = withSettingsOf(net, () => require('../../store'));
     const { persistentReducer } = require('../../store/persistence');
     const { rootReducer } = require('../../store/rootReducer');
     const seen: Phone['seen'] = [];
@@ -70,9 +68,10 @@ async function phone(net: Localnet, name: string, balance = '100.0000'): Promise
   return made;
 }
 
-const stored = (net: Localnet, id: string) => {
-  const row = net.db.prepare("SELECT id, data FROM db_documents WHERE collection = 'messages' AND id = ?").get(id) as { id: string; data: string } | undefined;
-  return row && { id: row.id, data: JSON.parse(row.data) as Record<string, unknown> };
+/** A channel message as the database holds it, read past the rules; undefined when there is none. */
+const stored = async (net: Localnet, id: string) => {
+  const data = await net.firestore.get('messages', id);
+  return data ? { id, data } : undefined;
 };
 
 async function transfersOf(net: Localnet, account: string) {
@@ -151,7 +150,7 @@ describe('a public channel between two signed-in phones', () => {
     };
     alice.dispatch(alice.mods.publicChat.sendPublicChatMessage(sent));
     await eventually(() => messagesOf(bob).some((m) => m._id === sent._id), "the message in B's feed");
-    expect(stored(net, sent._id)).toEqual({ id: sent._id, data: sent });
+    expect(await stored(net, sent._id)).toEqual({ id: sent._id, data: sent });
     expect(messagesOf(bob)).toEqual([sent]);
     expect(messagesOf(alice)).toEqual([sent]);
 
@@ -167,7 +166,7 @@ describe('a public channel between two signed-in phones', () => {
     alice.dispatch(alice.mods.publicChat.sendPublicChatMessage(forged));
     await eventually(() => alerts.mock.calls.length > 0, 'the alert');
     expect(alertsShown()).toEqual([['Error', 'There was an error while sending your message']]);
-    expect(stored(net, 'forged-1')).toBeUndefined();
+    expect(await stored(net, 'forged-1')).toBeUndefined();
     expect(alice.state().PublicChat.unsentPost).toEqual(forged);
     alice.dispatch(alice.mods.publicChat.sendPublicChatMessage({ ...sent, _id: 'next-1', text: 'the next post' }));
     expect(alice.state().PublicChat.unsentPost).toBeNull();

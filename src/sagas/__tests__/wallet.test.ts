@@ -2,6 +2,7 @@ import { PrivateKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { devPost, eventually, seededKey } from '../../../jest/fakePhone';
+import { withSettingsOf } from '../../../jest/ownLocalnet';
 import type { RootState } from '../../store/rootReducer';
 import type { TransferRequest } from '../../store/slices/Wallet';
 import type { AppAction } from '../../store/types';
@@ -42,18 +43,11 @@ async function account(net: Localnet, name: string, extra: Record<string, unknow
 
 async function phone(net: Localnet, name: string, extra: Record<string, unknown> = {}): Promise<Phone> {
   const key = await account(net, name, extra);
-  const settings = process.env.TALVO_TEST_EXPO_CONFIG!;
   const rental = ((await (await fetch(`${net.origin}/dev/cpu_rental`)).json()) as { apiKey: string }).apiKey;
   let made!: Phone;
   let stored!: Promise<void>;
   jest.isolateModules(() => {
-    process.env.TALVO_TEST_EXPO_CONFIG = settings
-      .split(process.env.LOCALNET_ORIGIN!)
-      .join(net.origin)
-      .split(process.env.TALVO_CPU_RENTAL_API_KEY!)
-      .join(rental);
-    const { store } = require('../../store');
-    process.env.TALVO_TEST_EXPO_CONFIG = settings;
+    const { store } = withSettingsOf(net, () => require('../../store'), [[process.env.TALVO_CPU_RENTAL_API_KEY!, rental]]);
     const { persistentReducer } = require('../../store/persistence');
     const { rootReducer } = require('../../store/rootReducer');
     const seen: AppAction[] = [];
@@ -295,10 +289,7 @@ describe('wallet workflows', () => {
       expect((await (await fetch(`${net.origin}/dev/accounts/${poor.name}`)).json()).cpu.max).toBe(1_000_000);
     });
 
-    const noticesTo = (peer: string) =>
-      (net.db.prepare("SELECT data FROM db_documents WHERE collection = 'direct_messages'").all() as { data: string }[])
-        .map((row) => JSON.parse(row.data))
-        .filter((doc) => doc.toUser === peer && doc.transaction);
+    const noticesTo = async (peer: string) => (await net.firestore.where('direct_messages', 'toUser', peer)).map((d) => d.data).filter((doc) => doc.transaction);
 
     it.each([
       ['a new conversation', 'walnew111111', async () => undefined],
@@ -320,19 +311,18 @@ describe('wallet workflows', () => {
     ])('succeeds into %s: the balances move and one notice is written there', async (_, peer, arrange) => {
       await account(net, peer);
       await arrange(peer);
-      const conversations = () =>
-        (net.db.prepare("SELECT data FROM db_documents WHERE collection = 'direct_conversation_metadata'").all() as { data: string }[])
-          .map((row) => JSON.parse(row.data))
-          .filter((doc) => doc.userId === alice.name && doc.conversationTitle === peer);
+      const conversations = async () =>
+        (await net.firestore.where('direct_conversation_metadata', 'userId', alice.name)).map((d) => d.data).filter((doc) => doc.conversationTitle === peer);
       const start = alice.seen.length;
       alice.dispatch({ type: 'WALLET_SEND_TX', payload: request(alice, peer, { quantity: '1.5000 TALVO', quantityDisplay: '1.5' }) });
       await waitForEnd(alice, start);
       expect(alerts.mock.calls).toEqual([['Success', 'Your transaction was successful!', [{ text: 'OK' }]]]);
       expect((await balancesOf(net, peer)).talvotokens1).toBe('101.5000 TALVO');
-      await eventually(() => noticesTo(peer).length === 1, 'the notice');
-      const [notice] = noticesTo(peer);
-      const [own] = conversations();
-      expect(conversations()).toHaveLength(1);
+      await eventually(async () => (await noticesTo(peer)).length === 1, 'the notice');
+      const [notice] = await noticesTo(peer);
+      const found = await conversations();
+      expect(found).toHaveLength(1);
+      const [own] = found;
       expect(notice).toMatchObject({
         conversationId: own.conversationId,
         fromUser: alice.name,
@@ -365,7 +355,7 @@ describe('wallet workflows', () => {
       await waitForEnd(alice, start);
       expect(alerts.mock.calls.map((c) => c[0])).toEqual(['Success']);
       expect((await balancesOf(net, peer)).talvotokens1).toBe('101.0000 TALVO');
-      await eventually(() => noticesTo(peer).length === 1, 'the notice');
+      await eventually(async () => (await noticesTo(peer)).length === 1, 'the notice');
     });
 
     it('a look-alike of the product token is never listed, shown in the history, or sent', async () => {
