@@ -5,7 +5,8 @@
  * would otherwise get, later, the main registry's copy of the package (one
  * identity-provider sign-in for every phone of a test).
  */
-function eagerPackageImports({ types: t }) {
+function eagerPackageImports(babel) {
+  const t = babel.types;
   return {
     visitor: {
       CallExpression(path) {
@@ -14,10 +15,9 @@ function eagerPackageImports({ types: t }) {
         if (!t.isStringLiteral(source) || source.value.startsWith('.')) return;
         const program = path.findParent((p) => p.isProgram());
         const id = program.scope.generateUidIdentifier('loaded');
-        program.unshiftContainer(
-          'body',
-          t.variableDeclaration('const', [t.variableDeclarator(id, t.callExpression(t.identifier('require'), [t.stringLiteral(source.value)]))]),
-        );
+        // As `import()` hands it over: a CommonJS package as the namespace's `default` beside its own fields.
+        const loaded = babel.template.expression.ast`((m) => (m && m.__esModule ? m : { ...m, default: m }))(require(${t.stringLiteral(source.value)}))`;
+        program.unshiftContainer('body', t.variableDeclaration('const', [t.variableDeclarator(id, loaded)]));
         path.replaceWith(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), [id]));
       },
     },

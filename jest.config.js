@@ -2,6 +2,8 @@
 module.exports = {
   // Tests talk to a real localnet over HTTP; a loaded machine (CI, parallel workers) needs room.
   testTimeout: 30000,
+  // Transforms depend on babel.config.js, which Jest's cache key does not see: the cache lives with the clone.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [

@@ -260,7 +260,8 @@ describe('WebSocket faults', () => {
 
   it.each(faults)('closes only the socket that sent %s, before or after sign-in', async (_, bytes, code) => {
     const signIn = async (raw: Awaited<ReturnType<typeof rawSocket>>, account: string) => {
-      raw.write(frame(0x81, text(JSON.stringify({ t: 'auth', token: await idTokenFor(net, account), appId: appSettings.oneSignalAppID }))));
+      const auth = { t: 'auth', token: await idTokenFor(net, account), appId: appSettings.oneSignalAppID, deviceSecret: `secret-of-${account}` };
+      raw.write(frame(0x81, text(JSON.stringify(auth))));
       expect(JSON.parse((await raw.next()).payload.toString())).toMatchObject({ t: 'ready' });
     };
     // A device connected beside the faulty one, which must keep being served.

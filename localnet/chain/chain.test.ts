@@ -286,7 +286,7 @@ describe('relayed transactions', () => {
   it('sums pumps per message of a channel', async () => {
     const alice = await account();
     const bob = await account();
-    const channel = `room ${seq}/x`;
+    const channel = `room ${seq} &x`;
     const { id: channelId } = (await post('/dev/channels', { title: channel, description: '' })).json;
     const [m1, m2] = [`m1-${seq}`, `m2-${seq}`];
     for (const id of [m1, m2]) {

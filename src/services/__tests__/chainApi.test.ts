@@ -296,7 +296,7 @@ describe('pumps', () => {
   it('pumps a message on the product token and the channel counts it', async () => {
     const fan = await devAccount();
     const author = await devAccount();
-    const channel = `pump room/${newName('')}#`;
+    const channel = `pump room &${newName('')}#`;
     const { id } = await devPost<{ id: string }>('/dev/channels', { title: channel });
     await devPost(`/dev/channels/${id}/messages`, { _id: 'msg-1', author: author.name, text: 'привет мир' });
     const result = await chainApi.upvoteMessage({

@@ -137,7 +137,7 @@ describe('registration service', () => {
   it('counts the upvotes of a channel whose title needs encoding', async () => {
     const fan = await devAccount('upvotefan111');
     await devAccount('upvoteauth11');
-    const title = 'a/b #c?d';
+    const title = 'a&b #c?d';
     const { id } = await devPost<{ id: string }>('/dev/channels', { title });
     await devPost(`/dev/channels/${id}/messages`, { _id: 'msg-enc', author: 'upvoteauth11', text: 'hi' });
     const pumped = await chainApi.upvoteMessage({
