@@ -1,14 +1,16 @@
+/** Transforms depend on babel.config.js, which Jest's cache key does not see: the cache lives with the clone. */
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
+
 /** Two projects: the app under jest-expo, localnet under plain node. */
 module.exports = {
   // Tests talk to a real localnet over HTTP; a loaded machine (CI, parallel workers) needs room.
   testTimeout: 30000,
-  // Transforms depend on babel.config.js, which Jest's cache key does not see: the cache lives with the clone.
-  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   globalSetup: '<rootDir>/jest/globalSetup.ts',
   globalTeardown: '<rootDir>/jest/globalTeardown.ts',
   projects: [
     {
       displayName: 'app',
+      cacheDirectory,
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
       setupFiles: ['<rootDir>/jest/setupApp.ts'],
@@ -27,6 +29,7 @@ module.exports = {
     },
     {
       displayName: 'localnet',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/localnet/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
