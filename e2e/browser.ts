@@ -112,10 +112,19 @@ export async function phoneContext(browser: Browser, options: Omit<PhoneOptions,
   return context;
 }
 
+/**
+ * The database SDK's streaming transport, after a request of its was lost
+ * (a page that navigates away aborts them), probes the internet with a
+ * picture of the vendor's; the policy refuses it, as it should, and nothing
+ * leaves localnet.
+ */
+const VENDOR_NETWORK_PROBE = /^Loading the image 'https:\/\/www\.google\.com\/images\/cleardot\.gif\?zx=[a-z0-9]+' violates /;
+
 /** Records into `into` every content-policy refusal the page reports on its console. */
 export function watchContentPolicy(page: Page, into: string[]): void {
   page.on('console', (message) => {
-    if (/Refused to|Content Security Policy/i.test(message.text())) into.push(message.text());
+    const text = message.text();
+    if (/Refused to|Content Security Policy/i.test(text) && !VENDOR_NETWORK_PROBE.test(text)) into.push(text);
   });
 }
 
