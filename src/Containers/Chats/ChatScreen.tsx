@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, Dimensions, Image, Keyboard, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { GiftedChat, InputToolbar, type BubbleProps, type IMessage, type InputToolbarProps, type SendProps } from 'react-native-gifted-chat';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -36,6 +36,7 @@ import {
   UNREADS_CLEAR_USER,
   type ChatTransaction,
   type DirectMessage,
+  type LinkPreview,
 } from '../../store/slices/DirectMessages';
 import { imagesMessage } from '../../store/slices/Messages';
 import { SET_SCREEN_FOCUSED } from '../../store/slices/Notifications';
@@ -44,7 +45,7 @@ import { isIphoneX, testProps } from '../../Utils';
 import { removeLinkFromString, extractLink } from '../../Utils/links';
 import { ChatHeader } from './ChatHeader';
 import { dayLabel, initialMessages, isSameDay, readMessage } from './chatMessages';
-import { MessageRow } from './MessageRow';
+import { MessageRow, type MessageRowProps } from './MessageRow';
 import { selectDeepLinking, selectIsTalvoUser, selectPhone, selectPhoneMeta } from './selectors';
 import { renderTransactionView } from './TransactionBubble';
 import { ImageModal } from './ImageModal';
@@ -231,47 +232,11 @@ export function ChatScreen(props: ChatScreenProps) {
       if (message.undecryptable) {
         row = <MessageRow {...common} messageText={t('message_could_not_be_decrypted')} />;
       } else if (message.link) {
-        const text = removeLinkFromString(message.text ?? '');
-        const link = message.link;
-        row = (
-          <MessageRow
-            {...common}
-            messageText={text}
-            renderText={text.trim().length > 0}
-            renderMessageFooter={() => <LinkPreviewCard title={link.title} image={link.image} url={link.url} />}
-          />
-        );
+        row = <LinkRow {...common} text={message.text} link={message.link} />;
       } else if (message.image) {
-        const image = message.image;
-        row = (
-          <MessageRow
-            {...common}
-            renderText={false}
-            renderCustomContent={() => (
-              <TouchableOpacity onPress={() => setImageToShow(image)} {...testProps('chatPhoto')}>
-                <Image source={{ uri: image }} style={styles.photo} resizeMode="cover" />
-              </TouchableOpacity>
-            )}
-          />
-        );
+        row = <PhotoRow {...common} image={message.image} onShow={setImageToShow} />;
       } else if (message.transaction) {
-        const tx = message.transaction;
-        row = (
-          <MessageRow
-            {...common}
-            renderText={false}
-            renderCustomContent={() => (
-              <TransferNotice
-                recipient={message.toUser}
-                amount={`${tx.quantity} ${tx.sym}`}
-                symbol={tx.sym}
-                memo={tx.memo}
-                onPress={() => toggleModal(message)}
-                {...testProps('transactionNotice')}
-              />
-            )}
-          />
-        );
+        row = <TransferRow {...common} recipient={message.toUser} transaction={message.transaction} onOpen={toggleModal} />;
       } else {
         row = <MessageRow {...common} messageText={message.text} />;
       }
@@ -316,6 +281,10 @@ export function ChatScreen(props: ChatScreenProps) {
     [imageInput, t],
   );
 
+  const textInputProps = useMemo(() => ({ placeholder: t('type_a_message'), onChangeText: setDraft, ...testProps('directChat') }), [t]);
+  const user = useMemo(() => ({ _id: me }), [me]);
+  const makeLink = useCallback(() => dispatch({ type: DEEPLINKING_MAKE_LINK }), [dispatch]);
+
   const renderTxDetail = () => {
     if (!currentTx || !modalVisible) return null;
     // A notice not stored yet still holds the relay's record, not the id text.
@@ -340,22 +309,22 @@ export function ChatScreen(props: ChatScreenProps) {
       return (
         <GiftedChat<ChatMessage>
           messages={messages}
-          user={{ _id: me }}
+          user={user}
           onSend={onSend}
           messageIdGenerator={uuid}
           renderBubble={renderBubble}
           renderCustomView={renderTransactionView as never}
           renderAvatar={null}
           renderSend={renderSend}
-          renderDay={() => null}
+          renderDay={renderNoDay}
           isDayAnimationEnabled={false}
           renderInputToolbar={renderInputToolbar}
           renderComposer={renderChatComposer}
           text={draft}
-          textInputProps={{ placeholder: t('type_a_message'), onChangeText: setDraft, ...testProps('directChat') }}
-          keyboardAvoidingViewProps={{ keyboardVerticalOffset: isIphoneX() ? 26 : -10 }}
+          textInputProps={textInputProps}
+          keyboardAvoidingViewProps={keyboardAvoidingViewProps}
           scrollToBottomOffset={20}
-          listProps={{ keyboardShouldPersistTaps: 'never' }}
+          listProps={listProps}
           dateFormat="MMM DD, h:mm"
         />
       );
@@ -365,7 +334,7 @@ export function ChatScreen(props: ChatScreenProps) {
         <View style={styles.invite} {...testProps('chatScreenUnavailableUser')}>
           <InviteCard
             username={peer}
-            makeLink={() => dispatch({ type: DEEPLINKING_MAKE_LINK })}
+            makeLink={makeLink}
             inviteLink={deepLinking?.link}
             sendTokens={showTxModal}
           />
@@ -396,6 +365,55 @@ export function ChatScreen(props: ChatScreenProps) {
     </KeyboardAvoidingView>
   );
 }
+
+const renderNoDay = () => null;
+const keyboardAvoidingViewProps = { keyboardVerticalOffset: isIphoneX() ? 26 : -10 };
+const listProps = { keyboardShouldPersistTaps: 'never' as const };
+
+type RowBase = Pick<MessageRowProps, 'messageUser' | 'messageTime' | 'renderMessageDate' | 'onPressAvatar' | 'testID'>;
+
+// The rows below take the message's own parts and make their drawing callbacks once, so a chat
+// that draws again leaves the rows whose message did not change as they were.
+
+const LinkRow = memo(function LinkRow({ text, link, ...common }: RowBase & { text: string | null; link: LinkPreview }) {
+  const shown = removeLinkFromString(text ?? '');
+  const footer = useCallback(() => <LinkPreviewCard title={link.title} image={link.image} url={link.url} />, [link]);
+  return <MessageRow {...common} messageText={shown} renderText={shown.trim().length > 0} renderMessageFooter={footer} />;
+});
+
+const PhotoRow = memo(function PhotoRow({ image, onShow, ...common }: RowBase & { image: string; onShow: (image: string) => void }) {
+  const content = useCallback(
+    () => (
+      <TouchableOpacity onPress={() => onShow(image)} {...testProps('chatPhoto')}>
+        <Image source={{ uri: image }} style={styles.photo} resizeMode="cover" />
+      </TouchableOpacity>
+    ),
+    [image, onShow],
+  );
+  return <MessageRow {...common} renderText={false} renderCustomContent={content} />;
+});
+
+const TransferRow = memo(function TransferRow({
+  recipient,
+  transaction,
+  onOpen,
+  ...common
+}: RowBase & { recipient: string; transaction: ChatTransaction; onOpen: (value: { transaction: ChatTransaction }) => void }) {
+  const content = useCallback(
+    () => (
+      <TransferNotice
+        recipient={recipient}
+        amount={`${transaction.quantity} ${transaction.sym}`}
+        symbol={transaction.sym}
+        memo={transaction.memo}
+        onPress={() => onOpen({ transaction })}
+        {...testProps('transactionNotice')}
+      />
+    ),
+    [onOpen, recipient, transaction],
+  );
+  return <MessageRow {...common} renderText={false} renderCustomContent={content} />;
+});
 
 function ImageModalSlot({ image, onClose }: { image: string; onClose: () => void }) {
   // The modal mounts only while a photo is shown: a hidden one still costs a native layer on phones.
