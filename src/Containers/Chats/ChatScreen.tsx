@@ -27,20 +27,18 @@ import { previewFor } from '../../services/getUnfurlData';
 import { isDeviceSecure } from '../../services/identityStore';
 import { analyticsTrack } from '../../store';
 import type { RootState } from '../../store/rootReducer';
-import { DEEPLINKING_END, DEEPLINKING_MAKE_LINK, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
+import { ROUTE_INVITE_A_FRIEND, deeplinkingEnd, deeplinkingMakeLink } from '../../store/slices/DeepLinking';
 import {
   directMessages,
-  GET_CHAT_MESSAGES,
   selectContact,
   transactionIdText,
-  UNREADS_CLEAR_USER,
   type ChatTransaction,
   type DirectMessage,
   type LinkPreview,
 } from '../../store/slices/DirectMessages';
 import { imagesMessage } from '../../store/slices/Messages';
-import { SET_SCREEN_FOCUSED } from '../../store/slices/Notifications';
-import { PROFILE_GET } from '../../store/slices/Profiles';
+import { setScreenFocused } from '../../store/slices/Notifications';
+import { profiles } from '../../store/slices/Profiles';
 import { isIphoneX, testProps } from '../../Utils';
 import { removeLinkFromString, extractLink } from '../../Utils/links';
 import { ChatHeader } from './ChatHeader';
@@ -92,13 +90,13 @@ export function ChatScreen(props: ChatScreenProps) {
     };
     const back = BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
     if (store.getState().DeepLinking.route === ROUTE_INVITE_A_FRIEND) {
-      dispatch({ type: DEEPLINKING_END, payload: { route: ROUTE_INVITE_A_FRIEND, _file: 'ChatScreen' } });
+      dispatch(deeplinkingEnd({ route: ROUTE_INVITE_A_FRIEND, _file: 'ChatScreen' }));
     }
-    dispatch({ type: SET_SCREEN_FOCUSED, payload: { username: peer } });
-    dispatch({ type: PROFILE_GET, payload: { username: peer } });
+    dispatch(setScreenFocused({ username: peer }));
+    dispatch(profiles.profileGet({ username: peer }));
     return () => {
       back.remove();
-      dispatch({ type: UNREADS_CLEAR_USER, payload: { username: peer } });
+      dispatch(directMessages.unreadsClearUser(peer));
     };
   }, [dispatch, peer, store]);
 
@@ -124,7 +122,7 @@ export function ChatScreen(props: ChatScreenProps) {
           if (!current || current.id !== chatId) return;
           const sharedKey = current.sharedKey || derived;
           const messages = snapshot.docs.map((d) => readMessage(d.data() as DirectMessageDocument, sharedKey, 'ChatScreen'));
-          dispatch({ type: GET_CHAT_MESSAGES, payload: { contact: { ...current, sharedKey, messages } } });
+          dispatch(directMessages.getChatMessages({ ...current, sharedKey, messages }));
         },
         (error) => console.error('the chat query failed', error),
       );
@@ -283,7 +281,7 @@ export function ChatScreen(props: ChatScreenProps) {
 
   const textInputProps = useMemo(() => ({ placeholder: t('type_a_message'), onChangeText: setDraft, ...testProps('directChat') }), [t]);
   const user = useMemo(() => ({ _id: me }), [me]);
-  const makeLink = useCallback(() => dispatch({ type: DEEPLINKING_MAKE_LINK }), [dispatch]);
+  const makeLink = useCallback(() => dispatch(deeplinkingMakeLink()), [dispatch]);
 
   const renderTxDetail = () => {
     if (!currentTx || !modalVisible) return null;

@@ -80,6 +80,13 @@ export default function reducer(state: ContactsState = initialState, action: App
 
 export const contactsAddUser = creator<ContactsAddUserPayload>(CONTACTS_ADD_USER);
 export const contactsDeleteUser = creator(CONTACTS_DELETE_USER);
+/** Whether the peer is registered: "yes" or "no". Its fields sit beside the type, where stored handlers read them. */
+export const contactsUpdateStatusSuccess = (username: string, loggedInUser: string | undefined, status: string): AppAction => ({
+  type: CONTACTS_UPDATE_STATUS_SUCCESS,
+  username,
+  status,
+  loggedInUser,
+});
 
 interface WithSession {
   Session?: { username: string | null } | null;
