@@ -24,9 +24,10 @@ import { splash } from './platform/splash';
 import { analyticsTrack } from './store/analytics';
 import type { RootState } from './store/rootReducer';
 import type { AppAction } from './store/types';
-import { IAP_PRODUCTS_GET, iapConnectSet } from './store/slices/InAppPurchase';
+import { iapConnectSet } from './store/slices/InAppPurchase';
 import { acknowledgeModalNotification, type ModalNotification } from './store/slices/Notifications';
 import { appStateChange, checkMinVersion } from './store/slices/Session';
+import { iapProductsGet } from './sagas/purchaseSaga';
 
 export { subscribeDeepLinks } from './store/deepLinkSubscription';
 
@@ -94,7 +95,7 @@ export class AppView extends Component<AppViewProps, AppViewState> {
     const connected = await purchases.openConnection();
     await storePublicConfig();
     if (this.unmounted) return;
-    dispatch(connected ? { type: IAP_PRODUCTS_GET, payload: { productIds: [productIdAcc] } } : iapConnectSet(false));
+    dispatch(connected ? iapProductsGet({ productIds: [productIdAcc] }) : iapConnectSet(false));
     dispatch(checkMinVersion());
     this.stopListening.push(appState.subscribe(this.onAppStateChange));
     // Every press is left to the navigation container and the platform.

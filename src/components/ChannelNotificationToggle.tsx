@@ -4,7 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { NotificationBell } from '../Assets/images/chatIcons';
 import { bugReporter } from '../platform/bugReporter';
 import type { RootState } from '../store/rootReducer';
-import { SET_PUSH_SUBSCRIPTION } from '../store/slices/PublicChat';
+import { publicChat } from '../store/slices/PublicChat';
 import { testProps } from '../Utils';
 import { AppModal } from './AppModal';
 import { NotificationManager } from './NotificationManager';
@@ -52,7 +52,7 @@ export function ChannelNotificationToggle({ wrapperCss }: { wrapperCss?: StylePr
     timer.current = setTimeout(() => {
       timer.current = null;
       const next = !store.getState().PublicChat.subscribedToPushNotifications;
-      dispatch({ type: SET_PUSH_SUBSCRIPTION, payload: next });
+      dispatch(publicChat.setPushSubscription(next));
       void tagAcceptingPushes(next, username);
     }, TOGGLE_DEBOUNCE_MS);
   }, [dispatch, store, username]);

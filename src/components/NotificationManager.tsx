@@ -8,9 +8,9 @@ import { bugReporter } from '../platform/bugReporter';
 import { push, type PushNotice, type TagValue } from '../platform/push';
 import { uuid } from '../platform/random';
 import type { RootState } from '../store/rootReducer';
-import { ADD_CHAT, type DirectChat } from '../store/slices/DirectMessages';
+import { type DirectChat, directMessages } from '../store/slices/DirectMessages';
 import { SET_INCOMING_CALL } from '../store/slices/Phone';
-import { WALLET_REFRESH } from '../store/slices/Wallet';
+import { wallet } from '../store/slices/Wallet';
 
 export interface NotificationManagerProps {
   username: string | null;
@@ -81,10 +81,10 @@ export class NotificationManagerView extends Component<NotificationManagerProps>
         if (contacts.some((chat) => chat.username === sender)) {
           navigationService.navigate({ routeName: 'Chat', params: { username: sender, isOnline: true } });
         } else {
-          dispatch({ type: ADD_CHAT, payload: { toUser: sender } });
+          dispatch(directMessages.addChat(sender));
         }
       } else if (!sender || !data.toUser) {
-        dispatch({ type: WALLET_REFRESH, payload: username });
+        dispatch(wallet.walletRefresh(username));
       } else {
         dispatch({
           type: SET_INCOMING_CALL,

@@ -7,12 +7,7 @@ import { openConversation, ownPrivateKey, type Conversation } from '../services/
 import { generateSharedKey } from '../services/encryption';
 import { registrationApi } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
-import {
-  ADD_CHAT,
-  ADD_CHAT_ERROR,
-  ADD_CHAT_SUCCESS,
-  type DirectChat,
-} from '../store/slices/DirectMessages';
+import { ADD_CHAT, type DirectChat, directMessages } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
 
@@ -56,34 +51,34 @@ function* addChat(action: AppAction<{ toUser: string; onSuccessCallback?: () => 
     if (!user) {
       // Nobody is signed in (a link or a stale screen after a logout): there is no chat to open, and nothing to tell.
       console.warn('ADD_CHAT without a signed-in account');
-      yield put({ type: ADD_CHAT_ERROR });
+      yield put(directMessages.addChatError());
       return;
     }
     const chats: DirectChat[] = yield select((s: RootState) => s.DirectMessages.contacts);
     const exists: boolean = yield call(checkAccountName, peer);
     if (!exists) {
-      yield put({ type: ADD_CHAT_ERROR });
+      yield put(directMessages.addChatError());
       alert('Error', 'Please enter a valid EOS Account');
       return;
     }
     if (chats.some((chat) => chat.username === peer)) {
-      yield put({ type: ADD_CHAT_ERROR });
+      yield put(directMessages.addChatError());
       openChat(peer, onSuccessCallback);
       return;
     }
     if (peer === user) {
-      yield put({ type: ADD_CHAT_ERROR });
+      yield put(directMessages.addChatError());
       alert('Error', 'You cannot add yourself as a contact');
       return;
     }
     const conversation: Conversation = yield call(openConversation, user, peer);
     const contact: DirectChat = yield* directChatFor(peer, conversation);
-    yield put({ type: ADD_CHAT_SUCCESS, payload: { contact } });
+    yield put(directMessages.addChatSuccess(contact));
     openChat(peer, onSuccessCallback);
   } catch (error) {
     console.error('ERROR while opening a chat', error);
     alert('Error', 'An unexpected error occurred');
-    yield put({ type: ADD_CHAT_ERROR });
+    yield put(directMessages.addChatError());
   }
 }
 

@@ -1,7 +1,7 @@
 import { all, call, put } from 'redux-saga/effects';
 import { bugReporter } from '../platform/bugReporter';
 import { registrationApi } from '../services/registrationApi';
-import { CONTACTS_ADD_USER, CONTACTS_UPDATE_STATUS_SUCCESS, UPDATE_STATUS } from '../store/slices/Contacts';
+import { CONTACTS_ADD_USER, UPDATE_STATUS, contactsUpdateStatusSuccess } from '../store/slices/Contacts';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
 
@@ -20,7 +20,7 @@ function* checkStatus(action: AppAction<StatusPayload>) {
     yield all(
       reply.flatMap((record) =>
         Object.entries(record).map(([username, registered]) =>
-          put({ type: CONTACTS_UPDATE_STATUS_SUCCESS, username, status: registered === true ? 'yes' : 'no', loggedInUser: payload.loggedInUser }),
+          put(contactsUpdateStatusSuccess(username, payload.loggedInUser, registered === true ? 'yes' : 'no')),
         ),
       ),
     );

@@ -1,7 +1,7 @@
 import { all, call, put } from 'redux-saga/effects';
 import { alert } from '../platform/alert';
 import { directConversationMetadata } from '../services/chatDatabase';
-import { DELETE_CHAT, UNREADS_CLEAR_USER, type DirectChat } from '../store/slices/DirectMessages';
+import { DELETE_CHAT, type DirectChat, directMessages } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
 
@@ -20,7 +20,7 @@ function* deleteChat(action: AppAction<{ contact: DirectChat }>) {
   const chat = action.payload!.contact;
   try {
     yield call(markDeleted, chat);
-    yield put({ type: UNREADS_CLEAR_USER, payload: { username: chat.username } });
+    yield put(directMessages.unreadsClearUser(chat.username));
   } catch (error) {
     console.error('deleting a chat failed', error);
     alert('Error', 'There was an error while we deleted the chats');

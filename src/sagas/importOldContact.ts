@@ -2,7 +2,7 @@ import { all, call, put, select } from 'redux-saga/effects';
 import { openConversation, type Conversation } from '../services/directChats';
 import type { RootState } from '../store/rootReducer';
 import { selectOldContactNames } from '../store/slices/Contacts';
-import { ADD_CHAT_SUCCESS, IMPORT_OLD_CONTACTS, IMPORT_OLD_CONTACTS_SUCCESS, type DirectChat } from '../store/slices/DirectMessages';
+import { IMPORT_OLD_CONTACTS, type DirectChat, directMessages } from '../store/slices/DirectMessages';
 import { directChatFor } from './addChat';
 import { every } from './effects';
 
@@ -18,9 +18,9 @@ function* importOld() {
       const conversation: Conversation = yield call(openConversation, user, peer);
       if ('existing' in conversation) continue;
       const contact: DirectChat = yield* directChatFor(peer, conversation);
-      yield put({ type: ADD_CHAT_SUCCESS, payload: { contact } });
+      yield put(directMessages.addChatSuccess(contact));
     }
-    yield put({ type: IMPORT_OLD_CONTACTS_SUCCESS });
+    yield put(directMessages.importOldContactsSuccess());
   } catch (error) {
     console.error('importing the old contacts failed', error);
   }

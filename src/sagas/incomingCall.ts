@@ -1,6 +1,6 @@
 import { delay, put, select } from 'redux-saga/effects';
 import type { RootState } from '../store/rootReducer';
-import { PHONE_HANGUP_END, SET_INCOMING_CALL } from '../store/slices/Phone';
+import { SET_INCOMING_CALL, phoneHangupEnd } from '../store/slices/Phone';
 import type { PhoneMetaState } from '../store/slices/PhoneMeta';
 import { SESSION_CLEAR } from '../store/slices/Session';
 import { every } from './effects';
@@ -16,11 +16,11 @@ function* expire() {
   if (!announced.incoming) return;
   yield delay(INCOMING_CALL_TIMEOUT_MS);
   const now: PhoneMetaState = yield select(selectPhoneMeta);
-  if (now.incoming && now.message?.id === announced.message?.id) yield put({ type: PHONE_HANGUP_END });
+  if (now.incoming && now.message?.id === announced.message?.id) yield put(phoneHangupEnd());
 }
 
 function* clearAtLogout() {
-  yield put({ type: PHONE_HANGUP_END });
+  yield put(phoneHangupEnd());
 }
 
 export function* incomingCallSaga() {

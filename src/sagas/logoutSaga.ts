@@ -6,11 +6,11 @@ import { identityProvider } from '../platform/identityProvider';
 import { sharedKeyCache } from '../services/encryption';
 import { removeIdentity } from '../services/identityStore';
 import { removeSignUpKeys } from '../services/signUpKeys';
-import { STORAGE_SAVE } from '../store/persistence';
-import { CLEAR_CHATS } from '../store/slices/DirectMessages';
+import { directMessages } from '../store/slices/DirectMessages';
 import { SESSION_CLEAR, sessionClearSuccess } from '../store/slices/Session';
 import type { AppAction } from '../store/types';
 import { latest } from './effects';
+import { storageSave } from '../store/slices/StorageLoad';
 
 /** The local-storage keys of the sign-in markers and secrets that a logout removes. */
 export const LOGOUT_KEYS = Object.freeze([
@@ -63,7 +63,7 @@ function* logout(action: AppAction<LogoutPayload>) {
     call(attempt, 'sign-up keys', removeSignUpKeys),
     call(attempt, 'identity provider', () => identityProvider.signOut()),
   ]);
-  yield put({ type: CLEAR_CHATS });
+  yield put(directMessages.clearChats());
   const keys = logoutKeys(action.payload);
   yield call([navigationService, navigationService.navigate], { routeName: 'Auth' });
   const removals: StepOutcome[] = yield all(keys.map((key) => call(attempt, `storage key ${key}`, () => AsyncStorage.removeItem(key))));
@@ -76,7 +76,7 @@ function* logout(action: AppAction<LogoutPayload>) {
     for (const { step, error } of failed) bugReporter.reportError(error, `logout: removing the ${step} failed`);
   }
   // The slices reset on SESSION_CLEAR already; the reset state is saved either way.
-  yield put({ type: STORAGE_SAVE });
+  yield put(storageSave());
 }
 
 export function* logoutSaga() {

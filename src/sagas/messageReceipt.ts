@@ -4,7 +4,7 @@ import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { GET_MESSAGE } from '../store/slices/Chats';
 import { MESSAGE_RECEIPT, type MessagesState, type PubSubMessage } from '../store/slices/Messages';
-import { WALLET_REFRESH } from '../store/slices/Wallet';
+import { wallet } from '../store/slices/Wallet';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
 
@@ -23,7 +23,7 @@ function* received(action: AppAction<PubSubMessage>) {
   if (!message) return;
   if (message.transaction) {
     const username: string | null = yield select(selectUsername);
-    yield put({ type: WALLET_REFRESH, payload: username });
+    yield put(wallet.walletRefresh(username));
   }
   if (message.text && !message.system && !message.memo) {
     yield put(analyticsTrack({ event: 'messageReceived', from: message.fromUser, to: message.toUser }));

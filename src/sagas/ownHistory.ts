@@ -17,7 +17,7 @@ import {
 } from '../services/inboxTransport';
 import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
-import { GET_MESSAGE } from '../store/slices/Chats';
+import { chats } from '../store/slices/Chats';
 import { messagesCheckTime, type DeviceState } from '../store/slices/Device';
 import { MESSAGES_TO_ME, type PubSubMessage } from '../store/slices/Messages';
 import type { AppAction } from '../store/types';
@@ -94,7 +94,7 @@ function* deliver(message: PubSubMessage, ownKey: string) {
     bugReporter.logUserEvent('ownHistorySaga unreadable entry', `${String(message._id)}: not a cipher text`);
     return;
   }
-  yield put({ type: GET_MESSAGE, payload: { ...message, text } });
+  yield put(chats.getMessage({ ...message, text }));
 }
 
 function* catchUp(username: string, client: PubSubClient) {

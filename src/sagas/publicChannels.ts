@@ -9,8 +9,6 @@ import {
   ADD_MESSAGES_TO_CHANNEL,
   POPULATE_CHANNELS,
   SEND_PUBLIC_MESSAGE,
-  SEND_PUBLIC_MESSAGE_ERROR,
-  SET_CHANNEL_UPVOTES,
   publicChat,
   type ChatChannel,
   type PublicMessage,
@@ -28,7 +26,7 @@ export function* sendPublicMessageSaga(action: AppAction<{ message: PublicMessag
     yield call(storePublicMessage, db, action.payload!.message);
   } catch (error) {
     console.warn('sending a public message failed', error);
-    yield put({ type: SEND_PUBLIC_MESSAGE_ERROR, payload: { message: action.payload!.message } });
+    yield put(publicChat.sendPublicMessageError(action.payload!.message));
     yield call(alert, 'Error', 'There was an error while sending your message');
   }
 }
@@ -40,7 +38,7 @@ function* loadChannelUpvotes(action: AppAction<{ channelId: string }>) {
     const channel = channels.find((c) => c.id === channelId);
     if (!channel) throw new Error(`No channel "${String(channelId)}" is known`);
     const reply: { upvotes?: unknown } = yield call(registrationApi.getChannelUpvotes, channel.title);
-    yield put({ type: SET_CHANNEL_UPVOTES, payload: { upvotes: reply?.upvotes, channelId } });
+    yield put(publicChat.setChannelUpvotes(channel.id, reply?.upvotes));
   } catch (error) {
     bugReporter.logUserEvent('getUpvotes Saga', messageOf(error));
   }

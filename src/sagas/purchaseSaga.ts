@@ -8,17 +8,7 @@ import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import { purchases, type Purchase, type StoreProduct } from '../platform/purchases';
 import type { RootState } from '../store/rootReducer';
-import {
-  IAP_BUY,
-  IAP_BUY_SUCCESS,
-  IAP_CONNECT_SET,
-  IAP_FINISHED,
-  IAP_PRODUCTS_GET,
-  iapConnectSet,
-  iapFail,
-  iapFinished,
-  iapProductsAppend,
-} from '../store/slices/InAppPurchase';
+import { IAP_BUY, IAP_BUY_SUCCESS, IAP_CONNECT_SET, IAP_FINISHED, IAP_PRODUCTS_GET, iapConnectSet, iapFail, iapFinished, iapProductsAppend, iapBuySuccess } from '../store/slices/InAppPurchase';
 import type { AppAction } from '../store/types';
 import { contained, latest } from './effects';
 
@@ -83,7 +73,7 @@ export function* purchaseSaga() {
     try {
       yield call([purchases, purchases.clearPendingTransactions]);
       const purchase: Purchase = yield call([purchases, purchases.requestPurchase], productId);
-      yield put({ type: IAP_BUY_SUCCESS, payload: { purchase, isSandbox } });
+      yield put(iapBuySuccess({ purchase, isSandbox }));
     } catch (error) {
       bugReporter.logUserEvent('IAP Buy Saga:', messageOf(error));
       yield call([navigationService, navigationService.goBack]);

@@ -4,12 +4,7 @@ import { ownPrivateKey } from '../services/directChats';
 import { messageDocument, storeDirectMessage } from '../services/directChatWrites';
 import { encryptMessages, generateSharedKey } from '../services/encryption';
 import type { RootState } from '../store/rootReducer';
-import {
-  SEND_CHAT_NOTIFICATION,
-  SEND_DIRECT_MESSAGE,
-  SEND_DIRECT_MESSAGE_ERROR,
-  type DirectMessage,
-} from '../store/slices/DirectMessages';
+import { SEND_DIRECT_MESSAGE, type DirectMessage, directMessages } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
 
@@ -33,10 +28,10 @@ export function* sendMessage(action: AppAction<SendPayload>) {
     const cipherText = typeof message.text === 'string' ? encryptMessages(message.text, sharedKey) : message.text;
     const doc = messageDocument(message, cipherText);
     yield call(storeDirectMessage, db, doc, !selfMessage);
-    yield put({ type: SEND_CHAT_NOTIFICATION, payload: { ...message } });
+    yield put(directMessages.sendChatNotification({ ...message }));
   } catch (error) {
     console.error('Error while sending a direct message', error);
-    yield put({ type: SEND_DIRECT_MESSAGE_ERROR, payload: { ...message } });
+    yield put(directMessages.sendMessageError({ ...message }));
   }
 }
 

@@ -11,7 +11,7 @@ import { obtainSignUpKeys, type SignUpKeys } from '../services/signUpKeys';
 import { analyticsIdentify, analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { setKeyPair } from '../store/slices/Keys';
-import { PROFILE_GET_AND_SAVE } from '../store/slices/Profiles';
+import { profiles } from '../store/slices/Profiles';
 import {
   IMPORT_KEY_STARTED,
   importKeySuccess,
@@ -132,7 +132,7 @@ function* takeOverAccount({ username, privateKey }: ImportPayload) {
   const result: ApiResult = yield call(registrationApi.importAccount, username, signed);
   if (result.error !== null && result.error !== undefined) throw new RoadFailure(IMPORT_FAILED_TEXT);
   yield put(setKeyPair(privateKey, publicKey));
-  yield put({ type: PROFILE_GET_AND_SAVE, payload: { username } });
+  yield put(profiles.profileGetAndSave({ username }));
   yield put(importKeySuccess({ username }));
   yield put(sessionEnvSet(AppConfig.name));
   yield put(analyticsIdentify(username));

@@ -4,7 +4,7 @@ import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import { registrationApi } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
-import { SET_JWT, SET_PHONE_NUMBER } from '../store/slices/Auth';
+import { setJwt, setPhoneNumber } from '../store/slices/Auth';
 import { creator, type AppAction } from '../store/types';
 import { latest } from './effects';
 
@@ -32,7 +32,7 @@ function* sendCode(action: AppAction<{ tel: string }>) {
     yield* fail(messageOf(error));
     return;
   }
-  yield put({ type: SET_PHONE_NUMBER, payload: { phoneNumber: tel } });
+  yield put(setPhoneNumber({ phoneNumber: tel }));
   yield call([navigationService, navigationService.navigate], { routeName: 'OTC' });
 }
 
@@ -54,7 +54,7 @@ function* checkCode(action: AppAction<{ code: string }>) {
     yield* fail('The code check gave no sign-in token');
     return;
   }
-  yield put({ type: SET_JWT, payload: reply });
+  yield put(setJwt({ ...reply, jwt: reply.jwt }));
   yield call([navigationService, navigationService.navigate], { routeName: 'CreateAccount' });
 }
 

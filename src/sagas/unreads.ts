@@ -2,14 +2,18 @@ import { all, call, fork, put, select, spawn } from 'redux-saga/effects';
 import { directConversationMetadata, directMessages, type ConversationMetadataDocument } from '../services/chatDatabase';
 import { findOwnMetadata } from '../services/directChats';
 import type { RootState } from '../store/rootReducer';
-import { UNREADS_CLEAR_USER, UNREADS_UPDATE, type DirectChat } from '../store/slices/DirectMessages';
-import type { AppAction } from '../store/types';
+import { directMessages as directMessageActions, UNREADS_CLEAR_USER, type DirectChat } from '../store/slices/DirectMessages';
+import { creator, type AppAction } from '../store/types';
 import { every, latest } from './effects';
 
 export const GET_UNREADS = 'GET_UNREADS';
 export const GET_CHAT_UNREADS = 'GET_CHAT_UNREADS';
 export const FOCUS_LAST_SEEN = 'FOCUS_LAST_SEEN';
 export const NOOP = 'NOOP';
+export const getUnreads = creator(GET_UNREADS);
+export const focusLastSeen = creator<{ username: string }>(FOCUS_LAST_SEEN);
+const noop = creator(NOOP);
+
 /** Messages read per chat by the check of every chat. */
 export const UNREAD_CHECK_LIMIT = 99;
 
@@ -29,6 +33,8 @@ export interface UnreadCheckChat {
   messages: MessageStamp[];
 }
 
+export const getChatUnreads = creator<{ contacts: (UnreadCheckChat | null | undefined)[] }>(GET_CHAT_UNREADS);
+
 const ownName = (state: RootState) => state.Session.username;
 
 /** Ids of the peer's messages created after `lastSeenAt`; none without a `lastSeenAt`. */
@@ -39,8 +45,8 @@ export function unreadIds(messages: MessageStamp[], user: string, lastSeenAt: st
 }
 
 function* report(peer: string, ids: string[]) {
-  if (ids.length > 0) yield put({ type: UNREADS_UPDATE, payload: { otherUser: peer, unreads: ids, add: true } });
-  else yield put({ type: NOOP });
+  if (ids.length > 0) yield put(directMessageActions.unreadsUpdate({ otherUser: peer, unreads: ids, add: true }));
+  else yield put(noop());
 }
 
 function* checkListed(action: AppAction<{ contacts: (UnreadCheckChat | null | undefined)[] }>) {
@@ -72,7 +78,7 @@ function* checkChat(user: string | null, chat: DirectChat) {
       user,
       metadata.lastSeenAt,
     );
-    if (ids.length > 0) yield put({ type: UNREADS_UPDATE, payload: { otherUser: peer, unreads: ids, add: true } });
+    if (ids.length > 0) yield put(directMessageActions.unreadsUpdate({ otherUser: peer, unreads: ids, add: true }));
   } catch (error) {
     console.error(`unread check of ${chat.username} failed`, error);
   }

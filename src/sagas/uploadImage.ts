@@ -1,10 +1,9 @@
 import { all, call, put, select } from 'redux-saga/effects';
 import { hashToLink, uploadImage, type SafeCallResult } from '../services/ipfsUpload';
 import type { SignedAuthRequest } from '../services/registrationApi';
-import { actions } from '../store/actions';
 import type { RootState } from '../store/rootReducer';
-import type { DirectChat } from '../store/slices/DirectMessages';
-import { UPLOADING_IMAGE, UPLOAD_FAIL } from '../store/slices/Messages';
+import { directMessages, type DirectChat } from '../store/slices/DirectMessages';
+import { UPLOADING_IMAGE, imagesMessage } from '../store/slices/Messages';
 import type { AppAction } from '../store/types';
 import { uuid } from '../platform/random';
 import { signedRequestOf } from './authKeySaga';
@@ -25,11 +24,11 @@ function* uploadAndSend(action: AppAction<{ toUser: string; imageBase64: string 
   const chat = chats.find((c) => c.username === toUser);
   if (!chat) return;
   if (uploaded.error || !uploaded.ok) {
-    yield put({ type: UPLOAD_FAIL });
+    yield put(imagesMessage.uploadFail());
     return;
   }
   yield put(
-    actions.directMessages.sendMessage({
+    directMessages.sendMessage({
       chatId: chat.id,
       image: hashToLink(uploaded.ok),
       text: null,

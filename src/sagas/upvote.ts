@@ -7,7 +7,6 @@ import { retrieveIdentity, type IdentityResult } from '../services/identityStore
 import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import {
-  CANCEL_UPVOTE,
   SEND_UPVOTE_TRANSACTION,
   UPVOTE_MSG,
   publicChat,
@@ -18,7 +17,7 @@ import {
   type UpvoteTap,
   type UpvoteTransactionPayload,
 } from '../store/slices/PublicChat';
-import { WALLET_REFRESH } from '../store/slices/Wallet';
+import { wallet } from '../store/slices/Wallet';
 import type { AppAction } from '../store/types';
 import { every, latest } from './effects';
 
@@ -122,13 +121,13 @@ function* pump(payload: UpvoteTransactionPayload, message: PublicMessage, units:
     }),
   );
   yield delay(WALLET_REFRESH_DELAY_MS);
-  yield put({ type: WALLET_REFRESH, payload: username });
+  yield put(wallet.walletRefresh(username));
 }
 
 function* failed(error: unknown) {
   const text = error instanceof Error ? error.message : String(error);
   bugReporter.logUserEvent(`Error: upvote saga: ${text}`);
-  yield put({ type: CANCEL_UPVOTE });
+  yield put(publicChat.cancelUpvote());
   yield call(alert, 'Oops', 'Upvote error, please try again later');
 }
 

@@ -8,7 +8,7 @@ import { RelayUnanswered, sendTransaction, stakeCPUTX, type RelayedResult } from
 import { openConversation, type Conversation } from '../services/directChats';
 import { registrationApi, type TransactionHistoryEntry } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
-import { ADD_CHAT_SUCCESS, directMessages, transactionIdText, type ChatTransaction, type DirectChat, type DirectMessage } from '../store/slices/DirectMessages';
+import { directMessages, transactionIdText, type ChatTransaction, type DirectChat, type DirectMessage } from '../store/slices/DirectMessages';
 import { findToken, tokens as tokenActions, type TokenEntry } from '../store/slices/Tokens';
 import { WALLET_SEND_TX, wallet, type TransferRequest } from '../store/slices/Wallet';
 import type { AppAction } from '../store/types';
@@ -86,7 +86,7 @@ function* postNotice(request: TransferRequest, transactionId: TransactionIdRecor
     try {
       const conversation: Conversation = yield call(openConversation, request.username, request.to);
       chat = (yield* directChatFor(request.to, conversation)) as DirectChat;
-      yield put({ type: ADD_CHAT_SUCCESS, payload: { contact: chat } });
+      yield put(directMessages.addChatSuccess(chat));
     } catch (failure) {
       console.log('transfer notice: no conversation', messageOf(failure));
       return;

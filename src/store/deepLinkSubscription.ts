@@ -1,9 +1,10 @@
 import { bugReporter } from '../platform/bugReporter';
 import { deepLinks } from '../platform/deepLinks';
 import { deeplinkingReceive } from './slices/DeepLinking';
-import type { AppAction } from './types';
+import { creator, type AppAction } from './types';
 
 export const DEEPLINKING_ERROR = 'DEEPLINKING_ERROR';
+export const deeplinkingError = creator<{ error: unknown }>(DEEPLINKING_ERROR);
 
 /**
  * Turns every delivery of the deep-link service into an action, for the
@@ -15,7 +16,7 @@ export function subscribeDeepLinks(dispatch: (action: AppAction) => unknown): vo
     deepLinks.subscribe(({ error, params }) => {
       if (error) {
         console.warn(`Error from deeplinking: ${error}`);
-        dispatch({ type: DEEPLINKING_ERROR, payload: { error } });
+        dispatch(deeplinkingError({ error }));
         return;
       }
       dispatch(deeplinkingReceive({ params }));

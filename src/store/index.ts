@@ -6,11 +6,12 @@ import { createAnalyticsClient } from '../platform/analytics';
 import { rootSaga } from '../sagas/rootSaga';
 import { subscribeDeepLinks } from './deepLinkSubscription';
 import { actionEnhancerMiddleware, type Enhancer } from './enhancer';
-import { load, persistenceMiddleware, persistentReducer, STORAGE_SAVE } from './persistence';
+import { load, persistenceMiddleware, persistentReducer } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import type { SessionState } from './slices/Session';
 import { ANALYTICS_FLUSH_MS, ENHANCE_WITH_SESSION } from './analytics';
 import type { AppAction } from './types';
+import { storageSave } from './slices/StorageLoad';
 
 export type { RootState } from './rootReducer';
 export type { AppAction } from './types';
@@ -67,7 +68,7 @@ load(store).catch((error) => console.error('loading the stored state failed', er
 subscribeDeepLinks(store.dispatch);
 
 AppState.addEventListener('change', (next) => {
-  if (next === 'background') store.dispatch({ type: STORAGE_SAVE });
+  if (next === 'background') store.dispatch(storageSave());
 });
 
 export type AppDispatch = typeof store.dispatch;

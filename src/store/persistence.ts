@@ -4,7 +4,7 @@ import { persistenceKey } from '../config/constants';
 import { bugReporter } from '../platform/bugReporter';
 import { isRecord } from '../Utils';
 import type { RootState } from './rootReducer';
-import { STORAGE_LOAD, STORAGE_SAVE } from './slices/StorageLoad';
+import { STORAGE_LOAD, STORAGE_SAVE, storageLoad } from './slices/StorageLoad';
 import type { AppAction } from './types';
 
 export { STORAGE_LOAD, STORAGE_SAVE };
@@ -177,6 +177,6 @@ export async function load(store: Dispatcher): Promise<PersistedState> {
     bugReporter.reportError(error, 'stored state unreadable');
     doc = {};
   }
-  store.dispatch({ type: STORAGE_LOAD, payload: doc });
+  store.dispatch(storageLoad(doc));
   return doc;
 }

@@ -23,7 +23,7 @@ import { bugReporter } from '../../platform/bugReporter';
 import { iapBuy, RECEIPT_KEY } from '../../sagas/purchaseSaga';
 import { checkAccountName } from '../../services/chainApi';
 import type { RootState } from '../../store';
-import { SESSION_SET_START } from '../../store/slices/Session';
+import { sessionSetStart } from '../../store/slices/Session';
 import { isIphoneX, testProps } from '../../Utils';
 import { withTimeout } from '../../Utils/timing';
 import { withBackButton } from './BackupKeyScreen';
@@ -131,7 +131,7 @@ export function CreateAccountScreen(props: Props) {
   const goToNextScreen = async () => {
     const found = receipt ?? (await storedReceipt());
     if (!found && context !== INVITE_CODE_CONTEXT) return;
-    dispatch({ type: SESSION_SET_START, payload: { username: accountName.text, receipt: found ?? null } });
+    dispatch(sessionSetStart({ username: accountName.text, receipt: found ?? null }));
   };
 
   const handlePress = async () => {

@@ -14,8 +14,8 @@ import { permissions, type PermissionState } from '../../platform/permissions';
 import { sendCallNotification } from '../../services/pushNotices';
 import { analyticsTrack } from '../../store';
 import type { RootState } from '../../store/rootReducer';
-import { FOCUS_CHAT, selectContact } from '../../store/slices/DirectMessages';
-import { FOCUS_LAST_SEEN } from '../../sagas/unreads';
+import { selectContact, directMessages } from '../../store/slices/DirectMessages';
+import { focusLastSeen } from '../../sagas/unreads';
 import { isIphoneX, testProps } from '../../Utils';
 import { selectOnlineUser, selectProfile, shownName } from './selectors';
 
@@ -55,8 +55,8 @@ export function ChatHeader(props: ChatHeaderProps) {
   const [alert, setAlert] = useState<Alert | null>(null);
 
   const goBack = useCallback(() => {
-    dispatch({ type: FOCUS_CHAT, payload: null });
-    dispatch({ type: FOCUS_LAST_SEEN, payload: { username: peer } });
+    dispatch(directMessages.focusChat(null));
+    dispatch(focusLastSeen({ username: peer }));
     navigationService.goBack();
   }, [dispatch, peer]);
 

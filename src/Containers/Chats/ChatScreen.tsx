@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, Dimensions, Image, Keyboard, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { GiftedChat, InputToolbar, type BubbleProps, type IMessage, type InputToolbarProps, type SendProps } from 'react-native-gifted-chat';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -27,24 +27,23 @@ import { previewFor } from '../../services/getUnfurlData';
 import { isDeviceSecure } from '../../services/identityStore';
 import { analyticsTrack } from '../../store';
 import type { RootState } from '../../store/rootReducer';
-import { DEEPLINKING_END, DEEPLINKING_MAKE_LINK, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
+import { ROUTE_INVITE_A_FRIEND, deeplinkingEnd, deeplinkingMakeLink } from '../../store/slices/DeepLinking';
 import {
   directMessages,
-  GET_CHAT_MESSAGES,
   selectContact,
   transactionIdText,
-  UNREADS_CLEAR_USER,
   type ChatTransaction,
   type DirectMessage,
+  type LinkPreview,
 } from '../../store/slices/DirectMessages';
 import { imagesMessage } from '../../store/slices/Messages';
-import { SET_SCREEN_FOCUSED } from '../../store/slices/Notifications';
-import { PROFILE_GET } from '../../store/slices/Profiles';
+import { setScreenFocused } from '../../store/slices/Notifications';
+import { profiles } from '../../store/slices/Profiles';
 import { isIphoneX, testProps } from '../../Utils';
 import { removeLinkFromString, extractLink } from '../../Utils/links';
 import { ChatHeader } from './ChatHeader';
 import { dayLabel, initialMessages, isSameDay, readMessage } from './chatMessages';
-import { MessageRow } from './MessageRow';
+import { MessageRow, type MessageRowProps } from './MessageRow';
 import { selectDeepLinking, selectIsTalvoUser, selectPhone, selectPhoneMeta } from './selectors';
 import { renderTransactionView } from './TransactionBubble';
 import { ImageModal } from './ImageModal';
@@ -91,13 +90,13 @@ export function ChatScreen(props: ChatScreenProps) {
     };
     const back = BackHandler.addEventListener('hardwareBackPress', handleBackButtonClick);
     if (store.getState().DeepLinking.route === ROUTE_INVITE_A_FRIEND) {
-      dispatch({ type: DEEPLINKING_END, payload: { route: ROUTE_INVITE_A_FRIEND, _file: 'ChatScreen' } });
+      dispatch(deeplinkingEnd({ route: ROUTE_INVITE_A_FRIEND, _file: 'ChatScreen' }));
     }
-    dispatch({ type: SET_SCREEN_FOCUSED, payload: { username: peer } });
-    dispatch({ type: PROFILE_GET, payload: { username: peer } });
+    dispatch(setScreenFocused({ username: peer }));
+    dispatch(profiles.profileGet({ username: peer }));
     return () => {
       back.remove();
-      dispatch({ type: UNREADS_CLEAR_USER, payload: { username: peer } });
+      dispatch(directMessages.unreadsClearUser(peer));
     };
   }, [dispatch, peer, store]);
 
@@ -123,7 +122,7 @@ export function ChatScreen(props: ChatScreenProps) {
           if (!current || current.id !== chatId) return;
           const sharedKey = current.sharedKey || derived;
           const messages = snapshot.docs.map((d) => readMessage(d.data() as DirectMessageDocument, sharedKey, 'ChatScreen'));
-          dispatch({ type: GET_CHAT_MESSAGES, payload: { contact: { ...current, sharedKey, messages } } });
+          dispatch(directMessages.getChatMessages({ ...current, sharedKey, messages }));
         },
         (error) => console.error('the chat query failed', error),
       );
@@ -231,47 +230,11 @@ export function ChatScreen(props: ChatScreenProps) {
       if (message.undecryptable) {
         row = <MessageRow {...common} messageText={t('message_could_not_be_decrypted')} />;
       } else if (message.link) {
-        const text = removeLinkFromString(message.text ?? '');
-        const link = message.link;
-        row = (
-          <MessageRow
-            {...common}
-            messageText={text}
-            renderText={text.trim().length > 0}
-            renderMessageFooter={() => <LinkPreviewCard title={link.title} image={link.image} url={link.url} />}
-          />
-        );
+        row = <LinkRow {...common} text={message.text} link={message.link} />;
       } else if (message.image) {
-        const image = message.image;
-        row = (
-          <MessageRow
-            {...common}
-            renderText={false}
-            renderCustomContent={() => (
-              <TouchableOpacity onPress={() => setImageToShow(image)} {...testProps('chatPhoto')}>
-                <Image source={{ uri: image }} style={styles.photo} resizeMode="cover" />
-              </TouchableOpacity>
-            )}
-          />
-        );
+        row = <PhotoRow {...common} image={message.image} onShow={setImageToShow} />;
       } else if (message.transaction) {
-        const tx = message.transaction;
-        row = (
-          <MessageRow
-            {...common}
-            renderText={false}
-            renderCustomContent={() => (
-              <TransferNotice
-                recipient={message.toUser}
-                amount={`${tx.quantity} ${tx.sym}`}
-                symbol={tx.sym}
-                memo={tx.memo}
-                onPress={() => toggleModal(message)}
-                {...testProps('transactionNotice')}
-              />
-            )}
-          />
-        );
+        row = <TransferRow {...common} recipient={message.toUser} transaction={message.transaction} onOpen={toggleModal} />;
       } else {
         row = <MessageRow {...common} messageText={message.text} />;
       }
@@ -316,6 +279,10 @@ export function ChatScreen(props: ChatScreenProps) {
     [imageInput, t],
   );
 
+  const textInputProps = useMemo(() => ({ placeholder: t('type_a_message'), onChangeText: setDraft, ...testProps('directChat') }), [t]);
+  const user = useMemo(() => ({ _id: me }), [me]);
+  const makeLink = useCallback(() => dispatch(deeplinkingMakeLink()), [dispatch]);
+
   const renderTxDetail = () => {
     if (!currentTx || !modalVisible) return null;
     // A notice not stored yet still holds the relay's record, not the id text.
@@ -340,22 +307,22 @@ export function ChatScreen(props: ChatScreenProps) {
       return (
         <GiftedChat<ChatMessage>
           messages={messages}
-          user={{ _id: me }}
+          user={user}
           onSend={onSend}
           messageIdGenerator={uuid}
           renderBubble={renderBubble}
           renderCustomView={renderTransactionView as never}
           renderAvatar={null}
           renderSend={renderSend}
-          renderDay={() => null}
+          renderDay={renderNoDay}
           isDayAnimationEnabled={false}
           renderInputToolbar={renderInputToolbar}
           renderComposer={renderChatComposer}
           text={draft}
-          textInputProps={{ placeholder: t('type_a_message'), onChangeText: setDraft, ...testProps('directChat') }}
-          keyboardAvoidingViewProps={{ keyboardVerticalOffset: isIphoneX() ? 26 : -10 }}
+          textInputProps={textInputProps}
+          keyboardAvoidingViewProps={keyboardAvoidingViewProps}
           scrollToBottomOffset={20}
-          listProps={{ keyboardShouldPersistTaps: 'never' }}
+          listProps={listProps}
           dateFormat="MMM DD, h:mm"
         />
       );
@@ -365,7 +332,7 @@ export function ChatScreen(props: ChatScreenProps) {
         <View style={styles.invite} {...testProps('chatScreenUnavailableUser')}>
           <InviteCard
             username={peer}
-            makeLink={() => dispatch({ type: DEEPLINKING_MAKE_LINK })}
+            makeLink={makeLink}
             inviteLink={deepLinking?.link}
             sendTokens={showTxModal}
           />
@@ -396,6 +363,55 @@ export function ChatScreen(props: ChatScreenProps) {
     </KeyboardAvoidingView>
   );
 }
+
+const renderNoDay = () => null;
+const keyboardAvoidingViewProps = { keyboardVerticalOffset: isIphoneX() ? 26 : -10 };
+const listProps = { keyboardShouldPersistTaps: 'never' as const };
+
+type RowBase = Pick<MessageRowProps, 'messageUser' | 'messageTime' | 'renderMessageDate' | 'onPressAvatar' | 'testID'>;
+
+// The rows below take the message's own parts and make their drawing callbacks once, so a chat
+// that draws again leaves the rows whose message did not change as they were.
+
+const LinkRow = memo(function LinkRow({ text, link, ...common }: RowBase & { text: string | null; link: LinkPreview }) {
+  const shown = removeLinkFromString(text ?? '');
+  const footer = useCallback(() => <LinkPreviewCard title={link.title} image={link.image} url={link.url} />, [link]);
+  return <MessageRow {...common} messageText={shown} renderText={shown.trim().length > 0} renderMessageFooter={footer} />;
+});
+
+const PhotoRow = memo(function PhotoRow({ image, onShow, ...common }: RowBase & { image: string; onShow: (image: string) => void }) {
+  const content = useCallback(
+    () => (
+      <TouchableOpacity onPress={() => onShow(image)} {...testProps('chatPhoto')}>
+        <Image source={{ uri: image }} style={styles.photo} resizeMode="cover" />
+      </TouchableOpacity>
+    ),
+    [image, onShow],
+  );
+  return <MessageRow {...common} renderText={false} renderCustomContent={content} />;
+});
+
+const TransferRow = memo(function TransferRow({
+  recipient,
+  transaction,
+  onOpen,
+  ...common
+}: RowBase & { recipient: string; transaction: ChatTransaction; onOpen: (value: { transaction: ChatTransaction }) => void }) {
+  const content = useCallback(
+    () => (
+      <TransferNotice
+        recipient={recipient}
+        amount={`${transaction.quantity} ${transaction.sym}`}
+        symbol={transaction.sym}
+        memo={transaction.memo}
+        onPress={() => onOpen({ transaction })}
+        {...testProps('transactionNotice')}
+      />
+    ),
+    [onOpen, recipient, transaction],
+  );
+  return <MessageRow {...common} renderText={false} renderCustomContent={content} />;
+});
 
 function ImageModalSlot({ image, onClose }: { image: string; onClose: () => void }) {
   // The modal mounts only while a photo is shown: a hidden one still costs a native layer on phones.

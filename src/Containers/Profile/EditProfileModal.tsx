@@ -14,7 +14,7 @@ import { pictureId } from '../../sagas/profileGetSaga';
 import type { ProfileEditRequest } from '../../sagas/chainProfileHashSaga';
 import type { Identity } from '../../services/identityStore';
 import type { RootState } from '../../store';
-import { CHAIN_PROFILEHASH } from '../../store/slices/Device';
+import { chainProfileHash } from '../../store/slices/Device';
 import { isEmptyProfile, profiles, selectors, type EmptyProfile, type ProfileRecord } from '../../store/slices/Profiles';
 import { testProps } from '../../Utils';
 
@@ -116,7 +116,7 @@ function EditProfile({ identity = null, identityRequestNew, onClose }: EditProfi
     }
     setLoading(true);
     latest.current = { ...now, loading: true };
-    dispatch({ type: CHAIN_PROFILEHASH, payload: editRequest({ ...now, identity: now.identity }) });
+    dispatch(chainProfileHash(editRequest({ ...now, identity: now.identity })));
     close();
   };
 

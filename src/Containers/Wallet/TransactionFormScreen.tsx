@@ -31,7 +31,7 @@ import type { Identity } from '../../services/identityStore';
 import { analyticsTrack } from '../../store';
 import type { RootState } from '../../store/rootReducer';
 import { contactsAddUser, selectOldContactNames } from '../../store/slices/Contacts';
-import { FETCH_TOKENS, type TokenEntry } from '../../store/slices/Tokens';
+import { type TokenEntry, tokens as tokenActions } from '../../store/slices/Tokens';
 import { wallet, type TransferRequest } from '../../store/slices/Wallet';
 import { testProps } from '../../Utils';
 import { validateName } from '../../Utils/stringValidationConstraints';
@@ -125,7 +125,7 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
   const handedOver = useRef(false);
 
   useEffect(() => {
-    dispatch({ type: FETCH_TOKENS });
+    dispatch(tokenActions.fetchTokens());
   }, [dispatch]);
 
   // The guard holds until the workflow that took the transfer has finished.

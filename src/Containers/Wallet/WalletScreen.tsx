@@ -10,11 +10,11 @@ import { backupKeyHeaderOptions } from '../Auth/BackupKeyScreen';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { push } from '../../platform/push';
-import { GET_UNREADS } from '../../sagas/unreads';
+import { getUnreads } from '../../sagas/unreads';
 import type { RootState } from '../../store/rootReducer';
-import { IMPORT_OLD_CONTACTS } from '../../store/slices/DirectMessages';
-import { REQUEST_AUTH_KEY, REQUEST_FIREBASE_JWT } from '../../store/slices/Session';
-import { FETCH_TOKENS } from '../../store/slices/Tokens';
+import { directMessages } from '../../store/slices/DirectMessages';
+import { requestAuthKey, requestFirebaseAuth } from '../../store/slices/Session';
+import { tokens } from '../../store/slices/Tokens';
 import { wallet } from '../../store/slices/Wallet';
 import { ChosenTransactionDetail, useChosenTransaction } from './chosenTransaction';
 import { TransactionList } from './TransactionList';
@@ -38,13 +38,13 @@ export function WalletScreen() {
 
   useEffect(() => {
     const name = account.current;
-    dispatch({ type: GET_UNREADS });
-    dispatch({ type: REQUEST_FIREBASE_JWT });
-    dispatch({ type: IMPORT_OLD_CONTACTS });
-    dispatch({ type: FETCH_TOKENS });
+    dispatch(getUnreads());
+    dispatch(requestFirebaseAuth());
+    dispatch(directMessages.importOldlContacts());
+    dispatch(tokens.fetchTokens());
     setTimeout(() => dispatch(wallet.getTokensBalance()), TOKEN_BALANCE_RETRY_MS);
     AsyncStorage.removeItem('receipt').catch(() => undefined);
-    dispatch({ type: REQUEST_AUTH_KEY });
+    dispatch(requestAuthKey());
     dispatch(wallet.getTokensBalance());
     if (Platform.OS === 'android') push.clearNotifications();
     const later = setTimeout(() => {

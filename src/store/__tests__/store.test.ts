@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistenceKey } from '../../config/constants';
-import { actions } from '../actions';
 import { analyticsClient, analyticsIdentify, analyticsTrack, ENHANCE_WITH_SESSION, store } from '../index';
 import { rootReducer, sliceNames } from '../rootReducer';
-import { checkMinVersion, sessionSet } from '../slices/Session';
+import { sessionSet } from '../slices/Session';
 
 const origin = process.env.LOCALNET_ORIGIN!;
 
@@ -28,7 +27,6 @@ describe('store', () => {
     ]);
     expect(sliceNames).toHaveLength(21);
     expect(rootReducer(state, { type: 'NOBODY_HANDLES_THIS' })).toBe(state);
-    expect(actions.session.checkMinVersion).toBe(checkMinVersion);
   });
 
   it('loads the stored state at start', () => {

@@ -80,6 +80,13 @@ export default function reducer(state: ContactsState = initialState, action: App
 
 export const contactsAddUser = creator<ContactsAddUserPayload>(CONTACTS_ADD_USER);
 export const contactsDeleteUser = creator(CONTACTS_DELETE_USER);
+/** Whether the peer is registered: "yes" or "no". Its fields sit beside the type, where stored handlers read them. */
+export const contactsUpdateStatusSuccess = (username: string, loggedInUser: string | undefined, status: string): AppAction => ({
+  type: CONTACTS_UPDATE_STATUS_SUCCESS,
+  username,
+  status,
+  loggedInUser,
+});
 
 interface WithSession {
   Session?: { username: string | null } | null;
@@ -92,9 +99,22 @@ export function selectOldContacts(state: WithSession): Record<string, OldContact
   return state.Contacts[user];
 }
 
-/** Every peer of the signed-in account's map: the import creates only what is missing. */
+const NO_NAMES: string[] = [];
+let namesOf: Record<string, OldContact> | undefined;
+let names: string[] = NO_NAMES;
+
+/**
+ * Every peer of the signed-in account's map: the import creates only what is
+ * missing. The same list while the map is the same object, so a screen that
+ * selects it draws again only when a peer comes or goes.
+ */
 export function selectOldContactNames(state: WithSession): string[] {
-  return Object.keys(selectOldContacts(state) ?? {});
+  const map = selectOldContacts(state);
+  if (map === namesOf) return names;
+  namesOf = map;
+  const fresh = map ? Object.keys(map) : NO_NAMES;
+  if (fresh.length !== names.length || fresh.some((name, i) => name !== names[i])) names = fresh;
+  return names;
 }
 
 export const contacts = {

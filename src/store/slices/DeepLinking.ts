@@ -41,7 +41,7 @@ export function selectDeepLinking(state: { DeepLinking?: DeepLinkingState } | nu
 }
 
 export const deeplinkingSetRoute = creator<{ route: string; params: Record<string, unknown> }>(DEEPLINKING_SET_ROUTE);
-export const deeplinkingEnd = creator<{ route: string; screen?: string }>(DEEPLINKING_END);
+export const deeplinkingEnd = creator<{ route: string; _file?: string }>(DEEPLINKING_END);
 export const deeplinkingSetLink = creator<{ link: string }>(DEEPLINKING_SET_LINK);
 export const deeplinkingReceive = creator(DEEPLINKING_RECEIVE);
 export const deeplinkingMakeLink = creator(DEEPLINKING_MAKE_LINK);

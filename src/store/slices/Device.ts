@@ -60,6 +60,7 @@ export default function reducer(state: DeviceState = initialState, action: AppAc
   }
 }
 
+export const chainProfileHash = creator(CHAIN_PROFILEHASH);
 export const profileLoadingSet = creator<boolean>(PROFILE_LOADING_SET);
 export const fingerprintStatus = creator(FINGERPRINT_STATUS);
 export const messagesCheckTime = creator<HistoryCheckPayload>(MESSAGES_CHECK_TIME);

@@ -230,4 +230,13 @@ export const directMessages = {
   getChatMessages: (contact: DirectChat): AppAction => ({ type: GET_CHAT_MESSAGES, payload: { contact } }),
   deleteChat: (contact: DirectChat): AppAction => ({ type: DELETE_CHAT, payload: { contact } }),
   importOldlContacts: creator(IMPORT_OLD_CONTACTS),
+  importOldContactsSuccess: creator(IMPORT_OLD_CONTACTS_SUCCESS),
+  addChatError: creator(ADD_CHAT_ERROR),
+  /** The whole message: its notice went out, so its send has ended. */
+  sendChatNotification: creator<DirectMessage>(SEND_CHAT_NOTIFICATION),
+  sendMessageError: creator<DirectMessage>(SEND_DIRECT_MESSAGE_ERROR),
+  clearChats: creator(CLEAR_CHATS),
+  unreadsUpdate: creator<{ otherUser: string; unreads: string[]; add: boolean }>(UNREADS_UPDATE),
+  unreadsClearUser: (username: string): AppAction => ({ type: UNREADS_CLEAR_USER, payload: { username } }),
+  focusChat: creator<string | null>(FOCUS_CHAT),
 };

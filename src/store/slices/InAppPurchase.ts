@@ -49,3 +49,4 @@ export const iapLoading = creator(IAP_LOADING);
 export const iapFinished = creator<{ receipt: string; transactionId: string }>(IAP_FINISHED);
 export const iapConnectSet = creator<boolean>(IAP_CONNECT_SET);
 export const iapFail = creator(IAP_FAIL);
+export const iapBuySuccess = creator<{ purchase: unknown; isSandbox?: boolean }>(IAP_BUY_SUCCESS);

@@ -125,6 +125,7 @@ export const acceptCall = creator<{ username: string; message: unknown }>(ACCEPT
 export const phoneSetRemote = creator(PHONE_SET_REMOTE);
 export const setRemoteCameraDisabled = creator<{ remoteCameraDisabled: boolean }>(SET_REMOTE_CAMERA_DISABLED);
 export const phoneMuteMic = creator(PHONE_MUTE_MIC);
+export const phoneHangupEnd = creator(PHONE_HANGUP_END);
 export const phoneNoCamera = creator(PHONE_NO_CAMERA);
 export const phoneSetSpeaker = creator<SpeakerMode>(PHONE_SET_SPEAKER);
 export const setIncomingCall = creator<{ username: string; status: string; message: { number: string; id: string } }>(SET_INCOMING_CALL);

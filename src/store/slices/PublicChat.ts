@@ -217,6 +217,13 @@ export const publicChat = {
   sendUpvoteTransaction: creator<UpvoteTransactionPayload>(SEND_UPVOTE_TRANSACTION),
   handleIncomingUpvote: creator<{ upvote: UpvoteCount }>(HANDLE_INCOMING_UPVOTE),
   preUpdateUpvoteCount: creator<UpvoteTransactionPayload>(PREUPDATE_UPVOTE_COUNT),
+  sendPublicMessageError: (message: PublicMessage): AppAction => ({ type: SEND_PUBLIC_MESSAGE_ERROR, payload: { message } }),
+  /** The counts as the service sent them: the reducer takes only the well-formed entries. */
+  setChannelUpvotes: (channelId: string, upvotes: unknown): AppAction => ({
+    type: SET_CHANNEL_UPVOTES,
+    payload: { upvotes, channelId },
+  }),
+  setPushSubscription: creator<boolean>(SET_PUSH_SUBSCRIPTION),
 };
 
 // ---- selectors ----

@@ -1,7 +1,10 @@
-import type { AppAction } from '../types';
+import { creator, type AppAction } from '../types';
 
 export const STORAGE_LOAD = 'STORAGE/LOAD';
 export const STORAGE_SAVE = 'STORAGE/SAVE';
+
+export const storageLoad = creator<Record<string, unknown>>(STORAGE_LOAD);
+export const storageSave = creator(STORAGE_SAVE);
 
 export interface StorageLoadState {
   loaded: boolean;

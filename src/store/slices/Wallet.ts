@@ -113,7 +113,7 @@ export const wallet = {
     transactions,
   }),
   transactionHistoryFail: (error: string): AppAction => ({ type: EOS_GET_TRANSACTION_HISTORY_FAIL, error }),
-  walletRefresh: creator<string>(WALLET_REFRESH),
+  walletRefresh: creator<string | null>(WALLET_REFRESH),
   walletSendTx: creator<TransferRequest>(WALLET_SEND_TX),
   eosUpdateAccountBalance: creator(EOS_UPDATE_ACCOUNT_BALANCE),
   loading: (loading: boolean): AppAction => ({ type: LOADING, payload: { loading } }),

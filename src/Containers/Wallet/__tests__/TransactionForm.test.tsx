@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { accountName, devPost } from '../../../../jest/fakePhone';
 import { rootReducer } from '../../../store/rootReducer';
+import { CONTACTS_UPDATE_STATUS_SUCCESS, contactsAddUser } from '../../../store/slices/Contacts';
+import { profiles } from '../../../store/slices/Profiles';
+import { sessionSet } from '../../../store/slices/Session';
 import type { AppAction } from '../../../store/types';
 import { TransactionForm } from '../TransactionFormScreen';
 
@@ -181,6 +185,29 @@ describe('the transfer form', () => {
     expect(field('transactionFormScreenRecipient').props.value).toBe('bobthree1111');
     expect(suggested()).toEqual([]);
     expect(field('transactionFormScreenMemo').props.value).toMatch(/^Join Talvo Chat, messaging for EOS at /);
+  });
+
+  it('draws again only when what it shows changes', () => {
+    const store = createStore(rootReducer);
+    store.dispatch(sessionSet({ username: ME }));
+    store.dispatch(contactsAddUser({ username: 'bobone111111', loggedInUser: ME }));
+    let draws = 0;
+    render(
+      <Provider store={store}>
+        <Profiler id="form" onRender={() => void draws++}>
+          <TransactionForm route={{ params: { symbol: 'TALVO' } }} identity={identity} />
+        </Profiler>
+      </Provider>,
+    );
+    draws = 0;
+    act(() => {
+      store.dispatch(profiles.profileAdd({ user: 'bobone111111', display_name: 'Bob' }));
+      // A peer's status changes the contact map, not the names the form suggests.
+      store.dispatch({ type: CONTACTS_UPDATE_STATUS_SUCCESS, username: 'bobone111111', loggedInUser: ME, status: 'yes' });
+    });
+    expect(draws).toBe(0);
+    act(() => void store.dispatch(contactsAddUser({ username: 'bobtwo111111', loggedInUser: ME })));
+    expect(draws).toBe(1);
   });
 
   it('keeps its close button while the tokens load, and says so when none come', () => {
