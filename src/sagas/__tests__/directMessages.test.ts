@@ -41,7 +41,7 @@ const modules = () => ({
   identityProvider: (require('../../platform/identityProvider') as typeof import('../../platform/identityProvider')).identityProvider,
   directChats: require('../../services/directChats') as typeof import('../../services/directChats'),
   encryption: require('../../services/encryption') as typeof import('../../services/encryption'),
-  unreadListener: require('../../components/UnreadListener') as typeof import('../../components/UnreadListener'),
+  unreadListener: require('../../workers/unreadListener') as typeof import('../../workers/unreadListener'),
   directMessages: (require('../../store/slices/DirectMessages') as typeof import('../../store/slices/DirectMessages')).directMessages,
   contacts: require('../../store/slices/Contacts') as typeof import('../../store/slices/Contacts'),
   database: require('../../platform/database') as typeof import('../../platform/database'),
