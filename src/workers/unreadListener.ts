@@ -1,9 +1,6 @@
-import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import type { QuerySnapshot, Unsubscribe } from '../platform/database';
 import { directConversationMetadata, directConversations, directMessages, type ConversationDocument, type ConversationMetadataDocument } from '../services/chatDatabase';
 import { GET_CHAT_UNREADS, type UnreadCheckChat } from '../sagas/unreads';
-import type { RootState } from '../store/rootReducer';
 import type { AppAction } from '../store/types';
 
 /** Wait before a live query that reported an error is opened again. */
@@ -74,12 +71,4 @@ export function startUnreadListener(username: string, dispatch: (action: AppActi
     if (retry) clearTimeout(retry);
     unsubscribe?.();
   };
-}
-
-/** Invisible: keeps the unread ids of the signed-in user's chats current while it is shown. */
-export function UnreadListener() {
-  const username = useSelector((state: RootState) => state.Session.username);
-  const dispatch = useDispatch();
-  useEffect(() => (username ? startUnreadListener(username, dispatch) : undefined), [username, dispatch]);
-  return null;
 }
