@@ -1,5 +1,6 @@
 import type { QuerySnapshot, Unsubscribe } from '../platform/database';
-import { directConversationMetadata, directConversations, directMessages, type ConversationDocument, type ConversationMetadataDocument } from '../services/chatDatabase';
+import { db, directConversationMetadata, directConversations, type ConversationDocument, type ConversationMetadataDocument } from '../services/chatDatabase';
+import { conversationMessages } from '../services/conversationMessages';
 import { GET_CHAT_UNREADS, type UnreadCheckChat } from '../sagas/unreads';
 import type { AppAction } from '../store/types';
 
@@ -9,7 +10,7 @@ export const UNREAD_LISTENER_RETRY_MS = 2000;
 async function checkEntry(metadata: ConversationMetadataDocument): Promise<UnreadCheckChat | null> {
   const conversation = await directConversations.doc(metadata.conversationId).get();
   if (!conversation.exists) return null;
-  const found = await directMessages.where('conversationId', '==', metadata.conversationId).get();
+  const found = await conversationMessages(db, metadata.conversationId).get();
   return {
     id: metadata.conversationId,
     username: metadata.conversationTitle,

@@ -20,9 +20,10 @@ import { navigationService } from '../../navigation/navigationService';
 import { useActionSheet } from '../../platform/actionSheet';
 import { openCamera, openPicker, type PickOptions } from '../../platform/imagePicker';
 import { uuid } from '../../platform/random';
-import { directMessages as directMessagesCollection, type DirectMessageDocument } from '../../services/chatDatabase';
+import { db, type DirectMessageDocument } from '../../services/chatDatabase';
+import { conversationMessages, readBackMessage } from '../../services/conversationMessages';
 import { ownPrivateKey } from '../../services/directChats';
-import { generateSharedKey } from '../../services/encryption';
+import { decryptMessages, generateSharedKey } from '../../services/encryption';
 import { previewFor } from '../../services/getUnfurlData';
 import { isDeviceSecure } from '../../services/identityStore';
 import { analyticsTrack } from '../../store';
@@ -43,7 +44,7 @@ import { PROFILE_GET } from '../../store/slices/Profiles';
 import { isIphoneX, testProps } from '../../Utils';
 import { removeLinkFromString, extractLink } from '../../Utils/links';
 import { ChatHeader } from './ChatHeader';
-import { dayLabel, initialMessages, isSameDay, readMessage } from './chatMessages';
+import { dayLabel, initialMessages, isSameDay } from './chatMessages';
 import { MessageRow } from './MessageRow';
 import { selectDeepLinking, selectIsTalvoUser, selectPhone, selectPhoneMeta } from './selectors';
 import { renderTransactionView } from './TransactionBubble';
@@ -117,12 +118,12 @@ export function ChatScreen(props: ChatScreenProps) {
         }
       }
       if (!live) return;
-      stop = directMessagesCollection.where('conversationId', '==', chatId).onSnapshot(
+      stop = conversationMessages(db, chatId).onSnapshot(
         (snapshot) => {
           const current = selectContact(store.getState(), peer);
           if (!current || current.id !== chatId) return;
           const sharedKey = current.sharedKey || derived;
-          const messages = snapshot.docs.map((d) => readMessage(d.data() as DirectMessageDocument, sharedKey, 'ChatScreen'));
+          const messages = snapshot.docs.map((d) => readBackMessage(d.data() as DirectMessageDocument, sharedKey, decryptMessages, 'ChatScreen'));
           dispatch({ type: GET_CHAT_MESSAGES, payload: { contact: { ...current, sharedKey, messages } } });
         },
         (error) => console.error('the chat query failed', error),
