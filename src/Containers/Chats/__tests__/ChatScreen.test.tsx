@@ -135,6 +135,12 @@ describe('the direct chat screen', () => {
   });
 
   it('the detail of a transfer notice not stored yet names its transaction by its id text', async () => {
+    // The live query's read-backs of the sends before replace the chat as they come: the notice goes in once they have.
+    const readBacks = () => me.actions.filter((a) => a.type === 'DIRECT_MESSAGES/GET_CHAT_MESSAGES').length;
+    for (let seen = -1; seen !== readBacks(); ) {
+      seen = readBacks();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
     const chat = chatOf(me, peer.name);
     const id = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9';
     const notice = {
