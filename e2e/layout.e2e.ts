@@ -208,9 +208,9 @@ test('a normal session keeps a clean console: no aborted checks, no sign-in erro
   // Long enough for anything that runs once a minute.
   await page.waitForTimeout(65_000);
   await shoot(page, 'layout', 'clean-console');
-  // The database SDK's streaming channel ends its own long requests now and then and opens the next;
-  // that abort is its transport at work and reaches no console.
-  const ownChannelRotation = /^failed: GET \S+\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel\?\S+ net::ERR_ABORTED$/;
+  // The database SDK's streaming channels end their own long requests now and then (an idle stream is
+  // closed, a long poll is renewed); that abort is its transport at work and reaches no console.
+  const ownChannelRotation = /^failed: (GET|POST) \S+\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel\?\S+ net::ERR_ABORTED$/;
   assert.deepEqual(
     problems.filter((problem) => !ownChannelRotation.test(problem)),
     [],
