@@ -208,11 +208,11 @@ test('a normal session keeps a clean console: no aborted checks, no sign-in erro
   // Long enough for anything that runs once a minute.
   await page.waitForTimeout(65_000);
   await shoot(page, 'layout', 'clean-console');
-  // The document database's client still opens its live queries before the identity sign-in has
-  // ended; that client is being replaced by the vendor's SDK, which waits for the sign-in itself.
-  const databaseSignIn = /DatabaseError: nobody is signed in to the identity provider/;
+  // The database SDK's streaming channels end their own long requests now and then (an idle stream is
+  // closed, a long poll is renewed); that abort is its transport at work and reaches no console.
+  const ownChannelRotation = /^failed: (GET|POST) \S+\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel\?\S+ net::ERR_ABORTED$/;
   assert.deepEqual(
-    problems.filter((problem) => !databaseSignIn.test(problem)),
+    problems.filter((problem) => !ownChannelRotation.test(problem)),
     [],
   );
   await page.context().close();
