@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { all, call, put } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { bugReporter } from '../platform/bugReporter';
@@ -66,7 +66,7 @@ function* logout(action: AppAction<LogoutPayload>) {
   yield put({ type: CLEAR_CHATS });
   const keys = logoutKeys(action.payload);
   yield call([navigationService, navigationService.navigate], { routeName: 'Auth' });
-  const removals: StepOutcome[] = yield all(keys.map((key) => call(attempt, `storage key ${key}`, () => AsyncStorage.removeItem(key))));
+  const removals: StepOutcome[] = yield all(keys.map((key) => call(attempt, `storage key ${key}`, () => storage.removeItem(key))));
   const cache: StepOutcome = yield call(attempt, 'shared-key cache', () => sharedKeyCache.reset());
 
   const failed = [...secrets, ...removals, cache].filter((outcome) => 'error' in outcome);

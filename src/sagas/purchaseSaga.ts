@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { Platform } from 'react-native';
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
@@ -95,7 +95,7 @@ export function* purchaseSaga() {
     try {
       const purchase = action.payload?.purchase;
       if (!purchase || typeof purchase.transactionReceipt !== 'string') throw new Error('the purchase has no receipt');
-      yield call([AsyncStorage, AsyncStorage.setItem], RECEIPT_KEY, purchase.transactionReceipt);
+      yield call([storage, storage.setItem], RECEIPT_KEY, purchase.transactionReceipt);
       yield put(iapFinished({ receipt: purchase.transactionReceipt, transactionId: purchase.transactionId }));
     } catch (error) {
       bugReporter.logUserEvent('iap validate error', messageOf(error));

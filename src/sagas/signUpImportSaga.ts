@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, race, select, spawn, take } from 'redux-saga/effects';
 import { AppConfig } from '../config';
@@ -74,7 +74,7 @@ const selectAuth = (state: RootState) => state.Auth;
 
 function* removePin() {
   try {
-    yield call([AsyncStorage, AsyncStorage.removeItem], 'pin');
+    yield call([storage, storage.removeItem], 'pin');
   } catch (error) {
     console.warn('removing the pin failed', error);
   }

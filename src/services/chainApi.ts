@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import type { APIClient, PrivateKey, PublicKey } from '@wharfkit/antelope';
 import { AppConfig } from '../config';
 import { JSON_HEADERS, TALVO } from '../config/constants';
@@ -143,7 +143,7 @@ interface PlannedAction {
 
 /** The chain API base URL, as the start-up stored it. */
 export async function getEndpoint(): Promise<string | undefined> {
-  return (await AsyncStorage.getItem('url')) ?? undefined;
+  return (await storage.getItem('url')) ?? undefined;
 }
 
 /** The stored chain API address without a trailing "/", so that a path can follow it. */
@@ -420,7 +420,7 @@ async function relayed(kind: Kind, username: string, privateKey: string, build: 
   try {
     const chainId = await getChainID();
     const client = await chainClient(await chainBase());
-    const payer = await AsyncStorage.getItem('cpuPayerName');
+    const payer = await storage.getItem('cpuPayerName');
     if (!payer) {
       alert('Oops', CPU_PAYER_MISSING);
       return { error: new Error(CPU_PAYER_MISSING), ok: false };

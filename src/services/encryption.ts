@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { bugReporter } from '../platform/bugReporter';
 import { chainPost, getEndpoint } from './chainApi';
 import { decryptMessageText, deriveSharedKey, encryptMessages, isPlainText } from './messageCipher';
@@ -10,7 +10,7 @@ export { decrypt, decryptWithSalt, encrypt, encryptWithSalt } from './localEncry
 export type { SharedKeyCache } from './sharedKeyCache';
 
 /** The one cache of derived shared keys, kept in local storage under `sharedCache`. */
-export const sharedKeyCache = createSharedKeyCache(AsyncStorage);
+export const sharedKeyCache = createSharedKeyCache(storage);
 
 // One own key per session: its public key is worked out once, not for every message.
 let lastOwn: { privateKey: string; publicKey: string } | null = null;

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import type { Middleware } from 'redux';
 import { persistenceKey } from '../config/constants';
 import { bugReporter } from '../platform/bugReporter';
@@ -77,7 +77,7 @@ export function serialize(doc: PersistedState): string {
 
 async function write(state: RootState): Promise<void> {
   try {
-    await AsyncStorage.setItem(persistenceKey, serialize(persistedDocument(state)));
+    await storage.setItem(persistenceKey, serialize(persistedDocument(state)));
   } catch {
     // dropped: the document keeps its previous content until the next save
   }
@@ -167,7 +167,7 @@ interface Dispatcher {
 export async function load(store: Dispatcher): Promise<PersistedState> {
   let doc: PersistedState = {};
   try {
-    const text = await AsyncStorage.getItem(persistenceKey);
+    const text = await storage.getItem(persistenceKey);
     if (text) {
       const parsed: unknown = JSON.parse(text);
       if (!isRecord(parsed)) throw new Error('the stored state is not a record');

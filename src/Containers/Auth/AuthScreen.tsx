@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -21,10 +21,10 @@ export const WELCOME_MOVE_MS = 500;
 
 /** Points the chain client at the fallback endpoint, then at the one the service names. */
 async function pointChainClient(): Promise<void> {
-  await AsyncStorage.setItem('url', AppConfig.eosEndpointFallbackUrl);
+  await storage.setItem('url', AppConfig.eosEndpointFallbackUrl);
   try {
     const config = await registrationApi.getPublicConfigs();
-    await AsyncStorage.setItem('url', config.eos_api_endpoint);
+    await storage.setItem('url', config.eos_api_endpoint);
   } catch (error) {
     bugReporter.logUserEvent('public config fetch at start failed', error instanceof Error ? error.message : String(error));
   }
@@ -42,7 +42,7 @@ export function AuthScreen({ navigation }: { navigation?: { isFocused?: () => bo
     void (async () => {
       await pointChainClient().catch((error) => bugReporter.logUserEvent('public config fetch at start failed', String(error)));
       setTimeout(async () => {
-        const pinSetup = await AsyncStorage.getItem('pinSetup').catch(() => null);
+        const pinSetup = await storage.getItem('pinSetup').catch(() => null);
         // The state of the moment the timer fires, not of the mount.
         const { Session, StorageLoad } = store.getState();
         if (pinSetup !== null || !Session.username) return;

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -46,7 +46,7 @@ interface AccountName {
  * workflow writes it (kept over a restart). Either way a paid receipt is found.
  */
 export async function storedReceipt(): Promise<string | null> {
-  const stored = await AsyncStorage.getItem(RECEIPT_KEY);
+  const stored = await storage.getItem(RECEIPT_KEY);
   if (stored === null || stored === '') return null;
   try {
     const parsed: unknown = JSON.parse(stored);
@@ -100,7 +100,7 @@ export function CreateAccountScreen(props: Props) {
 
   // A receipt that reaches the store while the screen is open survives a restart of the app.
   useEffect(() => {
-    if (receipt) void AsyncStorage.setItem(RECEIPT_KEY, JSON.stringify(receipt));
+    if (receipt) void storage.setItem(RECEIPT_KEY, JSON.stringify(receipt));
   }, [receipt]);
 
   const checkNameIsTaken = async () => {

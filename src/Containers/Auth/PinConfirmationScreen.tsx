@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { useDispatch, useStore } from 'react-redux';
 import { PinPadScreen, type PinPadScreenProps } from '../../components/PinPadScreen';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
@@ -25,7 +25,7 @@ export function PinConfirmationScreen(props: Props) {
     }
     try {
       await storePin(pin);
-      await AsyncStorage.removeItem('pinSetup');
+      await storage.removeItem('pinSetup');
       requestInitialPermissions();
       dispatch(setPermissions());
       navigationService.navigate({ routeName: 'App' });
