@@ -45,6 +45,8 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{js,jsx,ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [localnetPattern] }] },
   },
+  // Everything the app writes down goes through src/platform/log; Root silences the plain notes.
+  { files: ['src/**/*.{js,jsx,ts,tsx}'], ignores: ['src/platform/log/**', 'src/Root.tsx'], rules: { 'no-console': 'error' } },
   // Tests fake the vendor kits and start localnet in the test process.
-  { files: testFiles, rules: { 'no-restricted-imports': 'off' } },
+  { files: testFiles, rules: { 'no-restricted-imports': 'off', 'no-console': 'off' } },
 ]);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { NotificationBell } from '../Assets/images/chatIcons';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import type { RootState } from '../store/rootReducer';
 import { SET_PUSH_SUBSCRIPTION } from '../store/slices/PublicChat';
 import { testProps } from '../Utils';
@@ -18,8 +18,8 @@ export function NotificationIcon({ on, size = 24 }: { on: boolean; size?: number
 async function tagAcceptingPushes(value: boolean, username: string | null) {
   const result = await NotificationManager.sendTags({ acceptingPushes: value });
   if (result.error) {
-    bugReporter.logUserEvent(`Error: Failed to set push subscription status for user ${username}. ${String(result.error)}`);
-    console.error(result.error);
+    log.event(`Error: Failed to set push subscription status for user ${username}. ${String(result.error)}`);
+    log.error('setting the push subscription failed', result.error);
   }
 }
 

@@ -3,6 +3,7 @@ import { mapImages, type AvatarEntry } from '../Assets/images/avatars';
 import { testProps } from '../Utils';
 import { ModalHeader } from './ModalHeader';
 import { getWidth } from './uiHelpers';
+import { log } from '../platform/log';
 
 export interface ChooseAvatarModalProps {
   visible?: boolean;
@@ -11,7 +12,7 @@ export interface ChooseAvatarModalProps {
 }
 
 const COLUMNS = 4;
-const noSelectHandler = () => console.log('please pass onAvatarSelect to handle this event');
+const noSelectHandler = () => log.debug('please pass onAvatarSelect to handle this event');
 const noop = () => undefined;
 
 const rows: string[][] = [];

@@ -14,6 +14,7 @@ import { extractLink } from '../Utils/links';
 import { calendarDateText } from '../Utils/dates';
 import { colors } from './colors';
 import { LinkText } from './LinkText';
+import { log } from '../platform/log';
 
 export interface TransactionDetailModalProps {
   isVisible: boolean;
@@ -39,7 +40,7 @@ export function memoLink(memo: string): string | null {
 }
 
 const open = (url: string) => {
-  openUrl(url).catch((error) => console.log('could not open', url, error));
+  openUrl(url).catch((error) => log.debug('could not open', url, error));
 };
 
 /** One transfer in full over the current screen. */

@@ -15,6 +15,7 @@ import {
 } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
+import { log } from '../platform/log';
 
 /** "yes" when the account search lists the peer exactly. */
 function* talvoUserOf(peer: string) {
@@ -55,7 +56,7 @@ function* addChat(action: AppAction<{ toUser: string; onSuccessCallback?: () => 
     const user: string | null = yield select((s: RootState) => s.Session.username);
     if (!user) {
       // Nobody is signed in (a link or a stale screen after a logout): there is no chat to open, and nothing to tell.
-      console.warn('ADD_CHAT without a signed-in account');
+      log.warn('ADD_CHAT without a signed-in account');
       yield put({ type: ADD_CHAT_ERROR });
       return;
     }
@@ -81,7 +82,7 @@ function* addChat(action: AppAction<{ toUser: string; onSuccessCallback?: () => 
     yield put({ type: ADD_CHAT_SUCCESS, payload: { contact } });
     openChat(peer, onSuccessCallback);
   } catch (error) {
-    console.error('ERROR while opening a chat', error);
+    log.error('ERROR while opening a chat', error);
     alert('Error', 'An unexpected error occurred');
     yield put({ type: ADD_CHAT_ERROR });
   }

@@ -1,7 +1,7 @@
 import { storage } from '../platform/storage';
 import { all, call, put } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { identityProvider } from '../platform/identityProvider';
 import { sharedKeyCache } from '../services/encryption';
 import { removeIdentity } from '../services/identityStore';
@@ -73,7 +73,7 @@ function* logout(action: AppAction<LogoutPayload>) {
   if (failed.length === 0) {
     yield put(sessionClearSuccess());
   } else {
-    for (const { step, error } of failed) bugReporter.reportError(error, `logout: removing the ${step} failed`);
+    for (const { step, error } of failed) log.report(error, `logout: removing the ${step} failed`);
   }
   // The slices reset on SESSION_CLEAR already; the reset state is saved either way.
   yield put({ type: STORAGE_SAVE });

@@ -5,7 +5,7 @@ import { actionChannel, call, delay, put, select, take } from 'redux-saga/effect
 import { t } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { purchases, type Purchase, type StoreProduct } from '../platform/purchases';
 import type { RootState } from '../store/rootReducer';
 import {
@@ -47,7 +47,7 @@ export function* purchaseSaga() {
       yield put(iapProductsAppend({ products }));
     } catch (error) {
       productsFailed = true;
-      bugReporter.logUserEvent('get iap products error', messageOf(error));
+      log.event('get iap products error', messageOf(error));
     }
   }
 
@@ -60,7 +60,7 @@ export function* purchaseSaga() {
     try {
       fetched = yield call([purchases, purchases.getProducts], [productId]);
     } catch (error) {
-      bugReporter.logUserEvent('get iap products error', messageOf(error));
+      log.event('get iap products error', messageOf(error));
     }
     if (!fetched.some((product) => product.productId === productId)) {
       yield call(alert, t('error'), t('please_check_you_are_online_and_try_agai'));
@@ -76,7 +76,7 @@ export function* purchaseSaga() {
   function* buy(action: AppAction<{ productId: string; isSandbox?: boolean }>) {
     const { productId, isSandbox } = action.payload ?? ({} as { productId: string; isSandbox?: boolean });
     if (Platform.OS === 'android') {
-      purchases.consumeAllItems().catch((error) => console.log('consuming owned items failed', error));
+      purchases.consumeAllItems().catch((error) => log.debug('consuming owned items failed', error));
     }
     const available: boolean = yield call(productToBuy, productId);
     if (!available) return;
@@ -85,7 +85,7 @@ export function* purchaseSaga() {
       const purchase: Purchase = yield call([purchases, purchases.requestPurchase], productId);
       yield put({ type: IAP_BUY_SUCCESS, payload: { purchase, isSandbox } });
     } catch (error) {
-      bugReporter.logUserEvent('IAP Buy Saga:', messageOf(error));
+      log.event('IAP Buy Saga:', messageOf(error));
       yield call([navigationService, navigationService.goBack]);
       yield put(iapFail());
     }
@@ -98,7 +98,7 @@ export function* purchaseSaga() {
       yield call([storage, storage.setItem], RECEIPT_KEY, purchase.transactionReceipt);
       yield put(iapFinished({ receipt: purchase.transactionReceipt, transactionId: purchase.transactionId }));
     } catch (error) {
-      bugReporter.logUserEvent('iap validate error', messageOf(error));
+      log.event('iap validate error', messageOf(error));
       yield put(iapFail());
     }
   }
@@ -119,7 +119,7 @@ export function* purchaseSaga() {
       try {
         connected = yield call([purchases, purchases.openConnection]);
       } catch (error) {
-        bugReporter.logUserEvent('iap connect retry error', messageOf(error));
+        log.event('iap connect retry error', messageOf(error));
         return;
       }
       if (connected) {

@@ -12,6 +12,7 @@ import {
 } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
+import { log } from '../platform/log';
 
 interface SendPayload {
   message: DirectMessage;
@@ -35,7 +36,7 @@ export function* sendMessage(action: AppAction<SendPayload>) {
     yield call(storeDirectMessage, db, doc, !selfMessage);
     yield put({ type: SEND_CHAT_NOTIFICATION, payload: { ...message } });
   } catch (error) {
-    console.error('Error while sending a direct message', error);
+    log.error('Error while sending a direct message', error);
     yield put({ type: SEND_DIRECT_MESSAGE_ERROR, payload: { ...message } });
   }
 }

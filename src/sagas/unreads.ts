@@ -5,6 +5,7 @@ import type { RootState } from '../store/rootReducer';
 import { UNREADS_CLEAR_USER, UNREADS_UPDATE, type DirectChat } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every, latest } from './effects';
+import { log } from '../platform/log';
 
 export const GET_UNREADS = 'GET_UNREADS';
 export const GET_CHAT_UNREADS = 'GET_CHAT_UNREADS';
@@ -54,7 +55,7 @@ function* checkListed(action: AppAction<{ contacts: (UnreadCheckChat | null | un
       yield* report(entry.username, unreadIds(entry.messages ?? [], user, metadata.lastSeenAt));
     }
   } catch (error) {
-    console.error('unread check of the listed chats failed', error);
+    log.error('unread check of the listed chats failed', error);
   }
 }
 
@@ -74,7 +75,7 @@ function* checkChat(user: string | null, chat: DirectChat) {
     );
     if (ids.length > 0) yield put({ type: UNREADS_UPDATE, payload: { otherUser: peer, unreads: ids, add: true } });
   } catch (error) {
-    console.error(`unread check of ${chat.username} failed`, error);
+    log.error(`unread check of ${chat.username} failed`, error);
   }
 }
 
@@ -88,7 +89,7 @@ async function stampSeen(metadataId: string) {
   try {
     await directConversationMetadata.doc(metadataId).set({ lastSeenAt: new Date().toISOString() }, { merge: true });
   } catch (error) {
-    console.error('marking a chat seen failed', error);
+    log.error('marking a chat seen failed', error);
   }
 }
 
@@ -100,7 +101,7 @@ function* markSeen(action: AppAction<{ username?: string }>) {
     const metadata: ConversationMetadataDocument | null = yield call(findOwnMetadata, user, peer);
     if (metadata) yield spawn(stampSeen, metadata.id);
   } catch (error) {
-    console.error('marking a chat seen failed', error);
+    log.error('marking a chat seen failed', error);
   }
 }
 

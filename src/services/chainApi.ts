@@ -4,7 +4,7 @@ import { AppConfig } from '../config';
 import { JSON_HEADERS, TALVO } from '../config/constants';
 import { chainLibrary, privateKeyFrom } from './privateKey';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { randomBytes } from '../platform/random';
 import { LinkToHash } from './ipfsUpload';
 import { registrationApi, type RelayResult } from './registrationApi';
@@ -407,8 +407,8 @@ async function chainRefusal(kind: Kind, doc: ChainErrorDocument, failure: unknow
     if (rental?.status === 'success') return { error: true, type: 'CPU', message };
   }
   const failureMessage = failure instanceof Error ? failure.message : String(failure);
-  if (kind === 'transfer') bugReporter.logUserEvent('sendTLV error', `${failureMessage} ${JSON.stringify(doc)}`);
-  else bugReporter.logUserEvent('profilehash error', failureMessage);
+  if (kind === 'transfer') log.event('sendTLV error', `${failureMessage} ${JSON.stringify(doc)}`);
+  else log.event('profilehash error', failureMessage);
   return { error: true, type: 'GENERIC', message };
 }
 
@@ -464,7 +464,7 @@ export async function upvoteMessage(request: UpvoteRequest): Promise<RelayedResu
   try {
     memo = upvoteMemo(message_id, channel_id, message);
   } catch (error) {
-    bugReporter.logUserEvent(`Error: upvote server call: ${(error as Error).message}`);
+    log.event(`Error: upvote server call: ${(error as Error).message}`);
     return { error };
   }
   return sendTransaction({ username: rest.username, to: rest.to, quantity: rest.quantity, privateKey: rest.privateKey, memo }, AppConfig.account);
@@ -477,7 +477,7 @@ export async function upprofile(request: UpprofileRequest): Promise<Record<strin
   const client = await chainClient(await chainBase());
   const fail = (failure: unknown) => {
     const message = failure instanceof Error ? failure.message : failure;
-    bugReporter.logUserEvent('upprofile error', String(message));
+    log.event('upprofile error', String(message));
     return { error: true as const, message: message || failure };
   };
   try {
@@ -557,7 +557,7 @@ export async function getProfile({ username }: { username?: string }): Promise<P
     return username ? rows[0] : rows;
   } catch (failure) {
     const message = failure instanceof Error ? failure.message : failure;
-    bugReporter.logUserEvent('getProfile error', String(message));
+    log.event('getProfile error', String(message));
     return { error: true, message: failure };
   }
 }

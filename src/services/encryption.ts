@@ -1,5 +1,5 @@
 import { storage } from '../platform/storage';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { chainPost, getEndpoint } from './chainApi';
 import { decryptMessageText, deriveSharedKey, encryptMessages, isPlainText } from './messageCipher';
 import { privateKeyFrom } from './privateKey';
@@ -73,7 +73,7 @@ export async function generateSharedKey(peer: string, ownPrivateKey: string, _la
     if (sharedKey) await sharedKeyCache.set(entry, sharedKey, epoch);
     return sharedKey;
   } catch (error) {
-    bugReporter.logUserEvent('generateSharedKey err', failureText(error));
+    log.event('generateSharedKey err', failureText(error));
     throw error;
   }
 }
@@ -98,8 +98,8 @@ export function decryptMessages(
   try {
     return decryptMessageText(cipherText, sharedKey as string);
   } catch (error) {
-    bugReporter.logUserEvent('decryptMessages error', error instanceof Error ? error.message : String(error));
-    bugReporter.logUserEvent('error in file', label ?? '');
+    log.event('decryptMessages error', error instanceof Error ? error.message : String(error));
+    log.event('error in file', label ?? '');
     throw error;
   }
 }

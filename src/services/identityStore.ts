@@ -2,7 +2,7 @@ import { storage } from '../platform/storage';
 import { Platform } from 'react-native';
 import { APP_PASSWORD_SERVICE_STRING, NO_PROMPT_SERVICE_STRING } from '../config/constants';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import * as keychain from '../platform/keychain';
 import { decrypt, decryptWithAnySalt, encryptWithSalt } from './localEncryption';
 import { privateKeyFrom } from './privateKey';
@@ -115,7 +115,7 @@ export function createIdentityStore(os: IdentityPlatform) {
       return await moveLegacyKey(legacy);
     } catch (error) {
       const failure = asError(error);
-      bugReporter.logUserEvent('identity migration failed', failure.message);
+      log.event('identity migration failed', failure.message);
       const current = await keychain.getGenericPassword().catch(() => false as const);
       return current || failure;
     }

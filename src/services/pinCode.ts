@@ -1,5 +1,5 @@
 import { storage } from '../platform/storage';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { decryptWithAnySalt, encryptWithSalt } from './localEncryption';
 
 /** Local-storage key of the PIN, kept only encrypted. */
@@ -42,12 +42,12 @@ export async function checkPin(typed: string): Promise<PinCheck> {
     await storage.setItem(PIN_KEY, stored);
   }
   if (stored === null) {
-    bugReporter.logUserEvent('pin unreadable', 'no PIN is stored');
+    log.event('pin unreadable', 'no PIN is stored');
     return 'unreadable';
   }
   const opened = await decryptWithAnySalt(stored, (text) => FOUR_DIGITS.test(text)).catch(() => null);
   if (opened === null) {
-    bugReporter.logUserEvent('pin unreadable', 'the stored PIN does not open to four digits on this device');
+    log.event('pin unreadable', 'the stored PIN does not open to four digits on this device');
     return 'unreadable';
   }
   // Written by an earlier version under the salt that held the system build id: kept in today's form,

@@ -1,7 +1,7 @@
 import { storage } from '../platform/storage';
 import type { Middleware } from 'redux';
 import { persistenceKey } from '../config/constants';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { isRecord } from '../Utils';
 import type { RootState } from './rootReducer';
 import { STORAGE_LOAD, STORAGE_SAVE } from './slices/StorageLoad';
@@ -174,7 +174,7 @@ export async function load(store: Dispatcher): Promise<PersistedState> {
       doc = parsed as PersistedState;
     }
   } catch (error) {
-    bugReporter.reportError(error, 'stored state unreadable');
+    log.report(error, 'stored state unreadable');
     doc = {};
   }
   store.dispatch({ type: STORAGE_LOAD, payload: doc });

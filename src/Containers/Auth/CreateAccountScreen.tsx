@@ -19,7 +19,7 @@ import { productIdAcc } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
 import { alert } from '../../platform/alert';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import { iapBuy, RECEIPT_KEY } from '../../sagas/purchaseSaga';
 import { checkAccountName } from '../../services/chainApi';
 import type { RootState } from '../../store';
@@ -110,7 +110,7 @@ export function CreateAccountScreen(props: Props) {
       taken = await withTimeout({ promise: checkAccountName(text) });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      bugReporter.logUserEvent(message);
+      log.event(message);
       // A check without an answer never calls a name free; an edit made meanwhile stays.
       if (currentText.current === text) {
         setAccountName({ text, errors: [...errors, message] });

@@ -7,7 +7,7 @@ import { SlideUpAlert } from '../../components/SlideUpAlert';
 import { KeyboardAvoidingView } from '../../components/uiHelpers';
 import { AppConfig } from '../../config';
 import { navigationService } from '../../navigation/navigationService';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import type { RootState } from '../../store';
 import { inviteCodeSet } from '../../store/slices/Auth';
 import { testProps } from '../../Utils';
@@ -45,9 +45,9 @@ export function ReferralCodeScreen({ route }: Props) {
         navigationService.navigate({ routeName: 'CreateAccount', params: { context: INVITE_CODE_CONTEXT } });
         return;
       }
-      bugReporter.logUserEvent('referral code error');
+      log.event('referral code error');
     } catch (error) {
-      bugReporter.logUserEvent('referral code error', error instanceof Error ? error.message : String(error));
+      log.event('referral code error', error instanceof Error ? error.message : String(error));
     }
     setShowAlert(true);
   };

@@ -49,6 +49,7 @@ import { selectDeepLinking, selectIsTalvoUser, selectPhone, selectPhoneMeta } fr
 import { renderTransactionView } from './TransactionBubble';
 import { ImageModal } from './ImageModal';
 import { TransferNotice } from './TransferNotice';
+import { log } from '../../platform/log';
 
 export const CAMERA_DELAY_MS = 1000;
 export const PHOTO_OPTIONS: PickOptions = { width: 300, height: 400, cropping: true, quality: 1, maxSize: 500 };
@@ -113,7 +114,7 @@ export function ChatScreen(props: ChatScreenProps) {
         try {
           derived = await generateSharedKey(peer, await ownPrivateKey());
         } catch (error) {
-          console.error('deriving the chat key failed', error);
+          log.error('deriving the chat key failed', error);
         }
       }
       if (!live) return;
@@ -125,7 +126,7 @@ export function ChatScreen(props: ChatScreenProps) {
           const messages = snapshot.docs.map((d) => readMessage(d.data() as DirectMessageDocument, sharedKey, 'ChatScreen'));
           dispatch({ type: GET_CHAT_MESSAGES, payload: { contact: { ...current, sharedKey, messages } } });
         },
-        (error) => console.error('the chat query failed', error),
+        (error) => log.error('the chat query failed', error),
       );
     };
     void subscribe();
@@ -182,7 +183,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const pickPhoto = useCallback((pick: typeof openCamera) => {
     pick(PHOTO_OPTIONS).then(
       (photo) => setImageInput(photo.data),
-      (error: unknown) => console.log('no photo', error),
+      (error: unknown) => log.debug('no photo', error),
     );
   }, []);
 

@@ -15,7 +15,7 @@ import { colors } from '../../components/colors';
 import { smallScreen } from '../../components/uiHelpers';
 import { useMainTranslation } from '../../i18n';
 import { navigationService } from '../../navigation/navigationService';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import { Ionicon } from '../../platform/icons';
 import { SwipeRoot, SwipeRow } from '../../platform/swipeRow';
 import { db } from '../../services/chatDatabase';
@@ -188,7 +188,7 @@ export function ChatsList({ navigation }: ChatsListProps) {
           setLoading(false);
         },
         onError: (error) => {
-          console.error('the chats query failed', error);
+          log.error('the chats query failed', error);
           retry = setTimeout(subscribe, RESUBSCRIBE_MS);
         },
       });
@@ -210,7 +210,7 @@ export function ChatsList({ navigation }: ChatsListProps) {
           // An answer for an older text never replaces that of a newer one.
           if (asked === searches.current) setResults((names ?? []).slice(0, MAX_RESULTS));
         },
-        (error: unknown) => bugReporter.logUserEvent('error on getAutoCompleteResults', String((error as Error)?.message ?? error)),
+        (error: unknown) => log.event('error on getAutoCompleteResults', String((error as Error)?.message ?? error)),
       );
     }, SEARCH_DELAY_MS);
   }, []);

@@ -37,6 +37,7 @@ import { testProps } from '../../Utils';
 import { validateName } from '../../Utils/stringValidationConstraints';
 import { amountUnits, balanceUnits, formatQuantity, tokenPrecision } from '../../Utils/tokens';
 import { ACCOUNT_NAME_LENGTH, RecipientAccountInput } from './RecipientAccountInput';
+import { log } from '../../platform/log';
 
 export const INVITE_MEMO = `Join Talvo Chat, messaging for EOS at ${websiteUrl}`;
 const SUGGESTIONS = 4;
@@ -258,7 +259,7 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
         dispatch(contactsAddUser({ username: to, loggedInUser: username, sharedKey, _file: 'TransactionFormScreen' }));
         emptyForm();
       },
-      (error) => console.log('no shared key for the new contact', error),
+      (error) => log.debug('no shared key for the new contact', error),
     );
   };
 

@@ -10,6 +10,7 @@ import { directMessages } from '../../store/slices/DirectMessages';
 import { testProps } from '../../Utils';
 import { relativeTimeText } from '../../Utils/dates';
 import { amountText, memoForDisplay } from './sections';
+import { log } from '../../platform/log';
 
 export interface TransferRowProps {
   entry: TransactionHistoryEntry;
@@ -31,7 +32,7 @@ export const TransferRow = memo(function TransferRow({ entry, testID, viewTxDeta
     [dispatch, entry.account, goToChatCallback],
   );
   const openExplorer = useCallback(() => {
-    openUrl(`${AppConfig.link}${entry.id}`).catch((error) => console.log('could not open the explorer', error));
+    openUrl(`${AppConfig.link}${entry.id}`).catch((error) => log.debug('could not open the explorer', error));
   }, [entry.id]);
 
   return (
