@@ -8,6 +8,7 @@ import { SET_PUSH_SUBSCRIPTION } from '../store/slices/PublicChat';
 import { testProps } from '../Utils';
 import { AppModal } from './AppModal';
 import { NotificationManager } from './NotificationManager';
+import { useMainTranslation } from '../i18n';
 
 export const TOGGLE_DEBOUNCE_MS = 1000;
 
@@ -25,6 +26,7 @@ async function tagAcceptingPushes(value: boolean, username: string | null) {
 
 /** The bell of the stack header that turns channel notices on and off. */
 export function ChannelNotificationToggle({ wrapperCss }: { wrapperCss?: StyleProp<ViewStyle> }) {
+  const { t } = useMainTranslation();
   const value = useSelector((s: RootState) => s.PublicChat.subscribedToPushNotifications);
   const username = useSelector((s: RootState) => s.Session.username);
   const dispatch = useDispatch();
@@ -59,7 +61,7 @@ export function ChannelNotificationToggle({ wrapperCss }: { wrapperCss?: StylePr
 
   return (
     <View style={[styles.wrapper, wrapperCss]}>
-      <TouchableOpacity onPress={onPress} {...testProps('channelNotificationToggle')} accessibilityLabel="channel notifications">
+      <TouchableOpacity onPress={onPress} {...testProps('channelNotificationToggle')} accessibilityLabel={t('label_channel_notifications')}>
         <NotificationIcon on={value} />
       </TouchableOpacity>
       <AppModal

@@ -77,7 +77,7 @@ export function TransactionDetailModal({
     <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onDismiss}>
       <Pressable style={styles.backdrop} onPress={onDismiss} {...testProps(`${testID}Backdrop`)}>
         <Pressable style={[styles.card, { minHeight: height * share }]} onPress={noop} {...testProps(testID)}>
-          <TouchableOpacity style={styles.close} hitSlop={touchArea} onPress={onDismiss} {...testProps(`${testID}Close`)}>
+          <TouchableOpacity style={styles.close} hitSlop={touchArea} onPress={onDismiss} {...testProps(`${testID}Close`)} accessibilityRole="button" accessibilityLabel={t('close')}>
             <Ionicon name="ios-close" size={28} color={colors.lightGrey} />
           </TouchableOpacity>
           <Text style={[styles.amount, amountColor]}>{`${inbound ? '+' : '-'}${quantity}`}</Text>

@@ -3,6 +3,8 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { Platform } from 'react-native';
 import { tabPictures, type Picture } from '../Assets/images/tabIcons';
 import { colors } from '../components/colors';
+import { t } from '../i18n';
+import type { TranslationKey } from '../i18n/tables/en';
 import { AndroidTabBar, AppTabBar } from './AndroidTabBar';
 import { channelFromAddress } from './channelFromAddress';
 import * as screens from './signedInScreens';
@@ -23,11 +25,13 @@ export const sharedRoutes: readonly Route[] = [
 
 /** The three tabs: their stack's root and their pictures (focused, not focused). */
 export const tabs = [
-  { name: 'Messages', root: ['Home', screens.ChatsList], pictures: ['messages-selected', 'messages'] },
-  { name: 'Wallet', root: ['Wallet', screens.WalletScreen], pictures: ['Token_Icon_Active', 'Token_Icon_Inactive'] },
-  { name: 'Profile', root: ['Profile', screens.ProfileScreen], pictures: ['Profile_Icon_Active', 'Profile_Icon_Inactive'] },
+  { name: 'Messages', label: 'messages', root: ['Home', screens.ChatsList], pictures: ['messages-selected', 'messages'] },
+  { name: 'Wallet', label: 'label_wallet', root: ['Wallet', screens.WalletScreen], pictures: ['Token_Icon_Active', 'Token_Icon_Inactive'] },
+  { name: 'Profile', label: 'profile', root: ['Profile', screens.ProfileScreen], pictures: ['Profile_Icon_Active', 'Profile_Icon_Inactive'] },
 ] as const satisfies readonly {
   name: string;
+  /** What a screen reader says for the tab, which shows a picture only. */
+  label: TranslationKey;
   root: Route;
   pictures: readonly [keyof typeof tabPictures, keyof typeof tabPictures];
 }[];
@@ -73,12 +77,13 @@ function SignedInTabs() {
         tabBarStyle: { height: 65, backgroundColor: colors.tabBackground },
       }}
     >
-      {tabs.map(({ name, pictures: [focusedPicture, plainPicture] }) => (
+      {tabs.map(({ name, label, pictures: [focusedPicture, plainPicture] }) => (
         <Tabs.Screen
           key={name}
           name={name}
           component={tabStacks[name]}
           options={({ navigation }) => ({
+            tabBarAccessibilityLabel: t(label),
             // The bar draws a focused and a plain copy to fade between; only the copy
             // matching the tab's real focus is drawn, so the icon's test id follows the focus.
             tabBarIcon: ({ focused }) =>

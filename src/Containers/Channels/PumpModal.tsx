@@ -5,6 +5,7 @@ import { colors } from '../../components/colors';
 import { Gradient } from '../../platform/gradient';
 import type { PublicMessage, PumpAmount } from '../../store/slices/PublicChat';
 import { testProps } from '../../Utils';
+import { useMainTranslation } from '../../i18n';
 
 export const MAX_PUMP = 9999;
 const START_AMOUNT = 1;
@@ -25,6 +26,7 @@ const valueOf = (amount: PumpAmount) => {
 
 /** Asks how many tokens the pump of `pendingUpvote` sends; the workflow checks what is handed over. */
 export function PumpModal({ visible, cancelUpvote, upvote }: PumpModalProps) {
+  const { t } = useMainTranslation();
   const [amount, setAmount] = useState<PumpAmount>(START_AMOUNT);
   const value = valueOf(amount);
   const minusOff = value <= 0;
@@ -50,7 +52,7 @@ export function PumpModal({ visible, cancelUpvote, upvote }: PumpModalProps) {
             <TouchableOpacity
               disabled={minusOff}
               onPress={() => setAmount(Math.max(0, Math.ceil(value) - 1))}
-              accessibilityLabel="minus"
+              accessibilityLabel={t('label_less')}
               {...testProps('pumpModalMinus')}
             >
               <MinusIcon disabled={minusOff} />
@@ -70,7 +72,7 @@ export function PumpModal({ visible, cancelUpvote, upvote }: PumpModalProps) {
             <TouchableOpacity
               disabled={plusOff}
               onPress={() => setAmount(Math.min(MAX_PUMP, Math.floor(value) + 1))}
-              accessibilityLabel="plus"
+              accessibilityLabel={t('label_more')}
               {...testProps('pumpModalPlus')}
             >
               <PlusIcon disabled={plusOff} />

@@ -89,7 +89,7 @@ export function ChatHeader(props: ChatHeaderProps) {
         <AlertButton title={t('ok')} onPress={() => setAlert(null)} {...testProps('chatHeaderAlertButton')} />
       </SlideUpAlert>
       <View style={styles.row}>
-        <TouchableOpacity onPress={goBack} {...testProps('backIconImage')} accessibilityLabel="back">
+        <TouchableOpacity onPress={goBack} {...testProps('backIconImage')} accessibilityLabel={t('label_back')}>
           <Ionicon name="chevron-back" size={30} color={colors.titleText} />
         </TouchableOpacity>
         <TouchableOpacity style={styles.middle} onPress={props.onPress} accessibilityRole="button">
@@ -107,7 +107,7 @@ export function ChatHeader(props: ChatHeaderProps) {
         {peer === me ? (
           <View style={styles.empty} />
         ) : (
-          <TouchableOpacity style={styles.call} disabled={disabled} onPress={handleVideoStart} {...testProps('chatHeaderTouchableOpacity')}>
+          <TouchableOpacity style={styles.call} disabled={disabled} onPress={handleVideoStart} {...testProps('chatHeaderTouchableOpacity')} accessibilityRole="button" accessibilityLabel={t('label_video_call')}>
             <View {...testProps('chatHeaderOfflineIndicator')}>
               <AudioIcon active={!disabled} width={20} height={21} />
             </View>

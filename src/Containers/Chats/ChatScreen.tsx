@@ -249,7 +249,7 @@ export function ChatScreen(props: ChatScreenProps) {
             {...common}
             renderText={false}
             renderCustomContent={() => (
-              <TouchableOpacity onPress={() => setImageToShow(image)} {...testProps('chatPhoto')}>
+              <TouchableOpacity onPress={() => setImageToShow(image)} {...testProps('chatPhoto')} accessibilityLabel={t('label_show_photo')}>
                 <Image source={{ uri: image }} style={styles.photo} resizeMode="cover" />
               </TouchableOpacity>
             )}
@@ -289,14 +289,14 @@ export function ChatScreen(props: ChatScreenProps) {
   const renderActions = useCallback(
     () => (
       <View style={styles.actions}>
-        <TouchableOpacity onPress={showTxModal} {...testProps('sendToken')} accessibilityLabel="send tokens">
+        <TouchableOpacity onPress={showTxModal} {...testProps('sendToken')} accessibilityLabel={t('send_tokens')}>
           <TokenLogo symbol="TALVO" size={27} />
         </TouchableOpacity>
         <TouchableOpacity
           onPress={imageInput ? () => setImageInput(undefined) : openActionSheet}
           style={styles.photoButton}
           {...testProps('sendImage')}
-          accessibilityLabel="photo"
+          accessibilityLabel={t(imageInput ? 'label_remove_photo' : 'label_add_photo')}
         >
           {imageInput ? <Image source={{ uri: `data:image/gif;base64,${imageInput}` }} style={styles.pending} /> : <AddImageIcon size={25} />}
         </TouchableOpacity>

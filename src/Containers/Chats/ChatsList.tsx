@@ -84,7 +84,7 @@ function AccountSearchField({ text, adding, onChange, onFocus, onBlur, onSubmit 
       {adding ? (
         <ActivityIndicator testID="homeScreenAddingContact" />
       ) : (
-        <TouchableOpacity onPress={() => complete && onSubmit()} disabled={!complete} {...testProps('AccountIcon')} accessibilityLabel="start chat">
+        <TouchableOpacity onPress={() => complete && onSubmit()} disabled={!complete} {...testProps('AccountIcon')} accessibilityLabel={t('label_start_chat')}>
           <Ionicon name="arrow-forward-circle" size={28} color={complete ? colors.medPurp : colors.disabledButtonGrey} />
         </TouchableOpacity>
       )}

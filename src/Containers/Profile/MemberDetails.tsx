@@ -19,6 +19,7 @@ import { selectOldContactNames } from '../../store/slices/Contacts';
 import { directMessages } from '../../store/slices/DirectMessages';
 import { profiles, selectors, type ProfileRecord } from '../../store/slices/Profiles';
 import { testProps } from '../../Utils';
+import { useMainTranslation } from '../../i18n';
 
 export type MemberAction = 'token' | 'chat' | 'phone' | 'video';
 
@@ -46,6 +47,7 @@ interface MemberDetailsProps {
 
 /** Another member's profile page, with tokens, chat and call buttons. */
 export function MemberDetails(props: MemberDetailsProps) {
+  const { t } = useMainTranslation();
   const username = getNavParamOrProp<string>('username', props);
   const dispatch = useDispatch();
   const profile = useSelector((state: RootState) => selectors.getByUser(state, username)) as ProfileRecord;
@@ -114,10 +116,10 @@ export function MemberDetails(props: MemberDetailsProps) {
         testID="memberDetailsEditableAvatar"
       />
       <View style={styles.actions}>
-        <TouchableOpacity hitSlop={touchMargin} onPress={() => handlePress('token')} accessibilityRole="button" accessibilityLabel="send tokens" {...testProps('memberDetailsTokenBtn')}>
+        <TouchableOpacity hitSlop={touchMargin} onPress={() => handlePress('token')} accessibilityRole="button" accessibilityLabel={t('send_tokens')} {...testProps('memberDetailsTokenBtn')}>
           <Token size={ICON_SIZE} />
         </TouchableOpacity>
-        <TouchableOpacity hitSlop={touchMargin} onPress={() => handlePress('chat')} accessibilityRole="button" accessibilityLabel="chat" {...testProps('memberDetailsChatBtn')}>
+        <TouchableOpacity hitSlop={touchMargin} onPress={() => handlePress('chat')} accessibilityRole="button" accessibilityLabel={t('label_open_chat')} {...testProps('memberDetailsChatBtn')}>
           <Chat size={ICON_SIZE} />
         </TouchableOpacity>
         <TouchableOpacity
@@ -125,7 +127,7 @@ export function MemberDetails(props: MemberDetailsProps) {
           disabled={!isOnline}
           onPress={() => handlePress('phone')}
           accessibilityRole="button"
-          accessibilityLabel="audio call"
+          accessibilityLabel={t('label_audio_call')}
           accessibilityState={{ disabled: !isOnline }}
           {...testProps('memberDetailsAudioBtn')}
         >
@@ -136,7 +138,7 @@ export function MemberDetails(props: MemberDetailsProps) {
           disabled={!isOnline}
           onPress={() => handlePress('video')}
           accessibilityRole="button"
-          accessibilityLabel="video call"
+          accessibilityLabel={t('label_video_call')}
           accessibilityState={{ disabled: !isOnline }}
           {...testProps('memberDetailsVideoBtn')}
         >
