@@ -9,11 +9,12 @@ import { AndroidTabBar, AppTabBar } from './AndroidTabBar';
 import { channelFromAddress } from './channelFromAddress';
 import * as screens from './signedInScreens';
 import { stackOptions, stackScreens, type Route } from './stackScreens';
+import type { TabsParamList, TabStackParamList } from './routes';
 import { TabIcon } from './TabIcon';
 import { withIdentityGate } from './workers';
 
 /** Routes present in each tab stack after its root, so each opens on top of the tab it is reached from. */
-export const sharedRoutes: readonly Route[] = [
+export const sharedRoutes: readonly Route<TabStackParamList>[] = [
   ['Chat', screens.ChatScreen],
   ['PublicChannel', channelFromAddress(screens.ChatPublicScreen)],
   ['ScanScreen', screens.ScanScreen],
@@ -29,15 +30,15 @@ export const tabs = [
   { name: 'Wallet', label: 'label_wallet', root: ['Wallet', screens.WalletScreen], pictures: ['Token_Icon_Active', 'Token_Icon_Inactive'] },
   { name: 'Profile', label: 'profile', root: ['Profile', screens.ProfileScreen], pictures: ['Profile_Icon_Active', 'Profile_Icon_Inactive'] },
 ] as const satisfies readonly {
-  name: string;
+  name: keyof TabsParamList;
   /** What a screen reader says for the tab, which shows a picture only. */
   label: TranslationKey;
-  root: Route;
+  root: Route<TabStackParamList>;
   pictures: readonly [keyof typeof tabPictures, keyof typeof tabPictures];
 }[];
 
-function tabStack(root: Route, options: StackNavigationOptions) {
-  const Stack = createStackNavigator();
+function tabStack(root: Route<TabStackParamList>, options: StackNavigationOptions) {
+  const Stack = createStackNavigator<TabStackParamList>();
   function TabStack() {
     return (
       <Stack.Navigator initialRouteName={root[0]} screenOptions={options}>
@@ -48,7 +49,7 @@ function tabStack(root: Route, options: StackNavigationOptions) {
   return TabStack;
 }
 
-const tabStacks: Record<string, ReturnType<typeof tabStack>> = {
+const tabStacks: Record<keyof TabsParamList, ReturnType<typeof tabStack>> = {
   Messages: tabStack(tabs[0].root, stackOptions),
   // New screens of the wallet tab come up from the bottom.
   Wallet: tabStack(tabs[1].root, { ...stackOptions, presentation: 'modal' }),
@@ -61,7 +62,7 @@ function tabBar(props: BottomTabBarProps) {
   return Platform.OS === 'android' ? <AndroidTabBar {...props} /> : <AppTabBar {...props} />;
 }
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<TabsParamList>();
 function SignedInTabs() {
   return (
     <Tabs.Navigator

@@ -18,6 +18,7 @@ import { KeyboardAvoidingView, smallScreen } from '../../components/uiHelpers';
 import { productIdAcc } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { alert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import { iapBuy, RECEIPT_KEY } from '../../sagas/purchaseSaga';
@@ -56,7 +57,7 @@ export async function storedReceipt(): Promise<string | null> {
   }
 }
 
-type Props = { route?: { params?: Record<string, unknown> }; [key: string]: unknown };
+type Props = { route?: RouteOf<'CreateAccount'>; [key: string]: unknown };
 
 export function CreateAccountScreen(props: Props) {
   const { t } = useMainTranslation();

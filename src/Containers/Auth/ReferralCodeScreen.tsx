@@ -7,6 +7,7 @@ import { SlideUpAlert } from '../../components/SlideUpAlert';
 import { KeyboardAvoidingView } from '../../components/uiHelpers';
 import { AppConfig } from '../../config';
 import { navigationService } from '../../navigation/navigationService';
+import type { RouteOf } from '../../navigation/routes';
 import { log } from '../../platform/log';
 import type { RootState } from '../../store';
 import { inviteCodeSet } from '../../store/slices/Auth';
@@ -26,7 +27,7 @@ async function isValidCode(code: string): Promise<boolean> {
   return body?.valid === true;
 }
 
-type Props = { route?: { params?: { referral_code?: unknown } } };
+type Props = { route?: RouteOf<'ReferralCodeAuth'> };
 
 export function ReferralCodeScreen({ route }: Props) {
   const dispatch = useDispatch();

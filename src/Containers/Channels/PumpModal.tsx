@@ -5,7 +5,6 @@ import { colors } from '../../components/colors';
 import { Gradient } from '../../platform/gradient';
 import type { PublicMessage, PumpAmount } from '../../store/slices/PublicChat';
 import { testProps } from '../../Utils';
-import { useMainTranslation } from '../../i18n';
 
 export const MAX_PUMP = 9999;
 const START_AMOUNT = 1;
@@ -25,8 +24,7 @@ const valueOf = (amount: PumpAmount) => {
 };
 
 /** Asks how many tokens the pump of `pendingUpvote` sends; the workflow checks what is handed over. */
-export function PumpModal({ visible, cancelUpvote, upvote }: PumpModalProps) {
-  const { t } = useMainTranslation();
+export function PumpModal({ visible, cancelUpvote, upvote, t }: PumpModalProps) {
   const [amount, setAmount] = useState<PumpAmount>(START_AMOUNT);
   const value = valueOf(amount);
   const minusOff = value <= 0;

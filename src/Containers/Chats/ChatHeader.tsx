@@ -8,6 +8,7 @@ import { SlideUpAlert } from '../../components/SlideUpAlert';
 import { TALVO } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { navigationService } from '../../navigation/navigationService';
 import { Ionicon } from '../../platform/icons';
 import { permissions, type PermissionState } from '../../platform/permissions';
@@ -22,7 +23,7 @@ import { selectOnlineUser, selectProfile, shownName } from './selectors';
 export interface ChatHeaderProps {
   username?: string;
   onPress?: () => void;
-  route?: { params?: object };
+  route?: RouteOf<'Chat'>;
   navigation?: unknown;
 }
 

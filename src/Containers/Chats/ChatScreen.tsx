@@ -16,6 +16,7 @@ import { KeyboardAvoidingView } from '../../components/uiHelpers';
 import { TALVO } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { navigationService } from '../../navigation/navigationService';
 import { useActionSheet } from '../../platform/actionSheet';
 import { openCamera, openPicker, type PickOptions } from '../../platform/imagePicker';
@@ -58,7 +59,7 @@ const PHOTO_SIZE = Dimensions.get('window').width - 90;
 type ChatMessage = DirectMessage & IMessage;
 
 export interface ChatScreenProps {
-  route?: { params?: { username?: string } };
+  route?: RouteOf<'Chat'>;
   navigation?: { goBack?: () => void; navigate?: (name: string, params?: object) => void };
   username?: string;
 }
@@ -404,7 +405,7 @@ function ImageModalSlot({ image, onClose }: { image: string; onClose: () => void
 }
 
 ChatScreen.navigationOptions = ({ route: given, navigation }: { route: unknown; navigation: unknown }) => {
-  const route = given as { params?: { username?: string } };
+  const route = given as RouteOf<'Chat'>;
   return {
   header: () => (
     <ChatHeader

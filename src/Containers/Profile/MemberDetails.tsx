@@ -10,6 +10,7 @@ import { getWidth, smallScreen } from '../../components/uiHelpers';
 import { TALVO } from '../../config/constants';
 import { selectIsOnline } from '../Chats/selectors';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { Ionicon } from '../../platform/icons';
@@ -41,7 +42,7 @@ function BackArrow() {
 
 interface MemberDetailsProps {
   username?: string;
-  route?: { params?: { username?: string } };
+  route?: RouteOf<'MemberDetails'>;
   [field: string]: unknown;
 }
 

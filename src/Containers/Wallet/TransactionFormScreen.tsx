@@ -22,6 +22,7 @@ import { websiteUrl } from '../../config';
 import { TALVO } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { navigationService } from '../../navigation/navigationService';
+import type { RouteOf } from '../../navigation/routes';
 import { withIdentityGate } from '../../navigation/workers';
 import { alert } from '../../platform/alert';
 import { ChoicePicker } from '../../platform/picker';
@@ -44,7 +45,7 @@ const SUGGESTIONS = 4;
 const EMPTY_AMOUNT_WIDTH = 4;
 
 export interface TransactionFormProps {
-  route?: { params?: { symbol?: string; recipient?: string; talvoUser?: string } };
+  route?: RouteOf<'TxForm'>;
   identity?: Identity | null;
   identityRequestNew?: (callback?: () => void) => void;
 }

@@ -23,8 +23,8 @@ const iconOnly: [name: string, element: () => ReactElement, testID: string, key:
   ['the send button', () => <SendButton text="hi" onSend={jest.fn()} />, 'send', 'label_send_message'],
   ['the transfer button', () => <TransactionIcon />, 'composeTransactionButton', 'send_tokens'],
   ['a modal close button', () => <ModalHeader title="x" />, 'modalHeaderClose', 'close'],
-  ['the pump amount down', () => <PumpModal visible cancelUpvote={jest.fn()} upvote={jest.fn()} />, 'pumpModalMinus', 'label_less'],
-  ['the pump amount up', () => <PumpModal visible cancelUpvote={jest.fn()} upvote={jest.fn()} />, 'pumpModalPlus', 'label_more'],
+  ['the pump amount down', () => <PumpModal visible pendingUpvote={null} cancelUpvote={jest.fn()} upvote={jest.fn()} t={t} />, 'pumpModalMinus', 'label_less'],
+  ['the pump amount up', () => <PumpModal visible pendingUpvote={null} cancelUpvote={jest.fn()} upvote={jest.fn()} t={t} />, 'pumpModalPlus', 'label_more'],
   [
     'the recipient clear button',
     () => <RecipientAccountInput name="x" errors={['bad']} onNameUpdate={jest.fn()} t={t} />,
