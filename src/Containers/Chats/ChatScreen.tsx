@@ -303,7 +303,7 @@ export function ChatScreen(props: ChatScreenProps) {
         </TouchableOpacity>
       </View>
     ),
-    [imageInput, openActionSheet, showTxModal],
+    [imageInput, openActionSheet, showTxModal, t],
   );
 
   const renderInputToolbar = useCallback(
