@@ -1,5 +1,5 @@
 import { ActionSheetProvider } from './platform/actionSheet';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from './platform/storage';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -43,8 +43,8 @@ export async function storePublicConfig(): Promise<void> {
   try {
     const config = await registrationApi.getPublicConfigs();
     // An empty or missing address would leave every chain call without a host.
-    if (typeof config.eos_api_endpoint === 'string' && config.eos_api_endpoint) await AsyncStorage.setItem('url', config.eos_api_endpoint);
-    if (config.cpuPayerName) await AsyncStorage.setItem('cpuPayerName', config.cpuPayerName);
+    if (typeof config.eos_api_endpoint === 'string' && config.eos_api_endpoint) await storage.setItem('url', config.eos_api_endpoint);
+    if (config.cpuPayerName) await storage.setItem('cpuPayerName', config.cpuPayerName);
   } catch {
     // offline or refused: the next start tries again
   }

@@ -9,9 +9,12 @@ export function isIphoneX(): boolean {
   return Math.max(width, height) >= NOTCHED_SCREEN_HEIGHT;
 }
 
-/** The properties that give a control its fixed id for UI tests (Android's tools read the label). */
-export function testProps(id: string): { testID: string; accessibilityLabel?: string } {
-  return Platform.OS === 'android' ? { testID: id, accessibilityLabel: id } : { testID: id };
+/**
+ * The property that gives a control its fixed id for UI tests. The id is never the spoken label:
+ * a screen reader reads the control's own text, or the translated label the control sets.
+ */
+export function testProps(id: string): { testID: string } {
+  return { testID: id };
 }
 
 /** A plain JSON object: not null, not a list. */

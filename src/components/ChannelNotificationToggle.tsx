@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { NotificationBell } from '../Assets/images/chatIcons';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import type { RootState } from '../store/rootReducer';
 import { publicChat } from '../store/slices/PublicChat';
 import { testProps } from '../Utils';
 import { AppModal } from './AppModal';
 import { NotificationManager } from './NotificationManager';
+import { useMainTranslation } from '../i18n';
 
 export const TOGGLE_DEBOUNCE_MS = 1000;
 
@@ -18,13 +19,14 @@ export function NotificationIcon({ on, size = 24 }: { on: boolean; size?: number
 async function tagAcceptingPushes(value: boolean, username: string | null) {
   const result = await NotificationManager.sendTags({ acceptingPushes: value });
   if (result.error) {
-    bugReporter.logUserEvent(`Error: Failed to set push subscription status for user ${username}. ${String(result.error)}`);
-    console.error(result.error);
+    log.event(`Error: Failed to set push subscription status for user ${username}. ${String(result.error)}`);
+    log.error('setting the push subscription failed', result.error);
   }
 }
 
 /** The bell of the stack header that turns channel notices on and off. */
 export function ChannelNotificationToggle({ wrapperCss }: { wrapperCss?: StyleProp<ViewStyle> }) {
+  const { t } = useMainTranslation();
   const value = useSelector((s: RootState) => s.PublicChat.subscribedToPushNotifications);
   const username = useSelector((s: RootState) => s.Session.username);
   const dispatch = useDispatch();
@@ -59,7 +61,7 @@ export function ChannelNotificationToggle({ wrapperCss }: { wrapperCss?: StylePr
 
   return (
     <View style={[styles.wrapper, wrapperCss]}>
-      <TouchableOpacity onPress={onPress} {...testProps('channelNotificationToggle')} accessibilityLabel="channel notifications">
+      <TouchableOpacity onPress={onPress} {...testProps('channelNotificationToggle')} accessibilityLabel={t('label_channel_notifications')}>
         <NotificationIcon on={value} />
       </TouchableOpacity>
       <AppModal

@@ -3,6 +3,8 @@ import { mapImages, type AvatarEntry } from '../Assets/images/avatars';
 import { testProps } from '../Utils';
 import { ModalHeader } from './ModalHeader';
 import { getWidth } from './uiHelpers';
+import { log } from '../platform/log';
+import { useMainTranslation } from '../i18n';
 
 export interface ChooseAvatarModalProps {
   visible?: boolean;
@@ -11,7 +13,7 @@ export interface ChooseAvatarModalProps {
 }
 
 const COLUMNS = 4;
-const noSelectHandler = () => console.log('please pass onAvatarSelect to handle this event');
+const noSelectHandler = () => log.debug('please pass onAvatarSelect to handle this event');
 const noop = () => undefined;
 
 const rows: string[][] = [];
@@ -22,6 +24,7 @@ Object.keys(mapImages).forEach((key, i) => {
 
 /** The full-screen chooser of the 56 built-in avatars. */
 export function ChooseAvatarModal({ visible = false, onAvatarSelect = noSelectHandler, onClose = noop }: ChooseAvatarModalProps) {
+  const { t } = useMainTranslation();
   const diameter = getWidth(17.75);
   const margin = getWidth(2.4);
   const pick = (key: string) => {
@@ -41,7 +44,7 @@ export function ChooseAvatarModal({ visible = false, onAvatarSelect = noSelectHa
                   <TouchableOpacity
                     onPress={() => pick(key)}
                     accessibilityRole="button"
-                    accessibilityLabel={`avatar ${key}`}
+                    accessibilityLabel={t('label_avatar', { number: key })}
                     {...testProps(`avatar${key}`)}
                   >
                     <Image

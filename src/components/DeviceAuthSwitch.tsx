@@ -54,6 +54,7 @@ export function DeviceAuthSwitch({
         value={requireAppAuth}
         onValueChange={(on) => (on ? handleEnable() : handleDisable())}
         style={switchStyle}
+        accessibilityLabel={authenticationText}
         {...testProps('deviceAuthSwitch')}
       />
       <SlideUpAlert show={showConfirmation} title={t('privacy_risk')} subtitle={t('privacy_risk_warning')}>

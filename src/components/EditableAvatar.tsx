@@ -8,6 +8,7 @@ import type { PictureValue } from './FallbackImage';
 import { InitialsAvatar } from './InitialsAvatar';
 import { profilePicture } from './ProfileAvatar';
 import { getWidth } from './uiHelpers';
+import { log } from '../platform/log';
 
 export interface EditableAvatarProps {
   profile?: ProfileRecord | { empty: true };
@@ -33,7 +34,7 @@ const DEFAULT_OPTIONS = ['Camera', 'Choose Photo', 'Choose Avatar', 'Cancel'];
 const BUSY_GRADIENT = [colors.gradientBlue, colors.gradientPurp] as const;
 const IDLE_GRADIENT = [colors.white, colors.white] as const;
 const noop = () => undefined;
-const noIndexHandler = () => console.log('please pass actionSheetIndexHandler prop to handle this event');
+const noIndexHandler = () => log.debug('please pass actionSheetIndexHandler prop to handle this event');
 
 /** A profile's picture with an optional busy state and "Edit" link. */
 export function EditableAvatar({

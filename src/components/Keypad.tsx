@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Backspace } from '../Assets/images/authPictures';
 import { Digit } from './Digit';
+import { useMainTranslation } from '../i18n';
 
 export interface KeypadProps {
   onPress: (digit: string) => void;
@@ -16,6 +17,7 @@ const ROWS = [
 
 /** Four rows of three keys: 1 to 9, then an empty place, 0 and delete. */
 export const Keypad = memo(function Keypad({ onPress, onDelete }: KeypadProps) {
+  const { t } = useMainTranslation();
   return (
     <View style={styles.pad}>
       {ROWS.map((row) => (
@@ -32,7 +34,7 @@ export const Keypad = memo(function Keypad({ onPress, onDelete }: KeypadProps) {
           style={styles.key}
           onPress={onDelete}
           accessibilityRole="button"
-          accessibilityLabel="delete"
+          accessibilityLabel={t('label_delete_digit')}
           testID="keypadDelete"
         >
           <Backspace />

@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 import { Modal } from 'react-native';
+import { log } from '../platform/log';
 
 export interface ModalContainerProps {
   visible?: boolean;
   onClose?: () => void;
 }
 
-const noCloseHandler = () => console.log('please pass onClose to handle this event');
+const noCloseHandler = () => log.debug('please pass onClose to handle this event');
 
 /**
  * Makes a screen a full-screen modal that slides in. The screen gets every

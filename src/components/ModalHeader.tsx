@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { Ionicon } from '../platform/icons';
 import { isIphoneX } from '../Utils';
 import { colors } from './colors';
+import { useMainTranslation } from '../i18n';
 
 export interface ModalHeaderProps {
   title?: string;
@@ -26,12 +27,13 @@ export function ModalHeader({
   hasCloseButton = true,
   closeTestID = 'modalHeaderClose',
 }: ModalHeaderProps) {
+  const { t } = useMainTranslation();
   return (
     <View style={[styles.bar, isIphoneX() ? styles.notched : styles.plain]} testID="modalHeader">
       {/* Both sides take the same width whatever they hold, so the title stands in the middle of the bar. */}
       <View style={styles.side}>
         {hasCloseButton ? (
-          <TouchableOpacity onPress={closeButtonAction} hitSlop={touchArea} style={styles.close} testID={closeTestID}>
+          <TouchableOpacity onPress={closeButtonAction} hitSlop={touchArea} style={styles.close} testID={closeTestID} accessibilityRole="button" accessibilityLabel={t('close')}>
             <Ionicon name={headerIcon} size={28} color={colors.titleText} />
           </TouchableOpacity>
         ) : (

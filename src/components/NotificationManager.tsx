@@ -4,7 +4,7 @@ import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { AppConfig } from '../config';
 import { navigationService } from '../navigation/navigationService';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { push, type PushNotice, type TagValue } from '../platform/push';
 import { uuid } from '../platform/random';
 import type { RootState } from '../store/rootReducer';
@@ -50,7 +50,7 @@ export class NotificationManagerView extends Component<NotificationManagerProps>
     push.addEventListener('received', this.onReceived);
     push.addEventListener('opened', this.onOpened);
     push.addEventListener('ids', this.onIds);
-    this.start(username).catch((error: Error) => bugReporter.logUserEvent('notificationManager init error', error?.message));
+    this.start(username).catch((error: Error) => log.event('notificationManager init error', error?.message));
   }
 
   componentWillUnmount() {
@@ -92,7 +92,7 @@ export class NotificationManagerView extends Component<NotificationManagerProps>
         });
       }
     } catch (error) {
-      bugReporter.logUserEvent('failed onOpened notification handler', (error as Error)?.message);
+      log.event('failed onOpened notification handler', (error as Error)?.message);
     }
   };
 

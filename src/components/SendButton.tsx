@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SendIcon } from '../Assets/images/chatIcons';
 import { testProps } from '../Utils';
+import { useMainTranslation } from '../i18n';
 
 export interface SendButtonProps {
   text?: string;
@@ -16,6 +17,7 @@ export interface SendButtonProps {
 
 /** The chat input's send control: the typed text first, then a pending photo, each as its own message. */
 export function SendButton({ text, onSend, alwaysShowSend, disabled, image, containerStyle, children }: SendButtonProps) {
+  const { t } = useMainTranslation();
   const trimmed = (text ?? '').trim();
   if (!alwaysShowSend && !trimmed && !image) return <View />;
   const press = () => {
@@ -30,7 +32,7 @@ export function SendButton({ text, onSend, alwaysShowSend, disabled, image, cont
       disabled={Boolean(disabled)}
       accessibilityRole="button"
       {...testProps('send')}
-      accessibilityLabel="send"
+      accessibilityLabel={t('label_send_message')}
     >
       {children ?? <SendIcon size={30} />}
     </TouchableOpacity>

@@ -14,6 +14,7 @@ import { extractLink } from '../Utils/links';
 import { calendarDateText } from '../Utils/dates';
 import { colors } from './colors';
 import { LinkText } from './LinkText';
+import { log } from '../platform/log';
 
 export interface TransactionDetailModalProps {
   isVisible: boolean;
@@ -39,7 +40,7 @@ export function memoLink(memo: string): string | null {
 }
 
 const open = (url: string) => {
-  openUrl(url).catch((error) => console.log('could not open', url, error));
+  openUrl(url).catch((error) => log.debug('could not open', url, error));
 };
 
 /** One transfer in full over the current screen. */
@@ -76,7 +77,7 @@ export function TransactionDetailModal({
     <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onDismiss}>
       <Pressable style={styles.backdrop} onPress={onDismiss} {...testProps(`${testID}Backdrop`)}>
         <Pressable style={[styles.card, { minHeight: height * share }]} onPress={noop} {...testProps(testID)}>
-          <TouchableOpacity style={styles.close} hitSlop={touchArea} onPress={onDismiss} {...testProps(`${testID}Close`)}>
+          <TouchableOpacity style={styles.close} hitSlop={touchArea} onPress={onDismiss} {...testProps(`${testID}Close`)} accessibilityRole="button" accessibilityLabel={t('close')}>
             <Ionicon name="ios-close" size={28} color={colors.lightGrey} />
           </TouchableOpacity>
           <Text style={[styles.amount, amountColor]}>{`${inbound ? '+' : '-'}${quantity}`}</Text>

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 import ComposeTransactionIcon from '../Assets/images/Compose_Transaction_Icon3x';
+import { useMainTranslation } from '../i18n';
 
 export interface TransactionIconProps {
   onPress?: () => void;
@@ -10,8 +11,9 @@ const noop = () => undefined;
 
 /** The compose-transaction picture as a button at the right end of its area. */
 export function TransactionIcon({ onPress = noop, wrapperCss }: TransactionIconProps) {
+  const { t } = useMainTranslation();
   return (
-    <TouchableOpacity onPress={onPress} style={[styles.area, wrapperCss]} testID="composeTransactionButton">
+    <TouchableOpacity onPress={onPress} style={[styles.area, wrapperCss]} testID="composeTransactionButton" accessibilityRole="button" accessibilityLabel={t('send_tokens')}>
       <ComposeTransactionIcon size={25} />
     </TouchableOpacity>
   );

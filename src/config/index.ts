@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildExtra } from '../platform/buildSettings';
 import type { BuildSettings, EnvironmentSettings, LocalEncryptionSettings } from '../../app.config';
 import { defaultServiceOrigin } from '../platform/serviceOrigin';
 
@@ -55,7 +55,7 @@ export interface AppConfigRecord {
   cpuRentalApiKey: string;
 }
 
-const settings = (Constants.expoConfig?.extra?.settings ?? {}) as Partial<BuildSettings>;
+const settings = (buildExtra().settings ?? {}) as Partial<BuildSettings>;
 
 /** The base that relative setting URLs hang on. */
 export const serviceOrigin = (settings.serviceOrigin || defaultServiceOrigin()).replace(/\/+$/, '');

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import type { BackendModule, ReadCallback, ResourceKey } from 'i18next';
 import { isRecord } from '../Utils';
 
@@ -28,7 +28,7 @@ const isTexts = (value: unknown): value is Texts => isRecord(value);
 /** Texts cached on the phone; an entry older than a week or of another version is a miss. */
 export const localCache = {
   async read(lng: string, ns: string, now = Date.now()): Promise<Texts | null> {
-    const raw = await AsyncStorage.getItem(`${CACHE_PREFIX}${lng}-${ns}`);
+    const raw = await storage.getItem(`${CACHE_PREFIX}${lng}-${ns}`);
     if (!raw) return null;
     const entry = JSON.parse(raw) as Partial<CacheEntry>;
     if (entry.version !== CACHE_VERSION || typeof entry.savedAt !== 'number') return null;
@@ -37,7 +37,7 @@ export const localCache = {
   },
   async save(lng: string, ns: string, texts: Texts, now = Date.now()): Promise<void> {
     const entry: CacheEntry = { version: CACHE_VERSION, savedAt: now, texts };
-    await AsyncStorage.setItem(`${CACHE_PREFIX}${lng}-${ns}`, JSON.stringify(entry));
+    await storage.setItem(`${CACHE_PREFIX}${lng}-${ns}`, JSON.stringify(entry));
   },
 };
 

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useState, type Ref } from 'react';
 import { navigationTheme } from '../components/fonts';
 import { appLinking } from './linking';
+import type { AuthParamList, RootParamList } from './routes';
 import { MainNavigator } from './mainArea';
 import * as screens from './screens';
 import { stackOptions, stackScreens, type Route } from './stackScreens';
@@ -11,7 +12,7 @@ import { createSwitchNavigator } from './SwitchNavigator';
 export { MainNavigator } from './mainArea';
 
 /** Sign-in routes, in order; 'Auth' is the first. */
-export const authRoutes: readonly Route[] = [
+export const authRoutes: readonly Route<AuthParamList>[] = [
   ['Auth', screens.AuthScreen],
   ['AuthMethod', screens.AuthMethodScreen],
   ['TelegramAuth', screens.TelegramAuthScreen],
@@ -25,7 +26,7 @@ export const authRoutes: readonly Route[] = [
   ['CreateAccount', screens.CreateAccountScreen],
 ];
 
-const Auth = createStackNavigator();
+const Auth = createStackNavigator<AuthParamList>();
 export function AuthStack() {
   return (
     <Auth.Navigator initialRouteName="Auth" screenOptions={stackOptions}>
@@ -34,7 +35,7 @@ export function AuthStack() {
   );
 }
 
-const Switch = createSwitchNavigator();
+const Switch = createSwitchNavigator<RootParamList>();
 function RootSwitch() {
   return (
     <Switch.Navigator initialRouteName="Auth">

@@ -4,10 +4,14 @@ import {
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type EventMapBase,
+  type NavigationProp,
   type NavigationState,
+  type NavigatorTypeBagBase,
   type ParamListBase,
   type Router,
+  type StaticConfig,
   type TabRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
 
 /**
@@ -48,4 +52,20 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions, layout
   return <NavigationContent>{descriptors[focused.key].render()}</NavigationContent>;
 }
 
-export const createSwitchNavigator = createNavigatorFactory(SwitchNavigator);
+type SwitchTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: NavigationState<ParamList>;
+  ScreenOptions: object;
+  EventMap: EventMapBase;
+  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
+  Navigator: typeof SwitchNavigator;
+};
+
+export function createSwitchNavigator<
+  const ParamList extends ParamListBase,
+  const TypeBag extends NavigatorTypeBagBase = SwitchTypeBag<ParamList>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(SwitchNavigator)(config);
+}

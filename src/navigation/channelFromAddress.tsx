@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
+import type { RouteOf } from './routes';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../store/rootReducer';
-import type { ChatChannel } from '../store/slices/PublicChat';
 import type { Screen } from './screens';
 
 interface ChannelRouteProps {
-  route: { params?: { channel?: Partial<ChatChannel> } };
+  route: RouteOf<'PublicChannel'>;
   navigation: { setParams(params: object): void; goBack(): void };
 }
 

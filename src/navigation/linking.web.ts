@@ -2,14 +2,11 @@ import {
   getPathFromState as pathOfState,
   getStateFromPath as stateOfPath,
   type LinkingOptions,
-  type ParamListBase,
   type PathConfigMap,
 } from '@react-navigation/native';
+import type { AppRoutes, RootParamList, RouteName, SharedParamList, TabStackParamList } from './routes';
 
-interface ChannelParam {
-  title?: string;
-  [field: string]: unknown;
-}
+type ChannelParam = SharedParamList['PublicChannel']['channel'];
 
 /** Routes on top of every tab root, each with an address of its own under the tab's. */
 const sharedPaths = {
@@ -25,7 +22,7 @@ const sharedPaths = {
   DeeplinkScreen: 'invite',
   MemberDetails: 'member/:username',
   TxForm: 'send',
-};
+} satisfies PathConfigMap<TabStackParamList>;
 
 /**
  * The signed-in area lives under "app/": an address of one short segment is an
@@ -42,13 +39,13 @@ export const addresses = {
       Profile: { path: 'profile', initialRouteName: 'Profile', screens: { Profile: '', ...sharedPaths } },
     },
   },
-};
+} satisfies PathConfigMap<RootParamList>;
 
 /**
  * The parameters an address keeps; the others are the screen's own business
  * (functions a screen sets, presence hints) and are not rebuilt from a link.
  */
-const addressParams: Record<string, readonly string[]> = {
+const addressParams: { [Name in RouteName]?: readonly (keyof NonNullable<AppRoutes[Name]> & string)[] } = {
   Chat: ['username'],
   PublicChannel: ['channel'],
   MemberDetails: ['username'],
@@ -64,7 +61,7 @@ function addressable<T extends AnyState>(state: T): T {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const kept = addressParams[route.name] ?? [];
+      const kept: readonly string[] = addressParams[route.name as RouteName] ?? [];
       const params = Object.fromEntries(Object.entries(route.params ?? {}).filter(([key, value]) => kept.includes(key) && value !== undefined));
       return {
         ...route,
@@ -82,11 +79,10 @@ const focusedArea = (state: AnyState) => state.routes[state.index ?? state.route
  * Only the signed-in area is rebuilt from an address, and only for somebody signed in; the sign-in
  * screens all stand at "/", so a reload there starts them afresh.
  */
-export function appLinking(isSignedIn: () => boolean): LinkingOptions<ParamListBase> {
+export function appLinking(isSignedIn: () => boolean): LinkingOptions<RootParamList> {
   return {
     prefixes: [],
-    // The nested navigators' route lists are not known to the types here.
-    config: { screens: addresses as PathConfigMap<ParamListBase> },
+    config: { screens: addresses },
     getStateFromPath(path, options) {
       const state = stateOfPath(path, options);
       if (!state || !isSignedIn() || focusedArea(state as AnyState) !== 'App') return undefined;

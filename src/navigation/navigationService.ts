@@ -5,16 +5,14 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
+import type { RouteCall } from './routes';
+
+export type { RouteCall } from './routes';
 
 export type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch'> &
   Partial<Pick<NavigationContainerRef<ParamListBase>, 'getRootState'>>;
 
 type Params = Record<string, unknown> | undefined;
-
-export interface RouteCall {
-  routeName: string;
-  params?: Params;
-}
 
 interface PendingCall {
   method: 'navigate' | 'push' | 'goBack' | 'reset' | 'setParams' | 'dispatch';

@@ -1,7 +1,9 @@
+import type { ParamListBase } from '@react-navigation/native';
 import type { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 import type { Screen } from './screens';
 
-export type Route = readonly [name: string, screen: Screen];
+/** A route of a stack: its name in the stack's parameter list, and its screen. */
+export type Route<ParamList extends ParamListBase = ParamListBase> = readonly [name: keyof ParamList & string, screen: Screen];
 
 // Each screen carries its own header, as the branded bar expects; none floats over the stack.
 export const stackOptions: StackNavigationOptions = { headerTitleAlign: 'center', headerMode: 'screen' };
@@ -10,7 +12,10 @@ function optionsOf(screen: Screen) {
   return screen.navigationOptions as StackNavigationOptions | ((args: any) => StackNavigationOptions) | undefined;
 }
 
-export function stackScreens(Stack: ReturnType<typeof createStackNavigator>, routes: readonly Route[]) {
+export function stackScreens<ParamList extends ParamListBase>(
+  Stack: ReturnType<typeof createStackNavigator<ParamList>>,
+  routes: readonly Route<ParamList>[],
+) {
   return routes.map(([name, component]) => (
     <Stack.Screen key={name} name={name} component={component} options={optionsOf(component)} />
   ));

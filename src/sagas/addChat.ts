@@ -10,6 +10,7 @@ import type { RootState } from '../store/rootReducer';
 import { ADD_CHAT, type DirectChat, directMessages } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
+import { log } from '../platform/log';
 
 /** "yes" when the account search lists the peer exactly. */
 function* talvoUserOf(peer: string) {
@@ -50,7 +51,7 @@ function* addChat(action: AppAction<{ toUser: string; onSuccessCallback?: () => 
     const user: string | null = yield select((s: RootState) => s.Session.username);
     if (!user) {
       // Nobody is signed in (a link or a stale screen after a logout): there is no chat to open, and nothing to tell.
-      console.warn('ADD_CHAT without a signed-in account');
+      log.warn('ADD_CHAT without a signed-in account');
       yield put(directMessages.addChatError());
       return;
     }
@@ -76,7 +77,7 @@ function* addChat(action: AppAction<{ toUser: string; onSuccessCallback?: () => 
     yield put(directMessages.addChatSuccess(contact));
     openChat(peer, onSuccessCallback);
   } catch (error) {
-    console.error('ERROR while opening a chat', error);
+    log.error('ERROR while opening a chat', error);
     alert('Error', 'An unexpected error occurred');
     yield put(directMessages.addChatError());
   }

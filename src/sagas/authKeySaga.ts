@@ -17,6 +17,7 @@ import {
 } from '../store/slices/Session';
 import type { AppAction } from '../store/types';
 import { contained } from './effects';
+import { log } from '../platform/log';
 
 
 /**
@@ -108,7 +109,7 @@ function* signInIdentityProvider(firebaseJWT: string) {
     yield call([identityProvider, identityProvider.signInWithCustomToken], firebaseJWT);
     return true;
   } catch (error) {
-    console.warn('identity-provider sign-in failed', error);
+    log.warn('identity-provider sign-in failed', error);
     return false;
   }
 }
@@ -131,7 +132,7 @@ export function* handleRequestFirebaseJWT() {
   try {
     yield call(fetchFirebaseJWT);
   } catch (error) {
-    console.warn('identity-provider token request failed', error);
+    log.warn('identity-provider token request failed', error);
   }
 }
 
@@ -152,7 +153,7 @@ const handle = contained('authKeySaga', function* route(action: AppAction) {
   try {
     yield call(handlers[action.type], action);
   } catch (error) {
-    console.warn(`${action.type} failed`, error);
+    log.warn(`${action.type} failed`, error);
   }
 });
 

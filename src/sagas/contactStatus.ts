@@ -1,5 +1,5 @@
 import { all, call, put } from 'redux-saga/effects';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { registrationApi } from '../services/registrationApi';
 import { CONTACTS_ADD_USER, UPDATE_STATUS, contactsUpdateStatusSuccess } from '../store/slices/Contacts';
 import type { AppAction } from '../store/types';
@@ -25,7 +25,7 @@ function* checkStatus(action: AppAction<StatusPayload>) {
       ),
     );
   } catch (error) {
-    bugReporter.logUserEvent('Error', error instanceof Error ? error.message : String(error));
+    log.event('Error', error instanceof Error ? error.message : String(error));
   }
 }
 

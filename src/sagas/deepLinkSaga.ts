@@ -1,7 +1,7 @@
 import { call, delay, put, select } from 'redux-saga/effects';
 import { websiteUrl } from '../config';
 import { navigationService } from '../navigation/navigationService';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { deepLinks, type LinkData } from '../platform/deepLinks';
 import type { RootState } from '../store/rootReducer';
 import {
@@ -101,14 +101,14 @@ function* makeLink() {
   } catch (error) {
     const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
     if (!message) {
-      bugReporter.logUserEvent('branch error->');
+      log.event('branch error->');
     } else if (message.includes('Branch servers') || message.includes('poor network')) {
       yield put(raiseError({ error, title: LINK_TROUBLE_TITLE, description: LINK_TROUBLE_TEXT }));
     } else if (ALIAS_TAKEN.test(message)) {
       // The alias is this account's own link, made earlier.
       yield put(deeplinkingSetLink({ link: inviteLink(username) }));
     } else {
-      bugReporter.logUserEvent('branch error', message);
+      log.event('branch error', message);
     }
   }
 }

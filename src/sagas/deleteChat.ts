@@ -4,6 +4,7 @@ import { directConversationMetadata } from '../services/chatDatabase';
 import { DELETE_CHAT, type DirectChat, directMessages } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
+import { log } from '../platform/log';
 
 /** The user's own copy names the peer as its title; only that copy is marked. */
 async function markDeleted(chat: DirectChat) {
@@ -22,7 +23,7 @@ function* deleteChat(action: AppAction<{ contact: DirectChat }>) {
     yield call(markDeleted, chat);
     yield put(directMessages.unreadsClearUser(chat.username));
   } catch (error) {
-    console.error('deleting a chat failed', error);
+    log.error('deleting a chat failed', error);
     alert('Error', 'There was an error while we deleted the chats');
   }
 }

@@ -1,6 +1,6 @@
 import { put, select } from 'redux-saga/effects';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import type { PubSubClient } from '../platform/pubsub';
 import { getPubnubFor, updatesChannelName } from '../services/inboxTransport';
 import type { RootState } from '../store/rootReducer';
@@ -27,7 +27,7 @@ function* logout(action: AppAction) {
     const messages: MessagesState = yield select(selectMessages);
     yield put(editHistoryMessages({ erase: true, ids: Object.keys(messages ?? {}) }));
   } catch (error) {
-    bugReporter.logUserEvent('editHistSaga err', failureText(error));
+    log.event('editHistSaga err', failureText(error));
   } finally {
     yield put(sessionClear({ loggedInUser: username, ...(action.payload ?? {}) }));
   }
@@ -37,7 +37,7 @@ async function settle(client: PubSubClient, publishes: Promise<unknown>[]) {
   const outcomes = await Promise.allSettled(publishes);
   client.close();
   for (const outcome of outcomes) {
-    if (outcome.status === 'rejected') bugReporter.logUserEvent('editHistSaga err', failureText(outcome.reason));
+    if (outcome.status === 'rejected') log.event('editHistSaga err', failureText(outcome.reason));
   }
 }
 
@@ -58,7 +58,7 @@ function* erase(action: AppAction<{ ids?: string[]; erase?: boolean }>) {
       if (publishNotices) publishes.push(client.publish(updatesChannelName(record.toUser), { erased: true, _id: record._id }));
     }
   } catch (error) {
-    bugReporter.logUserEvent('editHistSaga err', failureText(error));
+    log.event('editHistSaga err', failureText(error));
     alert('Oops', 'We ran into an issue deleting this. Please reach out to support.');
   }
   // The client lives until its publishes have settled; nothing waits for that.

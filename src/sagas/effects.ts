@@ -1,5 +1,5 @@
 import { call, takeEvery, takeLatest, type ActionPattern } from 'redux-saga/effects';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import type { AppAction } from '../store/types';
 
 type Worker = (action: AppAction) => Generator<unknown, unknown, any>;
@@ -13,8 +13,8 @@ export function contained(name: string, worker: Worker): Worker {
     try {
       return yield call(worker, action);
     } catch (error) {
-      bugReporter.reportError(error, `${name} failed`);
-      console.error(`${name} failed`, error);
+      log.report(error, `${name} failed`);
+      log.error(`${name} failed`, error);
       return undefined;
     }
   };

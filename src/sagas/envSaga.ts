@@ -1,7 +1,7 @@
 import type { Task } from 'redux-saga';
 import { all, fork, join, put, select, take } from 'redux-saga/effects';
 import { AppConfig } from '../config';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { STORAGE_LOAD, type PersistedState } from '../store/persistence';
 import type { RootState } from '../store/rootReducer';
 import { SESSION_CLEAR, sessionClearStart, sessionEnvSet } from '../store/slices/Session';
@@ -22,7 +22,7 @@ function* checkStoredEnvironment(action: AppAction<PersistedState>) {
       yield put(forceLogout(AppConfig.name));
     }
   } catch (error) {
-    bugReporter.logUserEvent('error on saveOldEnv env saga', error instanceof Error ? error.message : String(error));
+    log.event('error on saveOldEnv env saga', error instanceof Error ? error.message : String(error));
   }
 }
 

@@ -5,6 +5,7 @@ import { FETCH_TOKENS, tokens as tokenActions, type TokenEntry } from '../store/
 import { isGenuineToken } from '../Utils/tokens';
 import { latest } from './effects';
 import { messageOf, stillSignedIn } from './eosGetBalanceSaga';
+import { log } from '../platform/log';
 
 export const NO_TOKENS_MESSAGE = 'Unable to get tokens at the moment!';
 
@@ -28,7 +29,7 @@ function* reloadTokens() {
     if (!(yield* stillSignedIn(username))) return;
     yield put(tokenActions.setTokens(genuine(reply.data.balances)));
   } catch (failure) {
-    console.log('fetchTokens', messageOf(failure));
+    log.debug('fetchTokens', messageOf(failure));
     // A failed reload ends the loading state; the entries of the last good one stay.
     const kept: TokenEntry[] = yield select((s: RootState) => s.Tokens.tokens);
     yield put(tokenActions.setTokens(kept));

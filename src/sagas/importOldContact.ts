@@ -5,6 +5,7 @@ import { selectOldContactNames } from '../store/slices/Contacts';
 import { IMPORT_OLD_CONTACTS, type DirectChat, directMessages } from '../store/slices/DirectMessages';
 import { directChatFor } from './addChat';
 import { every } from './effects';
+import { log } from '../platform/log';
 
 /** Once per sign-in: a conversation for every old contact that has none yet. */
 function* importOld() {
@@ -22,7 +23,7 @@ function* importOld() {
     }
     yield put(directMessages.importOldContactsSuccess());
   } catch (error) {
-    console.error('importing the old contacts failed', error);
+    log.error('importing the old contacts failed', error);
   }
 }
 

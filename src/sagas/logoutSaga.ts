@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { all, call, put } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { identityProvider } from '../platform/identityProvider';
 import { sharedKeyCache } from '../services/encryption';
 import { removeIdentity } from '../services/identityStore';
@@ -66,14 +66,14 @@ function* logout(action: AppAction<LogoutPayload>) {
   yield put(directMessages.clearChats());
   const keys = logoutKeys(action.payload);
   yield call([navigationService, navigationService.navigate], { routeName: 'Auth' });
-  const removals: StepOutcome[] = yield all(keys.map((key) => call(attempt, `storage key ${key}`, () => AsyncStorage.removeItem(key))));
+  const removals: StepOutcome[] = yield all(keys.map((key) => call(attempt, `storage key ${key}`, () => storage.removeItem(key))));
   const cache: StepOutcome = yield call(attempt, 'shared-key cache', () => sharedKeyCache.reset());
 
   const failed = [...secrets, ...removals, cache].filter((outcome) => 'error' in outcome);
   if (failed.length === 0) {
     yield put(sessionClearSuccess());
   } else {
-    for (const { step, error } of failed) bugReporter.reportError(error, `logout: removing the ${step} failed`);
+    for (const { step, error } of failed) log.report(error, `logout: removing the ${step} failed`);
   }
   // The slices reset on SESSION_CLEAR already; the reset state is saved either way.
   yield put(storageSave());

@@ -1,6 +1,6 @@
 import { call, put } from 'redux-saga/effects';
 import { AppConfig } from '../config';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { deviceInfo } from '../platform/deviceInfo';
 import { setModalNotification, type VersionRestrictions } from '../store/slices/Notifications';
 import { CHECK_MIN_VERSION } from '../store/slices/Session';
@@ -25,7 +25,7 @@ export async function satisfiesRange(version: string | null, range: unknown): Pr
   const { default: semver } = await import('semver');
   const readable = semver.coerce(version);
   if (!readable || typeof range !== 'string' || semver.validRange(range) === null) {
-    bugReporter.logUserEvent('version error', `cannot compare version ${version} with range ${String(range)}`);
+    log.event('version error', `cannot compare version ${version} with range ${String(range)}`);
     return true;
   }
   return semver.satisfies(readable, range, { includePrerelease: true });
@@ -44,7 +44,7 @@ function* checkMinVersion() {
       yield put(setModalNotification(restrictions));
     }
   } catch (error) {
-    bugReporter.logUserEvent('version error', error instanceof Error ? error.message : String(error));
+    log.event('version error', error instanceof Error ? error.message : String(error));
   }
 }
 

@@ -1,7 +1,7 @@
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, put, select, take } from 'redux-saga/effects';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import type { HistoryEntry, PubSubClient } from '../platform/pubsub';
 import { decryptMessages, generateSharedKey } from '../services/encryption';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
@@ -84,14 +84,14 @@ function* deliver(message: PubSubMessage, ownKey: string) {
   } catch (error) {
     // A sender without an account can never be read; anything else is tried again next time.
     if (!isPermanentKeyFailure(error)) throw error;
-    bugReporter.logUserEvent('ownHistorySaga unreadable entry', `${String(message._id)}: no key for ${String(message.fromUser)}`);
+    log.event('ownHistorySaga unreadable entry', `${String(message._id)}: no key for ${String(message.fromUser)}`);
     return;
   }
   let text: string | undefined;
   try {
     text = message.text ? decryptMessages(message.text, sharedKey, 'own history') : message.text;
   } catch {
-    bugReporter.logUserEvent('ownHistorySaga unreadable entry', `${String(message._id)}: not a cipher text`);
+    log.event('ownHistorySaga unreadable entry', `${String(message._id)}: not a cipher text`);
     return;
   }
   yield put(chats.getMessage({ ...message, text }));
@@ -117,7 +117,7 @@ function* catchUp(username: string, client: PubSubClient) {
   for (const page of inbox.response.messages) {
     for (const { message, publisher } of getMessagesFrom(page)) {
       if (!publisher || message.fromUser !== publisher) {
-        bugReporter.logUserEvent('ownHistorySaga forged sender', `${publisher} as ${String(message.fromUser)}`);
+        log.event('ownHistorySaga forged sender', `${publisher} as ${String(message.fromUser)}`);
         continue;
       }
       if (isErased(erased, message, username)) continue;
@@ -137,7 +137,7 @@ function* ownHistory(_action: AppAction) {
     yield call(catchUp, username, client);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    bugReporter.logUserEvent(`Error: ownHistorySaga: ${message}`);
+    log.event(`Error: ownHistorySaga: ${message}`);
     yield put(
       analyticsTrack({
         event: 'Error: ownHistorySaga',

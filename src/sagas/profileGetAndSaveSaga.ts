@@ -1,5 +1,5 @@
 import { call, put } from 'redux-saga/effects';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { fileDownload } from '../platform/fileDownload';
 import { getProfile, type ProfileTableRow } from '../services/chainApi';
 import { hashToLink } from '../services/ipfsUpload';
@@ -31,7 +31,7 @@ function* importProfile(action: AppAction<{ username?: string } | string>) {
     yield put(profiles.profileAdd({ ...fields, user: account, local_profile_image: path }));
   } catch (failure) {
     const message = messageOf(failure);
-    bugReporter.logUserEvent('profile save error', message);
+    log.event('profile save error', message);
     yield put(analyticsTrack({ event: 'Error: User profile pic download', properties: { message } }));
   }
 }

@@ -2,7 +2,7 @@ import { buffers } from 'redux-saga';
 import { actionChannel, call, delay, put, select, spawn, take } from 'redux-saga/effects';
 import { isAvatarLink } from '../Assets/images/avatars';
 import { PROFILE_UPDATE_TTL } from '../config/constants';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { fileDownload } from '../platform/fileDownload';
 import { getProfile, type ProfileTableRow } from '../services/chainApi';
 import { hashToLink, LinkToHash } from '../services/ipfsUpload';
@@ -44,7 +44,7 @@ export function* cacheProfileImage(link: string, doc: ProfileRecord) {
     });
     yield put(profiles.profileUpdateQueue({ ...doc, local_profile_image: fileDownload.localUri(path) }));
   } catch (failure) {
-    bugReporter.logUserEvent('cacheHelper e', messageOf(failure));
+    log.event('cacheHelper e', messageOf(failure));
   }
 }
 
@@ -74,7 +74,7 @@ export function* ipfsGetter(hash: string, account: string) {
     yield put(profiles.profileUpdateQueue(published));
     if (!(stored.profile_image === link && stored.local_profile_image)) yield spawn(cacheProfileImage, link, published);
   } catch (failure) {
-    bugReporter.logUserEvent('profiles ipfsGetter e', messageOf(failure));
+    log.event('profiles ipfsGetter e', messageOf(failure));
   }
 }
 
@@ -88,7 +88,7 @@ function* fetchProfile(account: string) {
     yield spawn(ipfsGetter, hash, account);
   } catch (failure) {
     // A background read: the person asked for nothing, so nothing is shown.
-    bugReporter.logUserEvent('error', messageOf(failure));
+    log.event('error', messageOf(failure));
   }
 }
 
@@ -108,14 +108,14 @@ export function* profileGetSaga() {
     const account = action.payload?.username;
     if (typeof account !== 'string' || !account) {
       // Without an account there is nothing to fetch; a read would page through every profile.
-      bugReporter.logUserEvent('profile ttl check error', 'profile request without an account name');
+      log.event('profile ttl check error', 'profile request without an account name');
       continue;
     }
     let fresh = false;
     try {
       fresh = isFresh((yield select()) as RootState, account);
     } catch (failure) {
-      bugReporter.logUserEvent('profile ttl check error', messageOf(failure));
+      log.event('profile ttl check error', messageOf(failure));
     }
     if (fresh) {
       pause = false;

@@ -1,6 +1,6 @@
 import { all, call, put, select } from 'redux-saga/effects';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { db } from '../services/chatDatabase';
 import { readChannels, storePublicMessage } from '../services/publicChannels';
 import { registrationApi } from '../services/registrationApi';
@@ -25,7 +25,7 @@ export function* sendPublicMessageSaga(action: AppAction<{ message: PublicMessag
   try {
     yield call(storePublicMessage, db, action.payload!.message);
   } catch (error) {
-    console.warn('sending a public message failed', error);
+    log.warn('sending a public message failed', error);
     yield put(publicChat.sendPublicMessageError(action.payload!.message));
     yield call(alert, 'Error', 'There was an error while sending your message');
   }
@@ -40,7 +40,7 @@ function* loadChannelUpvotes(action: AppAction<{ channelId: string }>) {
     const reply: { upvotes?: unknown } = yield call(registrationApi.getChannelUpvotes, channel.title);
     yield put(publicChat.setChannelUpvotes(channel.id, reply?.upvotes));
   } catch (error) {
-    bugReporter.logUserEvent('getUpvotes Saga', messageOf(error));
+    log.event('getUpvotes Saga', messageOf(error));
   }
 }
 
@@ -50,7 +50,7 @@ export function* populateChannelsSaga() {
     // An empty read keeps the channels known so far.
     if (channels.length > 0) yield put(publicChat.populateChannelsSuccess({ channels }));
   } catch (error) {
-    bugReporter.logUserEvent('populateChannelsSaga', messageOf(error));
+    log.event('populateChannelsSaga', messageOf(error));
   }
 }
 

@@ -1,11 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { Platform } from 'react-native';
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
 import { t } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { purchases, type Purchase, type StoreProduct } from '../platform/purchases';
 import type { RootState } from '../store/rootReducer';
 import { IAP_BUY, IAP_BUY_SUCCESS, IAP_CONNECT_SET, IAP_FINISHED, IAP_PRODUCTS_GET, iapConnectSet, iapFail, iapFinished, iapProductsAppend, iapBuySuccess } from '../store/slices/InAppPurchase';
@@ -37,7 +37,7 @@ export function* purchaseSaga() {
       yield put(iapProductsAppend({ products }));
     } catch (error) {
       productsFailed = true;
-      bugReporter.logUserEvent('get iap products error', messageOf(error));
+      log.event('get iap products error', messageOf(error));
     }
   }
 
@@ -50,7 +50,7 @@ export function* purchaseSaga() {
     try {
       fetched = yield call([purchases, purchases.getProducts], [productId]);
     } catch (error) {
-      bugReporter.logUserEvent('get iap products error', messageOf(error));
+      log.event('get iap products error', messageOf(error));
     }
     if (!fetched.some((product) => product.productId === productId)) {
       yield call(alert, t('error'), t('please_check_you_are_online_and_try_agai'));
@@ -66,7 +66,7 @@ export function* purchaseSaga() {
   function* buy(action: AppAction<{ productId: string; isSandbox?: boolean }>) {
     const { productId, isSandbox } = action.payload ?? ({} as { productId: string; isSandbox?: boolean });
     if (Platform.OS === 'android') {
-      purchases.consumeAllItems().catch((error) => console.log('consuming owned items failed', error));
+      purchases.consumeAllItems().catch((error) => log.debug('consuming owned items failed', error));
     }
     const available: boolean = yield call(productToBuy, productId);
     if (!available) return;
@@ -75,7 +75,7 @@ export function* purchaseSaga() {
       const purchase: Purchase = yield call([purchases, purchases.requestPurchase], productId);
       yield put(iapBuySuccess({ purchase, isSandbox }));
     } catch (error) {
-      bugReporter.logUserEvent('IAP Buy Saga:', messageOf(error));
+      log.event('IAP Buy Saga:', messageOf(error));
       yield call([navigationService, navigationService.goBack]);
       yield put(iapFail());
     }
@@ -85,10 +85,10 @@ export function* purchaseSaga() {
     try {
       const purchase = action.payload?.purchase;
       if (!purchase || typeof purchase.transactionReceipt !== 'string') throw new Error('the purchase has no receipt');
-      yield call([AsyncStorage, AsyncStorage.setItem], RECEIPT_KEY, purchase.transactionReceipt);
+      yield call([storage, storage.setItem], RECEIPT_KEY, purchase.transactionReceipt);
       yield put(iapFinished({ receipt: purchase.transactionReceipt, transactionId: purchase.transactionId }));
     } catch (error) {
-      bugReporter.logUserEvent('iap validate error', messageOf(error));
+      log.event('iap validate error', messageOf(error));
       yield put(iapFail());
     }
   }
@@ -109,7 +109,7 @@ export function* purchaseSaga() {
       try {
         connected = yield call([purchases, purchases.openConnection]);
       } catch (error) {
-        bugReporter.logUserEvent('iap connect retry error', messageOf(error));
+        log.event('iap connect retry error', messageOf(error));
         return;
       }
       if (connected) {

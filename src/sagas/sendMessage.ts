@@ -7,6 +7,7 @@ import type { RootState } from '../store/rootReducer';
 import { SEND_DIRECT_MESSAGE, type DirectMessage, directMessages } from '../store/slices/DirectMessages';
 import type { AppAction } from '../store/types';
 import { every } from './effects';
+import { log } from '../platform/log';
 
 interface SendPayload {
   message: DirectMessage;
@@ -30,7 +31,7 @@ export function* sendMessage(action: AppAction<SendPayload>) {
     yield call(storeDirectMessage, db, doc, !selfMessage);
     yield put(directMessages.sendChatNotification({ ...message }));
   } catch (error) {
-    console.error('Error while sending a direct message', error);
+    log.error('Error while sending a direct message', error);
     yield put(directMessages.sendMessageError({ ...message }));
   }
 }

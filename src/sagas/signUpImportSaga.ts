@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, race, select, spawn, take } from 'redux-saga/effects';
 import { AppConfig } from '../config';
@@ -27,6 +27,7 @@ import {
 import type { AppAction } from '../store/types';
 import { handleRequestFirebaseJWT, signedAuthRequest } from './authKeySaga';
 import { contained } from './effects';
+import { log } from '../platform/log';
 
 /** How long after an import the PIN set-up opens. */
 export const PIN_ADD_DELAY_MS = 3000;
@@ -74,9 +75,9 @@ const selectAuth = (state: RootState) => state.Auth;
 
 function* removePin() {
   try {
-    yield call([AsyncStorage, AsyncStorage.removeItem], 'pin');
+    yield call([storage, storage.removeItem], 'pin');
   } catch (error) {
-    console.warn('removing the pin failed', error);
+    log.warn('removing the pin failed', error);
   }
 }
 
@@ -153,7 +154,7 @@ function* importKey(action: AppAction<ImportPayload>) {
     try {
       yield call(removeIdentity);
     } catch (removal) {
-      console.warn('removing the imported key failed', removal);
+      log.warn('removing the imported key failed', removal);
     }
     const text = failureText(error);
     if (text) {

@@ -1,7 +1,7 @@
 import { call, put, select } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { registrationApi } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
 import { setJwt, setPhoneNumber } from '../store/slices/Auth';
@@ -20,7 +20,7 @@ export const WRONG_CODE = 'invalid';
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function* fail(message: string) {
-  bugReporter.logUserEvent(message);
+  log.event(message);
   yield call(alert, 'Error', message);
 }
 

@@ -6,6 +6,7 @@ import { GET_TOKENS_BALANCE, wallet, type TokenBalanceMap } from '../store/slice
 import { pinnedContract } from '../Utils/tokens';
 import { every } from './effects';
 import { stillSignedIn } from './eosGetBalanceSaga';
+import { log } from '../platform/log';
 
 /**
  * Reads the chain balance of every listed token, one call after another.
@@ -23,13 +24,13 @@ function* readTokenBalances() {
       try {
         balances[symbol] = yield call(getTokensBalance, username ?? '', contract, symbol);
       } catch (failure) {
-        console.log('getTokensBalance error', failure);
+        log.debug('getTokensBalance error', failure);
       }
     }
     if (username && !(yield* stillSignedIn(username))) return;
     yield put(wallet.getTokensBalanceSuccess(balances));
   } catch (failure) {
-    console.log('getTokensBalance error', failure);
+    log.debug('getTokensBalance error', failure);
     yield put(wallet.getTokensBalanceFail((failure as { error?: string } | null)?.error));
   }
 }

@@ -1,5 +1,5 @@
 import { all, call, delay, put, race, take } from 'redux-saga/effects';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { registrationApi, type TransactionHistoryEntry } from '../services/registrationApi';
 import { SESSION_CLEAR } from '../store/slices/Session';
 import { EOS_GET_TRANSACTION_HISTORY, EOS_GET_TRANSACTION_HISTORY_FAIL, wallet } from '../store/slices/Wallet';
@@ -16,7 +16,7 @@ export function* readHistory(account: string) {
     if (yield* stillSignedIn(account)) yield put(wallet.transactionHistorySuccess(transactions));
   } catch (failure) {
     const message = messageOf(failure);
-    bugReporter.logUserEvent(EOS_GET_TRANSACTION_HISTORY_FAIL, message);
+    log.event(EOS_GET_TRANSACTION_HISTORY_FAIL, message);
     if (yield* stillSignedIn(account)) yield put(wallet.transactionHistoryFail(message));
   }
 }

@@ -7,6 +7,7 @@ import type { RootState } from '../store/rootReducer';
 import { directMessages as directMessageActions, UNREADS_CLEAR_USER, type DirectChat } from '../store/slices/DirectMessages';
 import { creator, type AppAction } from '../store/types';
 import { every, latest } from './effects';
+import { log } from '../platform/log';
 
 export const GET_UNREADS = 'GET_UNREADS';
 export const GET_CHAT_UNREADS = 'GET_CHAT_UNREADS';
@@ -62,7 +63,7 @@ function* checkListed(action: AppAction<{ contacts: (UnreadCheckChat | null | un
       yield* report(entry.username, unreadIds(entry.messages ?? [], user, metadata.lastSeenAt));
     }
   } catch (error) {
-    console.error('unread check of the listed chats failed', error);
+    log.error('unread check of the listed chats failed', error);
   }
 }
 
@@ -80,7 +81,7 @@ function* checkChat(user: string | null, chat: DirectChat) {
     );
     if (ids.length > 0) yield put(directMessageActions.unreadsUpdate({ otherUser: peer, unreads: ids, add: true }));
   } catch (error) {
-    console.error(`unread check of ${chat.username} failed`, error);
+    log.error(`unread check of ${chat.username} failed`, error);
   }
 }
 
@@ -94,7 +95,7 @@ async function stampSeen(metadataId: string) {
   try {
     await directConversationMetadata.doc(metadataId).set({ lastSeenAt: new Date().toISOString() }, { merge: true });
   } catch (error) {
-    console.error('marking a chat seen failed', error);
+    log.error('marking a chat seen failed', error);
   }
 }
 
@@ -106,7 +107,7 @@ function* markSeen(action: AppAction<{ username?: string }>) {
     const metadata: ConversationMetadataDocument | null = yield call(findOwnMetadata, user, peer);
     if (metadata) yield spawn(stampSeen, metadata.id);
   } catch (error) {
-    console.error('marking a chat seen failed', error);
+    log.error('marking a chat seen failed', error);
   }
 }
 

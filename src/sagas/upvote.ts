@@ -1,7 +1,7 @@
 import { all, call, delay, put, select } from 'redux-saga/effects';
 import { t } from '../i18n';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { CPU_PAYER_MISSING, isCpuPayerMissing, upvoteMessage } from '../services/chainApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import { analyticsTrack } from '../store/analytics';
@@ -63,7 +63,7 @@ function* upvoteTap(action: AppAction<UpvoteTap>) {
     yield call(refreshVotes);
     if (votes === 1) yield put(publicChat.confirmUpvote({ currentMessage, votes }));
   } catch (error) {
-    console.warn('a pump tap failed', error);
+    log.warn('a pump tap failed', error);
     yield put(publicChat.cancelUpvote());
     yield call(alert, 'Upvote Error', 'Please try again later');
   }
@@ -127,7 +127,7 @@ function* pump(payload: UpvoteTransactionPayload, message: PublicMessage, units:
 
 function* failed(error: unknown) {
   const text = error instanceof Error ? error.message : String(error);
-  bugReporter.logUserEvent(`Error: upvote saga: ${text}`);
+  log.event(`Error: upvote saga: ${text}`);
   yield put(publicChat.cancelUpvote());
   yield call(alert, 'Oops', 'Upvote error, please try again later');
 }

@@ -1,5 +1,5 @@
 import { call, put, select } from 'redux-saga/effects';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { uuid } from '../platform/random';
 import { sendAPINotification, sendToken, type VoipTokenRequest } from '../services/voipPush';
 import type { RootState } from '../store/rootReducer';
@@ -16,7 +16,7 @@ function* registerToken(action: AppAction<VoipTokenRequest>) {
   try {
     yield call(sendToken, action.payload as VoipTokenRequest);
   } catch (error) {
-    bugReporter.logUserEvent('sendToken2Sever error =>', failureText(error));
+    log.event('sendToken2Sever error =>', failureText(error));
   }
 }
 
@@ -31,7 +31,7 @@ function* callPush(action: AppAction<{ toUser: string; fromUser: string; callId:
     const { toUser, fromUser, callId } = action.payload ?? { toUser: '', fromUser: '', callId: '' };
     yield call(sendAPINotification, { toUser, fromUser, callId, key: key ?? '' });
   } catch (error) {
-    bugReporter.logUserEvent(failureText(error));
+    log.event(failureText(error));
   }
 }
 

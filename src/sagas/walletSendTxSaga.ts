@@ -2,7 +2,7 @@ import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, delay, put, select, spawn, take } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { uuid } from '../platform/random';
 import { CPU_PAYER_MISSING, isCpuPayerMissing, RelayUnanswered, sendTransaction, stakeCPUTX, type RelayedResult } from '../services/chainApi';
 import { openConversation, type Conversation } from '../services/directChats';
@@ -89,7 +89,7 @@ function* postNotice(request: TransferRequest, transactionId: TransactionIdRecor
       chat = (yield* directChatFor(request.to, conversation)) as DirectChat;
       yield put(directMessages.addChatSuccess(chat));
     } catch (failure) {
-      console.log('transfer notice: no conversation', messageOf(failure));
+      log.debug('transfer notice: no conversation', messageOf(failure));
       return;
     }
   }
@@ -129,7 +129,7 @@ export function* walletSendTx(action: AppAction<TransferRequest>) {
   try {
     transactionId = yield* relay(request);
   } catch (failure) {
-    bugReporter.logUserEvent('Transaction Error', messageOf(failure));
+    log.event('Transaction Error', messageOf(failure));
     yield put(wallet.loading(false));
     yield* closeForm(request);
     alert('Oops', FAILED_TEXT, [{ text: 'OK' }]);
@@ -141,7 +141,7 @@ export function* walletSendTx(action: AppAction<TransferRequest>) {
     yield put(tokenActions.updateTokens({ currency: request.currency, sended: request.quantity }));
     alert('Success', SUCCESS_TEXT, [{ text: 'OK' }]);
   } catch (failure) {
-    bugReporter.logUserEvent('Transaction Error', messageOf(failure));
+    log.event('Transaction Error', messageOf(failure));
     return;
   }
   // The money has moved: the next transfer may start while the notice and the refresh follow.
@@ -155,7 +155,7 @@ function* announce(request: TransferRequest, transactionId: TransactionIdRecord)
     yield delay(REFRESH_AFTER_SEND_MS);
     yield put(wallet.walletRefresh(username ?? request.username));
   } catch (failure) {
-    bugReporter.logUserEvent('Transaction Error', messageOf(failure));
+    log.event('Transaction Error', messageOf(failure));
   }
 }
 

@@ -2,6 +2,7 @@ import type { Database, QuerySnapshot, Unsubscribe } from '../platform/database'
 import { publicChat, type PublicMessage } from '../store/slices/PublicChat';
 import type { AppAction } from '../store/types';
 import { CHANNEL_MESSAGES } from './publicChannels';
+import { log } from '../platform/log';
 
 /**
  * The live query of one channel's messages: the first snapshot replaces the
@@ -23,6 +24,6 @@ export function watchChannelMessages(db: Database, channelId: string, dispatch: 
         if (change.type === 'added') dispatch(publicChat.addMessageToChannel(channelId, change.doc.data() as unknown as PublicMessage));
       }
     },
-    (error) => console.warn('the channel feed stopped', error),
+    (error) => log.warn('the channel feed stopped', error),
   );
 }

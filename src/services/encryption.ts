@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { bugReporter } from '../platform/bugReporter';
+import { storage } from '../platform/storage';
+import { log } from '../platform/log';
 import { chainPost, getEndpoint } from './chainApi';
 import { decryptMessageText, deriveSharedKey, encryptMessages, isPlainText } from './messageCipher';
 import { privateKeyFrom } from './privateKey';
@@ -10,7 +10,7 @@ export { decrypt, decryptWithSalt, encrypt, encryptWithSalt } from './localEncry
 export type { SharedKeyCache } from './sharedKeyCache';
 
 /** The one cache of derived shared keys, kept in local storage under `sharedCache`. */
-export const sharedKeyCache = createSharedKeyCache(AsyncStorage);
+export const sharedKeyCache = createSharedKeyCache(storage);
 
 // One own key per session: its public key is worked out once, not for every message.
 let lastOwn: { privateKey: string; publicKey: string } | null = null;
@@ -73,7 +73,7 @@ export async function generateSharedKey(peer: string, ownPrivateKey: string, _la
     if (sharedKey) await sharedKeyCache.set(entry, sharedKey, epoch);
     return sharedKey;
   } catch (error) {
-    bugReporter.logUserEvent('generateSharedKey err', failureText(error));
+    log.event('generateSharedKey err', failureText(error));
     throw error;
   }
 }
@@ -98,8 +98,8 @@ export function decryptMessages(
   try {
     return decryptMessageText(cipherText, sharedKey as string);
   } catch (error) {
-    bugReporter.logUserEvent('decryptMessages error', error instanceof Error ? error.message : String(error));
-    bugReporter.logUserEvent('error in file', label ?? '');
+    log.event('decryptMessages error', error instanceof Error ? error.message : String(error));
+    log.event('error in file', label ?? '');
     throw error;
   }
 }

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { Platform } from 'react-native';
 import { APP_PASSWORD_SERVICE_STRING, NO_PROMPT_SERVICE_STRING } from '../config/constants';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import * as keychain from '../platform/keychain';
 import { decrypt, decryptWithAnySalt, encryptWithSalt } from './localEncryption';
 import { privateKeyFrom } from './privateKey';
@@ -86,15 +86,15 @@ export function createIdentityStore(os: IdentityPlatform) {
    * a checked private key; every other outcome fails and leaves it in place.
    */
   async function moveLegacyKey(legacy: string): Promise<Identity> {
-    const username = await AsyncStorage.getItem(LEGACY_KEYS.username);
-    let pin = await AsyncStorage.getItem(LEGACY_KEYS.pin);
+    const username = await storage.getItem(LEGACY_KEYS.username);
+    let pin = await storage.getItem(LEGACY_KEYS.pin);
     if (!username) throw new Error('The key kept by an earlier version has no account name with it');
     if (pin === null) throw new Error('The key kept by an earlier version cannot be read without the stored PIN');
 
     const plainPin = PLAIN_PIN.test(pin) ? pin : null;
     if (plainPin) {
       pin = await encryptWithSalt(plainPin);
-      await AsyncStorage.setItem(LEGACY_KEYS.pin, pin);
+      await storage.setItem(LEGACY_KEYS.pin, pin);
     }
 
     const privateKey = await recoverLegacyKey(legacy, pin, plainPin);
@@ -105,7 +105,7 @@ export function createIdentityStore(os: IdentityPlatform) {
     if (!stored || stored.username !== username || stored.password !== privateKey) {
       throw new Error('The keychain did not keep the moved key');
     }
-    await AsyncStorage.multiRemove([LEGACY_KEYS.username, LEGACY_KEYS.password]);
+    await storage.multiRemove([LEGACY_KEYS.username, LEGACY_KEYS.password]);
     return stored;
   }
 
@@ -115,7 +115,7 @@ export function createIdentityStore(os: IdentityPlatform) {
       return await moveLegacyKey(legacy);
     } catch (error) {
       const failure = asError(error);
-      bugReporter.logUserEvent('identity migration failed', failure.message);
+      log.event('identity migration failed', failure.message);
       const current = await keychain.getGenericPassword().catch(() => false as const);
       return current || failure;
     }
@@ -139,7 +139,7 @@ export function createIdentityStore(os: IdentityPlatform) {
     try {
       if (os === 'ios') return await retrieveOnIos(forTransaction, withPrompt);
       if (os === 'android') {
-        const legacy = await AsyncStorage.getItem(LEGACY_KEYS.password);
+        const legacy = await storage.getItem(LEGACY_KEYS.password);
         if (legacy !== null) return await migrateLegacyKey(legacy);
       }
       return await keychain.getGenericPassword();

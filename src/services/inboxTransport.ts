@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import { AppConfig } from '../config';
 import { createPubSubClient, type PubSubClient } from '../platform/pubsub';
 import { isTimetoken, laterTimetoken, timetokenOfMs } from './inboxHistory';
@@ -29,7 +29,7 @@ export function getPubnubFor(account: string, authKey?: string, presence?: { hea
 /** A record of account → timetoken kept under one storage key; an old single time becomes the first account's. */
 export function markerStore(key: string) {
   async function read(): Promise<{ record: Record<string, string>; legacy: string | null }> {
-    const text = await AsyncStorage.getItem(key);
+    const text = await storage.getItem(key);
     if (!text) return { record: {}, legacy: null };
     try {
       const parsed = JSON.parse(text) as unknown;
@@ -49,7 +49,7 @@ export function markerStore(key: string) {
       const { record, legacy } = await read();
       if (record[account]) return record[account];
       if (legacy) {
-        await AsyncStorage.setItem(key, JSON.stringify({ [account]: legacy }));
+        await storage.setItem(key, JSON.stringify({ [account]: legacy }));
         return legacy;
       }
       return null;
@@ -59,7 +59,7 @@ export function markerStore(key: string) {
       const { record } = await read();
       const before = record[account];
       record[account] = before ? laterTimetoken(before, timetoken) : timetoken;
-      await AsyncStorage.setItem(key, JSON.stringify(record));
+      await storage.setItem(key, JSON.stringify(record));
     },
   };
 }

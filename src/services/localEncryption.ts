@@ -1,7 +1,7 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { localEncryption } from '../config';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { deviceInfo } from '../platform/deviceInfo';
 import { aesCtr, counterBlock, fromUtf8, readHexGroups, toHex, utf8 } from './messageCipher';
 
@@ -42,7 +42,7 @@ function open(value: string, password: string, salt: string): string {
   try {
     return fromUtf8(aesCtr(key, initialCounter, bytes));
   } catch (error) {
-    bugReporter.logUserEvent('decrypt error', error instanceof Error ? error.message : String(error));
+    log.event('decrypt error', error instanceof Error ? error.message : String(error));
     throw error;
   }
 }

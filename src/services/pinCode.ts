@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { bugReporter } from '../platform/bugReporter';
+import { storage } from '../platform/storage';
+import { log } from '../platform/log';
 import { decryptWithAnySalt, encryptWithSalt } from './localEncryption';
 
 /** Local-storage key of the PIN, kept only encrypted. */
@@ -26,7 +26,7 @@ const NO_ATTEMPTS: PinAttempts = { count: 0, until: 0 };
 
 /** Keeps a newly chosen PIN. */
 export async function storePin(pin: string): Promise<void> {
-  await AsyncStorage.setItem(PIN_KEY, await encryptWithSalt(pin));
+  await storage.setItem(PIN_KEY, await encryptWithSalt(pin));
 }
 
 /**
@@ -36,23 +36,23 @@ export async function storePin(pin: string): Promise<void> {
  * still open on the phone it was written on. Storage failures reject.
  */
 export async function checkPin(typed: string): Promise<PinCheck> {
-  let stored = await AsyncStorage.getItem(PIN_KEY);
+  let stored = await storage.getItem(PIN_KEY);
   if (stored !== null && FOUR_DIGITS.test(stored)) {
     stored = await encryptWithSalt(stored);
-    await AsyncStorage.setItem(PIN_KEY, stored);
+    await storage.setItem(PIN_KEY, stored);
   }
   if (stored === null) {
-    bugReporter.logUserEvent('pin unreadable', 'no PIN is stored');
+    log.event('pin unreadable', 'no PIN is stored');
     return 'unreadable';
   }
   const opened = await decryptWithAnySalt(stored, (text) => FOUR_DIGITS.test(text)).catch(() => null);
   if (opened === null) {
-    bugReporter.logUserEvent('pin unreadable', 'the stored PIN does not open to four digits on this device');
+    log.event('pin unreadable', 'the stored PIN does not open to four digits on this device');
     return 'unreadable';
   }
   // Written by an earlier version under the salt that held the system build id: kept in today's form,
   // which a system update does not change.
-  if (opened.rewritten) await AsyncStorage.setItem(PIN_KEY, opened.rewritten);
+  if (opened.rewritten) await storage.setItem(PIN_KEY, opened.rewritten);
   return opened.text === typed ? 'match' : 'mismatch';
 }
 
@@ -69,7 +69,7 @@ function parseAttempts(text: string | null): PinAttempts {
 }
 
 export async function readPinAttempts(): Promise<PinAttempts> {
-  return parseAttempts(await AsyncStorage.getItem(PIN_ATTEMPTS_KEY));
+  return parseAttempts(await storage.getItem(PIN_ATTEMPTS_KEY));
 }
 
 /** Counts one more wrong PIN; from the fifth on each miss starts a pause. Gives the new record. */
@@ -79,10 +79,10 @@ export async function recordPinMiss(now: number): Promise<PinAttempts> {
     count: count + 1,
     until: count + 1 >= PIN_MISSES_BEFORE_PAUSE ? now + PIN_PAUSE_MS : 0,
   };
-  await AsyncStorage.setItem(PIN_ATTEMPTS_KEY, JSON.stringify(next));
+  await storage.setItem(PIN_ATTEMPTS_KEY, JSON.stringify(next));
   return next;
 }
 
 export async function clearPinAttempts(): Promise<void> {
-  await AsyncStorage.removeItem(PIN_ATTEMPTS_KEY);
+  await storage.removeItem(PIN_ATTEMPTS_KEY);
 }

@@ -3,7 +3,7 @@ import { JSON_HEADERS } from '../config/constants';
 import { alert } from '../platform/alert';
 import { isGenuineToken } from '../Utils/tokens';
 import { historyFromRows, type HistoryRow, type TransactionHistoryEntry } from './transactionHistory';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
 import { isRecord } from '../Utils';
 
@@ -135,7 +135,7 @@ async function login(
   if (resp.status === 201 && reply && typeof reply === 'object' && Object.keys(reply).length > 0) {
     return { ok: reply as Record<string, unknown>, error: null };
   }
-  bugReporter.logUserEvent(`login error: ${JSON.stringify(reply)}`);
+  log.event(`login error: ${JSON.stringify(reply)}`);
   return { ok: null, error: replyError(reply) };
 }
 
@@ -152,7 +152,7 @@ async function importAccount(name: string, signed: SignedAuthRequest): Promise<A
     typeof (reply as { new_user: unknown }).new_user === 'boolean' &&
     typeof (reply as { user: unknown }).user === 'string';
   if (valid) return { ok: reply as Record<string, unknown>, error: null };
-  bugReporter.logUserEvent(`import error: ${JSON.stringify(reply)}`);
+  log.event(`import error: ${JSON.stringify(reply)}`);
   return { ok: null, error: replyError(reply) };
 }
 
@@ -220,10 +220,10 @@ async function sendNotification(
   try {
     const resp = await postJson(registrationEndpoints.requestPushNotification, request);
     const reply = (await readJson(resp)) as { success?: boolean } | null;
-    if (!resp.ok || reply?.success !== true) console.log('push notification not sent', resp.status);
+    if (!resp.ok || reply?.success !== true) log.debug('push notification not sent', resp.status);
     return reply ?? undefined;
   } catch (error) {
-    console.log('push notification failed', error);
+    log.debug('push notification failed', error);
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import * as keychain from '../platform/keychain';
 import { generateKeys, keypairFromPrivate, type SignUpKeys } from './chainApi';
 
@@ -31,11 +31,11 @@ async function parse(value: string): Promise<SignUpKeys> {
 async function storedValue(): Promise<string | null> {
   const entry = await keychain.getGenericPassword(ENTRY);
   if (entry) return entry.password;
-  const legacy = await AsyncStorage.getItem(SIGN_UP_KEYS);
+  const legacy = await storage.getItem(SIGN_UP_KEYS);
   if (legacy === null) return null;
   // Moved only once the keychain holds it, so a failed write loses nothing.
   await keychain.setGenericPassword(SIGN_UP_KEYS, legacy, ENTRY);
-  await AsyncStorage.removeItem(SIGN_UP_KEYS);
+  await storage.removeItem(SIGN_UP_KEYS);
   return legacy;
 }
 

@@ -1,4 +1,4 @@
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { deepLinks } from '../platform/deepLinks';
 import { deeplinkingReceive } from './slices/DeepLinking';
 import { creator, type AppAction } from './types';
@@ -15,13 +15,13 @@ export function subscribeDeepLinks(dispatch: (action: AppAction) => unknown): vo
   try {
     deepLinks.subscribe(({ error, params }) => {
       if (error) {
-        console.warn(`Error from deeplinking: ${error}`);
+        log.warn(`Error from deeplinking: ${error}`);
         dispatch(deeplinkingError({ error }));
         return;
       }
       dispatch(deeplinkingReceive({ params }));
     });
   } catch (error) {
-    bugReporter.logUserEvent('Could not subscribe to deeplinks:', error instanceof Error ? error.message : String(error));
+    log.event('Could not subscribe to deeplinks:', error instanceof Error ? error.message : String(error));
   }
 }

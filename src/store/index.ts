@@ -12,6 +12,7 @@ import type { SessionState } from './slices/Session';
 import { ANALYTICS_FLUSH_MS, ENHANCE_WITH_SESSION } from './analytics';
 import type { AppAction } from './types';
 import { storageSave } from './slices/StorageLoad';
+import { log } from '../platform/log';
 
 export type { RootState } from './rootReducer';
 export type { AppAction } from './types';
@@ -63,7 +64,7 @@ export const store = createStore(
 
 sagaMiddleware.run(rootSaga);
 
-load(store).catch((error) => console.error('loading the stored state failed', error));
+load(store).catch((error) => log.error('loading the stored state failed', error));
 
 subscribeDeepLinks(store.dispatch);
 

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../platform/storage';
 import type { Middleware } from 'redux';
 import { persistenceKey } from '../config/constants';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import { isRecord } from '../Utils';
 import type { RootState } from './rootReducer';
 import { STORAGE_LOAD, STORAGE_SAVE, storageLoad } from './slices/StorageLoad';
@@ -77,7 +77,7 @@ export function serialize(doc: PersistedState): string {
 
 async function write(state: RootState): Promise<void> {
   try {
-    await AsyncStorage.setItem(persistenceKey, serialize(persistedDocument(state)));
+    await storage.setItem(persistenceKey, serialize(persistedDocument(state)));
   } catch {
     // dropped: the document keeps its previous content until the next save
   }
@@ -167,14 +167,14 @@ interface Dispatcher {
 export async function load(store: Dispatcher): Promise<PersistedState> {
   let doc: PersistedState = {};
   try {
-    const text = await AsyncStorage.getItem(persistenceKey);
+    const text = await storage.getItem(persistenceKey);
     if (text) {
       const parsed: unknown = JSON.parse(text);
       if (!isRecord(parsed)) throw new Error('the stored state is not a record');
       doc = parsed as PersistedState;
     }
   } catch (error) {
-    bugReporter.reportError(error, 'stored state unreadable');
+    log.report(error, 'stored state unreadable');
     doc = {};
   }
   store.dispatch(storageLoad(doc));

@@ -1,6 +1,6 @@
 import { MESSAGE_STATES } from '../config/constants';
 import { alert } from '../platform/alert';
-import { bugReporter } from '../platform/bugReporter';
+import { log } from '../platform/log';
 import type { PubSubClient, PubSubMessage as InboxEvent, PubSubStatus } from '../platform/pubsub';
 import { uuid } from '../platform/random';
 import { decryptMessages, encryptMessages, generateSharedKey } from '../services/encryption';
@@ -133,7 +133,7 @@ export class InboxWorker {
     if (!record) return;
     // Only the publisher may speak for itself: a forged sender seeds nothing.
     if (!event.publisher || record.fromUser !== event.publisher) {
-      bugReporter.logUserEvent('chat manager forged sender', `${event.publisher} as ${String(record.fromUser)}`);
+      log.event('chat manager forged sender', `${event.publisher} as ${String(record.fromUser)}`);
       return;
     }
     const open = (key: string, label: string) => ({
@@ -209,7 +209,7 @@ export class InboxWorker {
     if (this.stopped) return;
     try {
       await this.loadMissingMessagesFromLastLogin();
-      bugReporter.logUserEvent('chat manager componentDidMount err', first instanceof Error ? first.message : String(first));
+      log.event('chat manager componentDidMount err', first instanceof Error ? first.message : String(first));
     } catch {
       // the next start or reconnect covers the span again
     }
@@ -261,7 +261,7 @@ export class InboxWorker {
     const record = usermsg && typeof usermsg === 'object' ? receivedRecord(usermsg as PubSubMessage) : null;
     if (!record || record.system || !record.text || isErased(erased, record, this.username)) return;
     if (!publisher || record.fromUser !== publisher) {
-      bugReporter.logUserEvent('chat manager forged sender', `${publisher} as ${String(record.fromUser)}`);
+      log.event('chat manager forged sender', `${publisher} as ${String(record.fromUser)}`);
       return;
     }
     let sharedKey: string;
@@ -269,14 +269,14 @@ export class InboxWorker {
       sharedKey = await this.keyFor(record.fromUser);
     } catch (error) {
       if (!isPermanentKeyFailure(error)) throw new RetryLater(error instanceof Error ? error.message : String(error));
-      bugReporter.logUserEvent('chat manager unreadable entry', `${String(record._id)}: no key for ${String(record.fromUser)}`);
+      log.event('chat manager unreadable entry', `${String(record._id)}: no key for ${String(record.fromUser)}`);
       return;
     }
     let text: string;
     try {
       text = decryptMessages(record.text, sharedKey, 'chat manager catch-up');
     } catch {
-      bugReporter.logUserEvent('chat manager unreadable entry', `${String(record._id)}: not a cipher text`);
+      log.event('chat manager unreadable entry', `${String(record._id)}: not a cipher text`);
       return;
     }
     this.dispatchMessage({ ...record, sharedKey, text });

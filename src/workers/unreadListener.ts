@@ -3,6 +3,7 @@ import { db, directConversationMetadata, directConversations, type ConversationD
 import { conversationMessages } from '../services/conversationMessages';
 import { GET_CHAT_UNREADS, type UnreadCheckChat } from '../sagas/unreads';
 import type { AppAction } from '../store/types';
+import { log } from '../platform/log';
 
 /** Wait before a live query that reported an error is opened again. */
 export const UNREAD_LISTENER_RETRY_MS = 2000;
@@ -49,7 +50,7 @@ export function startUnreadListener(username: string, dispatch: (action: AppActi
       delivered = mine;
       dispatch({ type: GET_CHAT_UNREADS, payload: { contacts } });
     } catch (error) {
-      console.error('unread listener: reading the conversations failed', error);
+      log.error('unread listener: reading the conversations failed', error);
     }
   };
 
@@ -59,7 +60,7 @@ export function startUnreadListener(username: string, dispatch: (action: AppActi
     unsubscribe = directConversationMetadata.where('userId', '==', username).onSnapshot(
       (snapshot) => void onResult(snapshot),
       (error) => {
-        console.error('unread listener: live query failed', error);
+        log.error('unread listener: live query failed', error);
         unsubscribe = null;
         if (!stopped) retry = setTimeout(open, UNREAD_LISTENER_RETRY_MS);
       },

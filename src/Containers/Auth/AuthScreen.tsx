@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -6,7 +6,7 @@ import { colors } from '../../components/colors';
 import { AppConfig, legalUrl } from '../../config';
 import { useMainTranslation } from '../../i18n';
 import { navigationService } from '../../navigation/navigationService';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import { Gradient } from '../../platform/gradient';
 import { openUrl } from '../../platform/openUrl';
 import { registrationApi } from '../../services/registrationApi';
@@ -21,12 +21,12 @@ export const WELCOME_MOVE_MS = 500;
 
 /** Points the chain client at the fallback endpoint, then at the one the service names. */
 async function pointChainClient(): Promise<void> {
-  await AsyncStorage.setItem('url', AppConfig.eosEndpointFallbackUrl);
+  await storage.setItem('url', AppConfig.eosEndpointFallbackUrl);
   try {
     const config = await registrationApi.getPublicConfigs();
-    await AsyncStorage.setItem('url', config.eos_api_endpoint);
+    await storage.setItem('url', config.eos_api_endpoint);
   } catch (error) {
-    bugReporter.logUserEvent('public config fetch at start failed', error instanceof Error ? error.message : String(error));
+    log.event('public config fetch at start failed', error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -40,9 +40,9 @@ export function AuthScreen({ navigation }: { navigation?: { isFocused?: () => bo
   useEffect(() => {
     if (!authKey) dispatch(requestAuthKey());
     void (async () => {
-      await pointChainClient().catch((error) => bugReporter.logUserEvent('public config fetch at start failed', String(error)));
+      await pointChainClient().catch((error) => log.event('public config fetch at start failed', String(error)));
       setTimeout(async () => {
-        const pinSetup = await AsyncStorage.getItem('pinSetup').catch(() => null);
+        const pinSetup = await storage.getItem('pinSetup').catch(() => null);
         // The state of the moment the timer fires, not of the mount.
         const { Session, StorageLoad } = store.getState();
         if (pinSetup !== null || !Session.username) return;
@@ -108,7 +108,7 @@ export function AuthScreen({ navigation }: { navigation?: { isFocused?: () => bo
             style={styles.termsLink}
             onPress={() => {
               track('Terms', 'Terms and PP link click');
-              openUrl(legalUrl).catch((error) => bugReporter.logUserEvent('legal page failed to open', String(error)));
+              openUrl(legalUrl).catch((error) => log.event('legal page failed to open', String(error)));
             }}
           >
             {t('terms_link')}

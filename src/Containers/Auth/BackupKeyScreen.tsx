@@ -19,7 +19,7 @@ import { KeyboardAvoidingView } from '../../components/uiHelpers';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { appState } from '../../platform/appState';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import { clipboard } from '../../platform/clipboard';
 import type { RootState } from '../../store';
 import { setKeyBackup } from '../../store/slices/Keys';
@@ -81,7 +81,7 @@ export function BackupKeyScreen() {
         setErrors([NOT_BACKED_UP_TEXT]);
       }
     } catch (failure) {
-      bugReporter.logUserEvent('handleInput err', failure instanceof Error ? failure.message : String(failure));
+      log.event('handleInput err', failure instanceof Error ? failure.message : String(failure));
     }
   };
 

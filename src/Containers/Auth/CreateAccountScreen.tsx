@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -18,8 +18,9 @@ import { KeyboardAvoidingView, smallScreen } from '../../components/uiHelpers';
 import { productIdAcc } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { alert } from '../../platform/alert';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import { iapBuy, RECEIPT_KEY } from '../../sagas/purchaseSaga';
 import { checkAccountName } from '../../services/chainApi';
 import type { RootState } from '../../store';
@@ -46,7 +47,7 @@ interface AccountName {
  * workflow writes it (kept over a restart). Either way a paid receipt is found.
  */
 export async function storedReceipt(): Promise<string | null> {
-  const stored = await AsyncStorage.getItem(RECEIPT_KEY);
+  const stored = await storage.getItem(RECEIPT_KEY);
   if (stored === null || stored === '') return null;
   try {
     const parsed: unknown = JSON.parse(stored);
@@ -56,7 +57,7 @@ export async function storedReceipt(): Promise<string | null> {
   }
 }
 
-type Props = { route?: { params?: Record<string, unknown> }; [key: string]: unknown };
+type Props = { route?: RouteOf<'CreateAccount'>; [key: string]: unknown };
 
 export function CreateAccountScreen(props: Props) {
   const { t } = useMainTranslation();
@@ -100,7 +101,7 @@ export function CreateAccountScreen(props: Props) {
 
   // A receipt that reaches the store while the screen is open survives a restart of the app.
   useEffect(() => {
-    if (receipt) void AsyncStorage.setItem(RECEIPT_KEY, JSON.stringify(receipt));
+    if (receipt) void storage.setItem(RECEIPT_KEY, JSON.stringify(receipt));
   }, [receipt]);
 
   const checkNameIsTaken = async () => {
@@ -110,7 +111,7 @@ export function CreateAccountScreen(props: Props) {
       taken = await withTimeout({ promise: checkAccountName(text) });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      bugReporter.logUserEvent(message);
+      log.event(message);
       // A check without an answer never calls a name free; an edit made meanwhile stays.
       if (currentText.current === text) {
         setAccountName({ text, errors: [...errors, message] });

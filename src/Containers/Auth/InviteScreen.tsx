@@ -9,6 +9,7 @@ import { Ionicon } from '../../platform/icons';
 import type { RootState } from '../../store';
 import { deeplinkingMakeLink, selectDeepLinking } from '../../store/slices/DeepLinking';
 import { testProps } from '../../Utils';
+import { useMainTranslation } from '../../i18n';
 
 const noop = () => undefined;
 
@@ -32,12 +33,13 @@ export function InviteScreen() {
 }
 
 function CloseButton() {
+  const { t } = useMainTranslation();
   return (
     <TouchableOpacity
       onPress={() => navigationService.goBack()}
       style={styles.close}
       accessibilityRole="button"
-      accessibilityLabel="close"
+      accessibilityLabel={t('close')}
       {...testProps('inviteScreenClose')}
     >
       <Ionicon name="ios-close" size={36} color={colors.titleText} />

@@ -1,7 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { useDispatch, useStore } from 'react-redux';
 import { PinPadScreen, type PinPadScreenProps } from '../../components/PinPadScreen';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { navigationService } from '../../navigation/navigationService';
 import { alert } from '../../platform/alert';
 import { storePin } from '../../services/pinCode';
@@ -10,7 +11,7 @@ import { setPermissions } from '../../store/slices/Permissions';
 import { sessionClearStart } from '../../store/slices/Session';
 import { requestInitialPermissions } from './requestInitialPermissions';
 
-type Props = PinPadScreenProps & { route?: { params?: { pin?: string } }; [key: string]: unknown };
+type Props = PinPadScreenProps & { route?: RouteOf<'PinConfirmation'>; [key: string]: unknown };
 
 /** The second PIN entry: a match keeps the PIN and opens the signed-in area. */
 export function PinConfirmationScreen(props: Props) {
@@ -25,7 +26,7 @@ export function PinConfirmationScreen(props: Props) {
     }
     try {
       await storePin(pin);
-      await AsyncStorage.removeItem('pinSetup');
+      await storage.removeItem('pinSetup');
       requestInitialPermissions();
       dispatch(setPermissions());
       navigationService.navigate({ routeName: 'App' });

@@ -7,7 +7,8 @@ import { SlideUpAlert } from '../../components/SlideUpAlert';
 import { KeyboardAvoidingView } from '../../components/uiHelpers';
 import { AppConfig } from '../../config';
 import { navigationService } from '../../navigation/navigationService';
-import { bugReporter } from '../../platform/bugReporter';
+import type { RouteOf } from '../../navigation/routes';
+import { log } from '../../platform/log';
 import type { RootState } from '../../store';
 import { inviteCodeSet } from '../../store/slices/Auth';
 import { testProps } from '../../Utils';
@@ -26,7 +27,7 @@ async function isValidCode(code: string): Promise<boolean> {
   return body?.valid === true;
 }
 
-type Props = { route?: { params?: { referral_code?: unknown } } };
+type Props = { route?: RouteOf<'ReferralCodeAuth'> };
 
 export function ReferralCodeScreen({ route }: Props) {
   const dispatch = useDispatch();
@@ -45,9 +46,9 @@ export function ReferralCodeScreen({ route }: Props) {
         navigationService.navigate({ routeName: 'CreateAccount', params: { context: INVITE_CODE_CONTEXT } });
         return;
       }
-      bugReporter.logUserEvent('referral code error');
+      log.event('referral code error');
     } catch (error) {
-      bugReporter.logUserEvent('referral code error', error instanceof Error ? error.message : String(error));
+      log.event('referral code error', error instanceof Error ? error.message : String(error));
     }
     setShowAlert(true);
   };

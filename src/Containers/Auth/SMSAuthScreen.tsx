@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import type { AsYouType, CountryCode } from 'libphonenumber-js/min';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
@@ -101,7 +101,7 @@ export function SMSAuthScreen() {
       raise('Not a valid number for the selected country.');
       return;
     }
-    AsyncStorage.multiRemove([TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY]).catch(() => undefined);
+    storage.multiRemove([TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY]).catch(() => undefined);
     dispatch(startSMSAuth({ tel: number.number.replace(/^\+/, '') }));
   };
 

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { AlertButton } from '../../components/AlertButton';
@@ -26,10 +26,10 @@ export function expiredToken(timestamp: string | null, now = Date.now()): boolea
 }
 
 async function decide(showExpired: () => void) {
-  const [[, id], [, timestamp]] = await AsyncStorage.multiGet([TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY]);
+  const [[, id], [, timestamp]] = await storage.multiGet([TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY]);
   if (id === null && timestamp === null) {
     const fresh = uuid();
-    await AsyncStorage.multiSet([
+    await storage.multiSet([
       [TELEGRAM_ID_KEY, fresh],
       [TELEGRAM_TIME_KEY, String(Date.now())],
     ]);
@@ -39,7 +39,7 @@ async function decide(showExpired: () => void) {
   }
   // A time kept without its id is no sign-in to go on with either.
   if (id === null || expiredToken(timestamp)) {
-    await AsyncStorage.multiRemove([TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY]);
+    await storage.multiRemove([TELEGRAM_ID_KEY, TELEGRAM_TIME_KEY]);
     navigationService.navigate({ routeName: 'Auth' });
     showExpired();
     return;

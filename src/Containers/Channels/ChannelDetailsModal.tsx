@@ -9,6 +9,7 @@ import { shareLink } from '../../platform/share';
 import type { ChatChannel } from '../../store/slices/PublicChat';
 import { testProps } from '../../Utils';
 import { channelLink } from './channelLink';
+import { log } from '../../platform/log';
 
 export const INVITE_TITLE = 'Invite a friend';
 
@@ -31,7 +32,7 @@ export function ChannelDetailsModal({ channel, visible, onClose, t }: ChannelDet
       .then(() => setCopied(true));
   }, [link]);
   const shareIt = useCallback(() => {
-    shareLink({ title: INVITE_TITLE, link, tintColor: colors.lightPurp }).catch((error) => console.warn('sharing the channel link failed', error));
+    shareLink({ title: INVITE_TITLE, link, tintColor: colors.lightPurp }).catch((error) => log.warn('sharing the channel link failed', error));
   }, [link]);
 
   return (

@@ -8,6 +8,7 @@ import { renderChatComposer, withUnsentText } from '../../components/ChatCompose
 import { colors } from '../../components/colors';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { withIdentityGate } from '../../navigation/workers';
@@ -37,10 +38,7 @@ import { linkPreviewOf, renderLinkFooter, renderSendButton } from './channelComp
 
 const EMPTY: PublicMessage[] = [];
 
-interface ScreenRoute {
-  name?: string;
-  params?: { channel?: ChatChannel; showModal?: () => void };
-}
+type ScreenRoute = RouteOf<'PublicChannel'>;
 
 export interface ChatPublicScreenProps {
   route: ScreenRoute;

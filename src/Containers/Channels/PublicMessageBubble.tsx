@@ -13,6 +13,7 @@ import type { RootState } from '../../store';
 import { selectors, type ProfileRecord } from '../../store/slices/Profiles';
 import type { PublicMessage, UpvoteTap } from '../../store/slices/PublicChat';
 import { testProps } from '../../Utils';
+import { useMainTranslation } from '../../i18n';
 
 dayjs.extend(localizedFormat);
 
@@ -57,6 +58,7 @@ export function PublicMessageBubbleView({
   renderMessageFooter,
   profile,
 }: PublicMessageBubbleProps) {
+  const { t } = useMainTranslation();
   const [, setTaps] = useState(0);
   // The count a tap hands over is the one after it, also for taps quicker than a render.
   const taps = useRef(0);
@@ -84,7 +86,7 @@ export function PublicMessageBubbleView({
   const shownName = (profile && 'display_name' in profile && profile.display_name) || messageUser;
   return (
     <View style={styles.row} {...testProps(`publicMessage-${id}`)}>
-      <TouchableOpacity onPress={() => onPressAvatar(currentMessage.user.name)} {...testProps(`publicMessageAvatar-${id}`)}>
+      <TouchableOpacity onPress={() => onPressAvatar(currentMessage.user.name)} {...testProps(`publicMessageAvatar-${id}`)} accessibilityLabel={t('label_profile_of', { username: currentMessage.user.name })}>
         <ProfileAvatar
           user={currentMessage.user}
           integerAvatar={currentMessage.user.avatar}
@@ -104,7 +106,7 @@ export function PublicMessageBubbleView({
         {own ? null : (
           <>
             {renderMessageFooter?.()}
-            <TouchableOpacity onPress={pump} style={styles.pump} accessibilityLabel="pump" {...testProps(`upvoteButton-${id}`)}>
+            <TouchableOpacity onPress={pump} style={styles.pump} accessibilityLabel={t('label_pump_message')} {...testProps(`upvoteButton-${id}`)}>
               <PumpControl count={currentMessage.upvotes} />
             </TouchableOpacity>
           </>

@@ -24,7 +24,7 @@ const valueOf = (amount: PumpAmount) => {
 };
 
 /** Asks how many tokens the pump of `pendingUpvote` sends; the workflow checks what is handed over. */
-export function PumpModal({ visible, cancelUpvote, upvote }: PumpModalProps) {
+export function PumpModal({ visible, cancelUpvote, upvote, t }: PumpModalProps) {
   const [amount, setAmount] = useState<PumpAmount>(START_AMOUNT);
   const value = valueOf(amount);
   const minusOff = value <= 0;
@@ -50,7 +50,7 @@ export function PumpModal({ visible, cancelUpvote, upvote }: PumpModalProps) {
             <TouchableOpacity
               disabled={minusOff}
               onPress={() => setAmount(Math.max(0, Math.ceil(value) - 1))}
-              accessibilityLabel="minus"
+              accessibilityLabel={t('label_less')}
               {...testProps('pumpModalMinus')}
             >
               <MinusIcon disabled={minusOff} />
@@ -70,7 +70,7 @@ export function PumpModal({ visible, cancelUpvote, upvote }: PumpModalProps) {
             <TouchableOpacity
               disabled={plusOff}
               onPress={() => setAmount(Math.min(MAX_PUMP, Math.floor(value) + 1))}
-              accessibilityLabel="plus"
+              accessibilityLabel={t('label_more')}
               {...testProps('pumpModalPlus')}
             >
               <PlusIcon disabled={plusOff} />

@@ -8,6 +8,7 @@ import { SlideUpAlert } from '../../components/SlideUpAlert';
 import { TALVO } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { navigationService } from '../../navigation/navigationService';
 import { Ionicon } from '../../platform/icons';
 import { permissions, type PermissionState } from '../../platform/permissions';
@@ -22,7 +23,7 @@ import { selectOnlineUser, selectProfile, shownName } from './selectors';
 export interface ChatHeaderProps {
   username?: string;
   onPress?: () => void;
-  route?: { params?: object };
+  route?: RouteOf<'Chat'>;
   navigation?: unknown;
 }
 
@@ -89,7 +90,7 @@ export function ChatHeader(props: ChatHeaderProps) {
         <AlertButton title={t('ok')} onPress={() => setAlert(null)} {...testProps('chatHeaderAlertButton')} />
       </SlideUpAlert>
       <View style={styles.row}>
-        <TouchableOpacity onPress={goBack} {...testProps('backIconImage')} accessibilityLabel="back">
+        <TouchableOpacity onPress={goBack} {...testProps('backIconImage')} accessibilityLabel={t('label_back')}>
           <Ionicon name="chevron-back" size={30} color={colors.titleText} />
         </TouchableOpacity>
         <TouchableOpacity style={styles.middle} onPress={props.onPress} accessibilityRole="button">
@@ -107,7 +108,7 @@ export function ChatHeader(props: ChatHeaderProps) {
         {peer === me ? (
           <View style={styles.empty} />
         ) : (
-          <TouchableOpacity style={styles.call} disabled={disabled} onPress={handleVideoStart} {...testProps('chatHeaderTouchableOpacity')}>
+          <TouchableOpacity style={styles.call} disabled={disabled} onPress={handleVideoStart} {...testProps('chatHeaderTouchableOpacity')} accessibilityRole="button" accessibilityLabel={t('label_video_call')}>
             <View {...testProps('chatHeaderOfflineIndicator')}>
               <AudioIcon active={!disabled} width={20} height={21} />
             </View>

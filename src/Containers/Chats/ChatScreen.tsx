@@ -16,6 +16,7 @@ import { KeyboardAvoidingView } from '../../components/uiHelpers';
 import { TALVO } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { navigationService } from '../../navigation/navigationService';
 import { useActionSheet } from '../../platform/actionSheet';
 import { openCamera, openPicker, type PickOptions } from '../../platform/imagePicker';
@@ -46,6 +47,7 @@ import { renderTransactionView } from './TransactionBubble';
 import { ImageModal } from './ImageModal';
 import { TransferNotice } from './TransferNotice';
 import { useConversationMessages } from './useConversationMessages';
+import { log } from '../../platform/log';
 
 export const CAMERA_DELAY_MS = 1000;
 export const PHOTO_OPTIONS: PickOptions = { width: 300, height: 400, cropping: true, quality: 1, maxSize: 500 };
@@ -54,7 +56,7 @@ const PHOTO_SIZE = Dimensions.get('window').width - 90;
 type ChatMessage = DirectMessage & IMessage;
 
 export interface ChatScreenProps {
-  route?: { params?: { username?: string } };
+  route?: RouteOf<'Chat'>;
   navigation?: { goBack?: () => void; navigate?: (name: string, params?: object) => void };
   username?: string;
 }
@@ -147,7 +149,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const pickPhoto = useCallback((pick: typeof openCamera) => {
     pick(PHOTO_OPTIONS).then(
       (photo) => setImageInput(photo.data),
-      (error: unknown) => console.log('no photo', error),
+      (error: unknown) => log.debug('no photo', error),
     );
   }, []);
 
@@ -217,20 +219,20 @@ export function ChatScreen(props: ChatScreenProps) {
   const renderActions = useCallback(
     () => (
       <View style={styles.actions}>
-        <TouchableOpacity onPress={showTxModal} {...testProps('sendToken')} accessibilityLabel="send tokens">
+        <TouchableOpacity onPress={showTxModal} {...testProps('sendToken')} accessibilityLabel={t('send_tokens')}>
           <TokenLogo symbol="TALVO" size={27} />
         </TouchableOpacity>
         <TouchableOpacity
           onPress={imageInput ? () => setImageInput(undefined) : openActionSheet}
           style={styles.photoButton}
           {...testProps('sendImage')}
-          accessibilityLabel="photo"
+          accessibilityLabel={t(imageInput ? 'label_remove_photo' : 'label_add_photo')}
         >
           {imageInput ? <Image source={{ uri: `data:image/gif;base64,${imageInput}` }} style={styles.pending} /> : <AddImageIcon size={25} />}
         </TouchableOpacity>
       </View>
     ),
-    [imageInput, openActionSheet, showTxModal],
+    [imageInput, openActionSheet, showTxModal, t],
   );
 
   const renderInputToolbar = useCallback(
@@ -346,13 +348,14 @@ const LinkRow = memo(function LinkRow({ text, link, ...common }: RowBase & { tex
 });
 
 const PhotoRow = memo(function PhotoRow({ image, onShow, ...common }: RowBase & { image: string; onShow: (image: string) => void }) {
+  const { t } = useMainTranslation();
   const content = useCallback(
     () => (
-      <TouchableOpacity onPress={() => onShow(image)} {...testProps('chatPhoto')}>
+      <TouchableOpacity onPress={() => onShow(image)} {...testProps('chatPhoto')} accessibilityLabel={t('label_show_photo')}>
         <Image source={{ uri: image }} style={styles.photo} resizeMode="cover" />
       </TouchableOpacity>
     ),
-    [image, onShow],
+    [image, onShow, t],
   );
   return <MessageRow {...common} renderText={false} renderCustomContent={content} />;
 });
@@ -385,7 +388,7 @@ function ImageModalSlot({ image, onClose }: { image: string; onClose: () => void
 }
 
 ChatScreen.navigationOptions = ({ route: given, navigation }: { route: unknown; navigation: unknown }) => {
-  const route = given as { params?: { username?: string } };
+  const route = given as RouteOf<'Chat'>;
   return {
   header: () => (
     <ChatHeader

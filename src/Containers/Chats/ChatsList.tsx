@@ -15,7 +15,7 @@ import { colors } from '../../components/colors';
 import { smallScreen } from '../../components/uiHelpers';
 import { useMainTranslation } from '../../i18n';
 import { navigationService } from '../../navigation/navigationService';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import { Ionicon } from '../../platform/icons';
 import { SwipeRoot, SwipeRow } from '../../platform/swipeRow';
 import { registrationApi } from '../../services/registrationApi';
@@ -71,7 +71,7 @@ function AccountSearchField({ text, adding, onChange, onFocus, onBlur, onSubmit 
       {adding ? (
         <ActivityIndicator testID="homeScreenAddingContact" />
       ) : (
-        <TouchableOpacity onPress={() => complete && onSubmit()} disabled={!complete} {...testProps('AccountIcon')} accessibilityLabel="start chat">
+        <TouchableOpacity onPress={() => complete && onSubmit()} disabled={!complete} {...testProps('AccountIcon')} accessibilityLabel={t('label_start_chat')}>
           <Ionicon name="arrow-forward-circle" size={28} color={complete ? colors.medPurp : colors.disabledButtonGrey} />
         </TouchableOpacity>
       )}
@@ -169,7 +169,7 @@ export function ChatsList({ navigation }: ChatsListProps) {
           // An answer for an older text never replaces that of a newer one.
           if (asked === searches.current) setResults((names ?? []).slice(0, MAX_RESULTS));
         },
-        (error: unknown) => bugReporter.logUserEvent('error on getAutoCompleteResults', String((error as Error)?.message ?? error)),
+        (error: unknown) => log.event('error on getAutoCompleteResults', String((error as Error)?.message ?? error)),
       );
     }, SEARCH_DELAY_MS);
   }, []);

@@ -5,6 +5,7 @@ import { decryptMessages, generateSharedKey } from '../../services/encryption';
 import { retrieveIdentity } from '../../services/identityStore';
 import { GET_CHATS, GET_CHATS_SUCCESS } from '../../store/slices/DirectMessages';
 import { watchChatList } from './chatListSync';
+import { log } from '../../platform/log';
 
 export const RESUBSCRIBE_MS = 2000;
 
@@ -39,7 +40,7 @@ export function useChatList(user: string | null | undefined, hasAuthedFirebase: 
           setLoading(false);
         },
         onError: (error) => {
-          console.error('the chats query failed', error);
+          log.error('the chats query failed', error);
           retry = setTimeout(subscribe, RESUBSCRIBE_MS);
         },
       });

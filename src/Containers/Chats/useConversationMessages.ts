@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useDispatch, useStore } from 'react-redux';
+import { log } from '../../platform/log';
 import { db, type DirectMessageDocument } from '../../services/chatDatabase';
 import { conversationMessages, readBackMessage } from '../../services/conversationMessages';
 import { ownPrivateKey } from '../../services/directChats';
@@ -22,7 +23,7 @@ export function useConversationMessages(peer: string, chatId: string | undefined
         try {
           derived = await generateSharedKey(peer, await ownPrivateKey());
         } catch (error) {
-          console.error('deriving the chat key failed', error);
+          log.error('deriving the chat key failed', error);
         }
       }
       if (!live) return;
@@ -34,7 +35,7 @@ export function useConversationMessages(peer: string, chatId: string | undefined
           const messages = snapshot.docs.map((d) => readBackMessage(d.data() as DirectMessageDocument, sharedKey, decryptMessages, 'ChatScreen'));
           dispatch(directMessages.getChatMessages({ ...current, sharedKey, messages }));
         },
-        (error) => console.error('the chat query failed', error),
+        (error) => log.error('the chat query failed', error),
       );
     };
     void subscribe();

@@ -10,6 +10,7 @@ import { getWidth, smallScreen } from '../../components/uiHelpers';
 import { TALVO } from '../../config/constants';
 import { selectIsOnline } from '../Chats/selectors';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
+import type { RouteOf } from '../../navigation/routes';
 import { navigationService } from '../../navigation/navigationService';
 import { stackHeader } from '../../navigation/StackHeader';
 import { Ionicon } from '../../platform/icons';
@@ -19,6 +20,7 @@ import { selectOldContactNames } from '../../store/slices/Contacts';
 import { directMessages } from '../../store/slices/DirectMessages';
 import { profiles, selectors, type ProfileRecord } from '../../store/slices/Profiles';
 import { testProps } from '../../Utils';
+import { useMainTranslation } from '../../i18n';
 
 export type MemberAction = 'token' | 'chat' | 'phone' | 'video';
 
@@ -40,12 +42,13 @@ function BackArrow() {
 
 interface MemberDetailsProps {
   username?: string;
-  route?: { params?: { username?: string } };
+  route?: RouteOf<'MemberDetails'>;
   [field: string]: unknown;
 }
 
 /** Another member's profile page, with tokens, chat and call buttons. */
 export function MemberDetails(props: MemberDetailsProps) {
+  const { t } = useMainTranslation();
   const username = getNavParamOrProp<string>('username', props);
   const dispatch = useDispatch();
   const profile = useSelector((state: RootState) => selectors.getByUser(state, username)) as ProfileRecord;
@@ -114,10 +117,10 @@ export function MemberDetails(props: MemberDetailsProps) {
         testID="memberDetailsEditableAvatar"
       />
       <View style={styles.actions}>
-        <TouchableOpacity hitSlop={touchMargin} onPress={() => handlePress('token')} accessibilityRole="button" accessibilityLabel="send tokens" {...testProps('memberDetailsTokenBtn')}>
+        <TouchableOpacity hitSlop={touchMargin} onPress={() => handlePress('token')} accessibilityRole="button" accessibilityLabel={t('send_tokens')} {...testProps('memberDetailsTokenBtn')}>
           <Token size={ICON_SIZE} />
         </TouchableOpacity>
-        <TouchableOpacity hitSlop={touchMargin} onPress={() => handlePress('chat')} accessibilityRole="button" accessibilityLabel="chat" {...testProps('memberDetailsChatBtn')}>
+        <TouchableOpacity hitSlop={touchMargin} onPress={() => handlePress('chat')} accessibilityRole="button" accessibilityLabel={t('label_open_chat')} {...testProps('memberDetailsChatBtn')}>
           <Chat size={ICON_SIZE} />
         </TouchableOpacity>
         <TouchableOpacity
@@ -125,7 +128,7 @@ export function MemberDetails(props: MemberDetailsProps) {
           disabled={!isOnline}
           onPress={() => handlePress('phone')}
           accessibilityRole="button"
-          accessibilityLabel="audio call"
+          accessibilityLabel={t('label_audio_call')}
           accessibilityState={{ disabled: !isOnline }}
           {...testProps('memberDetailsAudioBtn')}
         >
@@ -136,7 +139,7 @@ export function MemberDetails(props: MemberDetailsProps) {
           disabled={!isOnline}
           onPress={() => handlePress('video')}
           accessibilityRole="button"
-          accessibilityLabel="video call"
+          accessibilityLabel={t('label_video_call')}
           accessibilityState={{ disabled: !isOnline }}
           {...testProps('memberDetailsVideoBtn')}
         >

@@ -205,7 +205,7 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
                 {t('username_not_set')}
               </Text>
             )}
-            <TouchableOpacity onPress={openMenu} accessibilityRole="button" accessibilityLabel="menu" hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }} {...testProps('threeDotsButton')}>
+            <TouchableOpacity onPress={openMenu} accessibilityRole="button" accessibilityLabel={t('label_menu')} hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }} {...testProps('threeDotsButton')}>
               <Ionicon name="ellipsis-horizontal" size={24} color={colors.darkGrey} />
             </TouchableOpacity>
           </View>

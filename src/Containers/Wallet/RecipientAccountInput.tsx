@@ -44,7 +44,7 @@ export function RecipientAccountInput({
         />
         {name && !hasErrors ? <Ionicon name="checkmark-circle" size={20} color={colors.green} {...testProps(`${testID}Valid`)} /> : null}
         {hasErrors ? (
-          <TouchableOpacity onPress={() => onNameUpdate('')} {...testProps(`${testID}Clear`)}>
+          <TouchableOpacity onPress={() => onNameUpdate('')} {...testProps(`${testID}Clear`)} accessibilityRole="button" accessibilityLabel={t('label_clear')}>
             <Ionicon name="close-circle" size={20} color={colors.red} />
           </TouchableOpacity>
         ) : null}

@@ -11,6 +11,7 @@ import { testProps } from '../../Utils';
 import { ChosenTransactionDetail, useChosenTransaction } from './chosenTransaction';
 import { TransactionList } from './TransactionList';
 import { WalletHeader } from './walletHeader';
+import { useMainTranslation } from '../../i18n';
 
 export interface TokenDetailModalProps {
   visible: boolean;
@@ -44,6 +45,7 @@ export function selectTransactionsForSymbol(state: RootState, symbol: string): T
 
 /** One token of the token list: its balance, its history and a way to send it. */
 export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalProps) {
+  const { t } = useMainTranslation();
   const username = useSelector((s: RootState) => s.Session.username) ?? '';
   const transactions = useSelector((s: RootState) => s.Wallet.transactions);
   const tokens = useSelector((s: RootState) => s.Tokens.tokens);
@@ -66,7 +68,7 @@ export function TokenDetailModal({ visible, token, onClose }: TokenDetailModalPr
         ) : null}
         <View style={[styles.block, styles.top]}>
           <StatusBar barStyle="dark-content" />
-          <TouchableOpacity onPress={onClose} hitSlop={touchArea} style={styles.back} {...testProps('tokenDetailModalBack')}>
+          <TouchableOpacity onPress={onClose} hitSlop={touchArea} style={styles.back} {...testProps('tokenDetailModalBack')} accessibilityRole="button" accessibilityLabel={t('label_back')}>
             <BackDarkPicture />
           </TouchableOpacity>
           <WalletHeader account={username} token={token} image={image} />

@@ -22,6 +22,7 @@ import { websiteUrl } from '../../config';
 import { TALVO } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { navigationService } from '../../navigation/navigationService';
+import type { RouteOf } from '../../navigation/routes';
 import { withIdentityGate } from '../../navigation/workers';
 import { alert } from '../../platform/alert';
 import { ChoicePicker } from '../../platform/picker';
@@ -37,13 +38,14 @@ import { testProps } from '../../Utils';
 import { validateName } from '../../Utils/stringValidationConstraints';
 import { amountUnits, balanceUnits, formatQuantity, tokenPrecision } from '../../Utils/tokens';
 import { ACCOUNT_NAME_LENGTH, RecipientAccountInput } from './RecipientAccountInput';
+import { log } from '../../platform/log';
 
 export const INVITE_MEMO = `Join Talvo Chat, messaging for EOS at ${websiteUrl}`;
 const SUGGESTIONS = 4;
 const EMPTY_AMOUNT_WIDTH = 4;
 
 export interface TransactionFormProps {
-  route?: { params?: { symbol?: string; recipient?: string; talvoUser?: string } };
+  route?: RouteOf<'TxForm'>;
   identity?: Identity | null;
   identityRequestNew?: (callback?: () => void) => void;
 }
@@ -258,7 +260,7 @@ export function TransactionForm({ route, identity, identityRequestNew }: Transac
         dispatch(contactsAddUser({ username: to, loggedInUser: username, sharedKey, _file: 'TransactionFormScreen' }));
         emptyForm();
       },
-      (error) => console.log('no shared key for the new contact', error),
+      (error) => log.debug('no shared key for the new contact', error),
     );
   };
 

@@ -10,6 +10,8 @@ import { directMessages } from '../../store/slices/DirectMessages';
 import { testProps } from '../../Utils';
 import { relativeTimeText } from '../../Utils/dates';
 import { amountText, memoForDisplay } from './sections';
+import { log } from '../../platform/log';
+import { useMainTranslation } from '../../i18n';
 
 export interface TransferRowProps {
   entry: TransactionHistoryEntry;
@@ -20,6 +22,7 @@ export interface TransferRowProps {
 
 /** One transfer of the history: who, when, how much, and its memo. */
 export const TransferRow = memo(function TransferRow({ entry, testID, viewTxDetail, goToChatCallback }: TransferRowProps) {
+  const { t } = useMainTranslation();
   const dispatch = useDispatch();
   const icon = useSelector((s: RootState) => {
     const wanted = entry.sym.toUpperCase();
@@ -31,13 +34,13 @@ export const TransferRow = memo(function TransferRow({ entry, testID, viewTxDeta
     [dispatch, entry.account, goToChatCallback],
   );
   const openExplorer = useCallback(() => {
-    openUrl(`${AppConfig.link}${entry.id}`).catch((error) => console.log('could not open the explorer', error));
+    openUrl(`${AppConfig.link}${entry.id}`).catch((error) => log.debug('could not open the explorer', error));
   }, [entry.id]);
 
   return (
     <View style={styles.row} {...testProps(testID)}>
       <View style={styles.line}>
-        <TouchableOpacity onPress={() => viewTxDetail(entry.id)} {...testProps(`${testID}-icon`)}>
+        <TouchableOpacity onPress={() => viewTxDetail(entry.id)} {...testProps(`${testID}-icon`)} accessibilityLabel={t('label_transfer_details')}>
           {icon ? <Image source={{ uri: icon }} style={styles.icon} /> : <View style={styles.icon} />}
         </TouchableOpacity>
         <TouchableOpacity style={styles.middle} onPress={openChat} {...testProps(`${testID}-title`)}>

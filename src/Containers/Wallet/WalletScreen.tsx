@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { useEffect, useRef } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -43,7 +43,7 @@ export function WalletScreen() {
     dispatch(directMessages.importOldlContacts());
     dispatch(tokens.fetchTokens());
     setTimeout(() => dispatch(wallet.getTokensBalance()), TOKEN_BALANCE_RETRY_MS);
-    AsyncStorage.removeItem('receipt').catch(() => undefined);
+    storage.removeItem('receipt').catch(() => undefined);
     dispatch(requestAuthKey());
     dispatch(wallet.getTokensBalance());
     if (Platform.OS === 'android') push.clearNotifications();

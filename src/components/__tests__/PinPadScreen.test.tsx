@@ -29,7 +29,7 @@ function renderPad(props: PinPadScreenProps = {}) {
 }
 
 const press = (keys: string) => {
-  for (const key of keys) fireEvent.press(screen.getByLabelText(key === '<' ? 'delete' : key));
+  for (const key of keys) fireEvent.press(screen.getByLabelText(key === '<' ? 'Delete the last digit' : key));
 };
 const filled = () => screen.queryAllByTestId('pinDotFilled').length;
 const message = () => screen.getByTestId('pinPadMessage').props.children as string;

@@ -53,7 +53,7 @@ describe('navigation service', () => {
     let state: object = signedOut;
     navigationService.setTopLevelNavigator({ dispatch, getRootState: () => state as never });
 
-    navigationService.navigate({ routeName: 'PublicChannel', params: { cn: 'general' } });
+    navigationService.navigate({ routeName: 'PublicChannel', params: { channel: { title: 'general' } } });
     navigationService.navigate({ routeName: 'ImportKey' });
     expect(dispatch.mock.calls.map(([a]) => a.payload.name)).toEqual(['ImportKey']);
     jest.advanceTimersByTime(2000);
@@ -62,9 +62,23 @@ describe('navigation service', () => {
     expect(dispatch.mock.calls.map(([a]) => a.payload.name)).toEqual(['ImportKey', 'PublicChannel']);
 
     // A route that never comes is given up, and nothing keeps running.
-    navigationService.navigate({ routeName: 'Video' });
+    navigationService.navigate({ routeName: 'Video', params: { toUser: 'bob', isDialing: true } });
     jest.advanceTimersByTime(11_000);
     expect(dispatch).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  // Checked by the type checker: a route no navigator knows, or a call without what its screen needs, is refused.
+  it('takes the route names and parameters of the route lists only', () => {
+    const dispatch = jest.fn();
+    navigationService.setTopLevelNavigator({ dispatch });
+    // @ts-expect-error no navigator or request has this route
+    navigationService.navigate({ routeName: 'Nowhere' });
+    // @ts-expect-error the second PIN entry needs the first
+    navigationService.navigate({ routeName: 'PinConfirmation' });
+    // @ts-expect-error a chat is opened with its peer's name
+    navigationService.navigate({ routeName: 'Chat', params: { user: 'bob' } });
+    navigationService.navigate({ routeName: 'TxForm', params: { symbol: 'TALVO', recipient: 'bob' } });
+    expect(dispatch.mock.calls.map(([action]) => action.payload.name)).toEqual(['Nowhere', 'PinConfirmation', 'Chat', 'TxForm']);
   });
 });

@@ -1,5 +1,5 @@
 import type { APIClient } from '@wharfkit/antelope';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { JSON_HEADERS } from '../../config/constants';
 import { chainLibrary } from '../privateKey';
 
@@ -10,7 +10,7 @@ export interface ChainErrorDocument {
 
 /** The chain API base URL, as the start-up stored it. */
 export async function getEndpoint(): Promise<string | undefined> {
-  return (await AsyncStorage.getItem('url')) ?? undefined;
+  return (await storage.getItem('url')) ?? undefined;
 }
 
 /** The stored chain API address without a trailing "/", so that a path can follow it. */

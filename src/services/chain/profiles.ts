@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import { LinkToHash } from '../ipfsUpload';
 import { chainLibrary, privateKeyFrom } from '../privateKey';
 import { chainBase, chainClient, getChainID, viaLibrary } from './http';
@@ -32,7 +32,7 @@ export async function upprofile(request: UpprofileRequest): Promise<Record<strin
   const client = await chainClient(await chainBase());
   const fail = (failure: unknown) => {
     const message = failure instanceof Error ? failure.message : failure;
-    bugReporter.logUserEvent('upprofile error', String(message));
+    log.event('upprofile error', String(message));
     return { error: true as const, message: message || failure };
   };
   try {
@@ -99,7 +99,7 @@ export async function getProfile({ username }: { username?: string }): Promise<P
     return username ? rows[0] : rows;
   } catch (failure) {
     const message = failure instanceof Error ? failure.message : failure;
-    bugReporter.logUserEvent('getProfile error', String(message));
+    log.event('getProfile error', String(message));
     return { error: true, message: failure };
   }
 }

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { storage } from '../../platform/storage';
 import { AppConfig } from '../../config';
-import { bugReporter } from '../../platform/bugReporter';
+import { log } from '../../platform/log';
 import { privateKeyFrom } from '../privateKey';
 import { registrationApi, type RelayResult } from '../registrationApi';
 import { stakeCPUTX } from './cpuRental';
@@ -75,8 +75,8 @@ async function chainRefusal(kind: Kind, doc: ChainErrorDocument, failure: unknow
     if (rental?.status === 'success') return { error: true, type: 'CPU', message };
   }
   const failureMessage = failure instanceof Error ? failure.message : String(failure);
-  if (kind === 'transfer') bugReporter.logUserEvent('sendTLV error', `${failureMessage} ${JSON.stringify(doc)}`);
-  else bugReporter.logUserEvent('profilehash error', failureMessage);
+  if (kind === 'transfer') log.event('sendTLV error', `${failureMessage} ${JSON.stringify(doc)}`);
+  else log.event('profilehash error', failureMessage);
   return { error: true, type: 'GENERIC', message };
 }
 
@@ -88,7 +88,7 @@ async function relayed(kind: Kind, username: string, privateKey: string, build: 
   try {
     const chainId = await getChainID();
     const client = await chainClient(await chainBase());
-    const payer = await AsyncStorage.getItem('cpuPayerName');
+    const payer = await storage.getItem('cpuPayerName');
     if (!payer) {
       return { error: new Error(CPU_PAYER_MISSING), ok: false };
     }
@@ -131,7 +131,7 @@ export async function upvoteMessage(request: UpvoteRequest): Promise<RelayedResu
   try {
     memo = upvoteMemo(message_id, channel_id, message);
   } catch (error) {
-    bugReporter.logUserEvent(`Error: upvote server call: ${(error as Error).message}`);
+    log.event(`Error: upvote server call: ${(error as Error).message}`);
     return { error };
   }
   return sendTransaction({ username: rest.username, to: rest.to, quantity: rest.quantity, privateKey: rest.privateKey, memo }, AppConfig.account);

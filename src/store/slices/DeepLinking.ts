@@ -1,5 +1,6 @@
 import { creator, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
+import { log } from '../../platform/log';
 
 export interface DeepLinkingState {
   inProgress: boolean;
@@ -24,7 +25,7 @@ export default function reducer(state: DeepLinkingState = initialState, action: 
       return { ...state, inProgress: true, route: payload?.route ?? null, params: payload?.params ?? {} };
     case DEEPLINKING_END:
       if (state.route !== null && payload?.route === state.route) return { ...initialState, link: state.link };
-      console.debug('DEEPLINKING_END: Route mismatch, check payload. Returning state.');
+      log.debug('DEEPLINKING_END: Route mismatch, check payload. Returning state.');
       return state;
     case DEEPLINKING_SET_LINK:
       return { ...state, link: payload?.link ?? null };
