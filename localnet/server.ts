@@ -58,12 +58,12 @@ async function openFirestore(options: LocalnetOptions): Promise<{ admin: Firesto
   const inMemory = (options.db ?? '') === ':memory:';
   const emulator = given ? null : await startEmulator({ dataDir: options.firestore?.dataDir });
   const host = given ?? emulator!.host;
-  const projectId =
-    options.firestore?.projectId ??
-    (given && inMemory ? `demo-localnet-${randomBytes(6).toString('hex')}` : appSettings.firebaseConfig.projectId);
+  const fresh = !options.firestore?.projectId && Boolean(given) && inMemory;
+  const projectId = options.firestore?.projectId ?? (fresh ? `demo-localnet-${randomBytes(6).toString('hex')}` : appSettings.firebaseConfig.projectId);
   const admin = firestoreAdmin(host, projectId);
-  // A localnet in memory starts with nothing, in the database as in its tables.
-  if (inMemory) await admin.clear();
+  // A localnet in memory starts with nothing, in the database as in its tables. A project of its own
+  // is empty already, and emptying one on a shared emulator can break other clients' live queries.
+  if (inMemory && !fresh) await admin.clear();
   return { admin, emulator };
 }
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
@@ -285,10 +286,10 @@ describe('firestore.rules', () => {
     setLogLevel('error');
     if (!host || !port) throw new Error('FIRESTORE_EMULATOR_HOST (host:port) names the emulator these rules run on');
     env = await initializeTestEnvironment({
-      projectId: 'demo-rules-chat',
+      // A project of its own, empty from the start: emptying one on the shared emulator can break other files' live queries.
+      projectId: `demo-rules-${randomBytes(6).toString('hex')}`,
       firestore: { host, port: Number(port), rules: readFileSync(join(__dirname, '../../firestore.rules'), 'utf8') },
     });
-    await env.clearFirestore();
     const fixture: Record<string, DocumentData> = { ...channelFixture };
     for (const { c, stage } of [...cases.allowed, ...cases.refused]) Object.assign(fixture, world(c, stage));
     for (const { c } of cases.times) Object.assign(fixture, world(c, 'complete'));
