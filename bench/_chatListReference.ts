@@ -6,7 +6,7 @@
 import type { Database, Query, QuerySnapshot } from '../src/platform/database';
 import type { ConversationMetadataDocument, DirectMessageDocument } from '../src/services/chatDatabase';
 import { chatOf, keptMetadata } from '../src/Containers/Chats/chatListSync';
-import { storedMessage } from '../src/Containers/Chats/storedMessage';
+import { conversationMessages, readBackMessage } from '../src/services/conversationMessages';
 import { decryptMessageText } from '../src/services/messageCipher';
 import type { DirectChat } from '../src/store/slices/DirectMessages';
 
@@ -23,8 +23,8 @@ export async function fullChatList(
       const key = await sharedKey(meta.conversationTitle, privateKey).catch(() => null);
       const conversation = await db.collection('direct_conversations').where('id', '==', meta.conversationId).limit(1).get();
       if (conversation.empty) return null;
-      const found = await db.collection('direct_messages').where('conversationId', '==', meta.conversationId).get();
-      const messages = key ? found.docs.map((d) => storedMessage(d.data() as DirectMessageDocument, key, decryptMessageText)) : [];
+      const found = await conversationMessages(db, meta.conversationId).get();
+      const messages = key ? found.docs.map((d) => readBackMessage(d.data() as DirectMessageDocument, key, decryptMessageText)) : [];
       return chatOf(meta, key, (conversation.docs[0].data() as { lastSentAt?: string }).lastSentAt, messages);
     }),
   );

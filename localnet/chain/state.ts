@@ -1,39 +1,30 @@
 import {
   ABI,
   Action,
-  Asset,
   Bytes,
-  Checksum256,
   Name,
   PrivateKey,
   PublicKey,
   Serializer,
-  Signature,
-  Transaction,
 } from '@wharfkit/antelope';
 import { createHash } from 'node:crypto';
 import type { DB } from '../db';
 import { HttpError, badRequest } from '../http';
 import { profileAbi, tokenAbi } from './abis';
-import { formatAsset, parseAmount } from './assets';
+import { parseAmount } from './assets';
 import { BlockClock, chainTime } from './blocks';
 import { ChainError, chainErrors } from './errors';
+import { ProfileContract } from './profileContract';
+import { checkSignatures, checkTiming, legacyKey, unpackTransaction } from './transactionChecks';
+import { TokenContract, type TokenInfo, type TransferRecord } from './tokenContract';
+
+export type { BalanceRow, TokenInfo, TransferRecord } from './tokenContract';
 
 export const CPU_WINDOW_MS = 24 * 60 * 60 * 1000;
 /** What one transaction costs each authorising account, in microseconds of CPU. */
 export const CPU_BASE_US = 100;
 export const CPU_PER_ACTION_US = 150;
 export const DEFAULT_CPU_ALLOWANCE_US = 1_000_000;
-const MAX_TRANSACTION_LIFETIME_MS = 60 * 60 * 1000;
-const MAX_MEMO_BYTES = 256;
-const AUTH_DEPTH = 2;
-
-export interface TokenInfo {
-  contract: string;
-  symbol: string;
-  precision: number;
-  issuer: string;
-}
 
 export interface ChainSetup {
   chainId: string;
@@ -81,25 +72,6 @@ export interface NewAccount {
   balances?: Record<string, string>;
   defaultBalance?: string;
   cpuAllowanceUs?: number;
-}
-
-export interface BalanceRow {
-  contract: string;
-  symbol: string;
-  precision: number;
-  units: number;
-  balance: string;
-}
-
-export interface TransferRecord {
-  trx_id: string;
-  contract: string;
-  from: string;
-  to: string;
-  quantity: string;
-  memo: string;
-  createdAt: string;
-  block_num: number;
 }
 
 export interface PackedTrx {
@@ -225,10 +197,6 @@ export function normalKey(text: string): string | null {
   }
 }
 
-function legacyKey(text: string): string {
-  return PublicKey.from(text).toLegacyString();
-}
-
 function strictDecodeData(abi: ABI, type: string, data: Bytes): Record<string, unknown> {
   const decoded = Serializer.decode({ abi, type, data });
   if (!Serializer.encode({ abi, type, object: decoded }).equals(data)) {
@@ -242,30 +210,6 @@ function strictDecodeData(abi: ABI, type: string, data: Bytes): Record<string, u
  * balances, the app contract's profile table, and the checks a node makes
  * before it applies a transaction. Every refusal leaves the state as it was.
  */
-interface TransferRow {
-  trx_id: string;
-  contract: string;
-  from_account: string;
-  to_account: string;
-  quantity: string;
-  memo: string;
-  block_num: number;
-  created_at: string;
-}
-
-function transferRecord(r: TransferRow): TransferRecord {
-  return {
-    trx_id: r.trx_id,
-    contract: r.contract,
-    from: r.from_account,
-    to: r.to_account,
-    quantity: r.quantity,
-    memo: r.memo,
-    block_num: r.block_num,
-    createdAt: r.created_at,
-  };
-}
-
 export class LocalChain {
   readonly chainId: string;
   readonly blocks: BlockClock;
@@ -276,6 +220,8 @@ export class LocalChain {
   private readonly now: () => number;
   private readonly transferListeners: ((transfer: TransferRecord) => void)[] = [];
   private readonly systemKeyText: string;
+  private readonly ledger: TokenContract;
+  private readonly profileTable: ProfileContract;
 
   constructor(
     private readonly db: DB,
@@ -287,6 +233,8 @@ export class LocalChain {
     this.productToken = setup.productToken;
     this.appContract = setup.appContract;
     this.blocks = new BlockClock(setup.chainId, setup.genesisMs, setup.producerKey, setup.now);
+    this.ledger = new TokenContract(db, (name) => this.accountExists(name), (blockNum) => this.blocks.blockTimeMs(blockNum));
+    this.profileTable = new ProfileContract(db, setup.appContract);
     this.contracts.set(setup.systemToken.contract, tokenAbi);
     this.contracts.set(setup.productToken.contract, tokenAbi);
     this.contracts.set(setup.appContract, profileAbi);
@@ -304,11 +252,7 @@ export class LocalChain {
       for (const name of ['eosio', this.systemToken.contract, this.productToken.contract, this.appContract]) {
         if (!this.accountExists(name)) this.createAccount({ name, ownerKey: key, balances: {}, defaultBalance: '0', cpuAllowanceUs: huge });
       }
-      for (const token of [this.systemToken, this.productToken]) {
-        this.db
-          .prepare('INSERT OR IGNORE INTO chain_tokens (contract, symbol, precision, issuer, supply, max_supply) VALUES (?, ?, ?, ?, 0, ?)')
-          .run(token.contract, token.symbol, token.precision, token.issuer, 10_000_000_000 * 10 ** token.precision);
-      }
+      for (const token of [this.systemToken, this.productToken]) this.ledger.create(token);
     })();
   }
 
@@ -353,7 +297,7 @@ export class LocalChain {
         accounts: activeAccounts.map((permission) => ({ permission, weight: 1 })),
         waits: [],
       });
-      for (const { token, units } of balances) this.issue(token, wanted.name, units);
+      for (const { token, units } of balances) this.ledger.issue(token, wanted.name, units);
     })();
   }
 
@@ -533,81 +477,44 @@ export class LocalChain {
       if (!this.accountExists(token.contract)) {
         this.createAccount({ name: token.contract, ownerKey: this.systemKeyText, balances: {}, defaultBalance: '0' });
       }
-      const known = this.token(token.contract, token.symbol);
+      const known = this.ledger.token(token.contract, token.symbol);
       if (known && known.precision !== token.precision) throw badRequest(`${token.symbol} of ${token.contract} has precision ${known.precision}`);
-      this.db
-        .prepare('INSERT OR IGNORE INTO chain_tokens (contract, symbol, precision, issuer, supply, max_supply) VALUES (?, ?, ?, ?, 0, ?)')
-        .run(token.contract, token.symbol, token.precision, token.issuer, 10_000_000_000 * 10 ** token.precision);
-      for (const { to, units } of issued) this.issue(token, to, units);
+      this.ledger.create(token);
+      for (const { to, units } of issued) this.ledger.issue(token, to, units);
     })();
     this.contracts.set(token.contract, tokenAbi);
   }
 
   tokens(): TokenInfo[] {
-    return this.db.prepare('SELECT contract, symbol, precision, issuer FROM chain_tokens ORDER BY contract, symbol').all() as TokenInfo[];
-  }
-
-  private token(contract: string, symbol: string): (TokenInfo & { supply: number; max_supply: number }) | undefined {
-    return this.db.prepare('SELECT * FROM chain_tokens WHERE contract = ? AND symbol = ?').get(contract, symbol) as
-      | (TokenInfo & { supply: number; max_supply: number })
-      | undefined;
-  }
-
-  private issue(token: TokenInfo, to: string, units: number) {
-    this.db.prepare('UPDATE chain_tokens SET supply = supply + ? WHERE contract = ? AND symbol = ?').run(units, token.contract, token.symbol);
-    this.addBalance(token.contract, to, token.symbol, units);
-  }
-
-  private addBalance(contract: string, account: string, symbol: string, units: number) {
-    this.db
-      .prepare(
-        'INSERT INTO chain_balances (contract, account, symbol, amount) VALUES (?, ?, ?, ?) ON CONFLICT (contract, account, symbol) DO UPDATE SET amount = amount + excluded.amount',
-      )
-      .run(contract, account, symbol, units);
+    return this.ledger.tokens();
   }
 
   /** Every token row the account holds (also rows at zero). */
-  balances(account: string, contract?: string): BalanceRow[] {
-    const rows = this.db
-      .prepare(
-        'SELECT b.contract, b.symbol, b.amount, t.precision FROM chain_balances b JOIN chain_tokens t ON t.contract = b.contract AND t.symbol = b.symbol WHERE b.account = ? AND (? IS NULL OR b.contract = ?) ORDER BY b.contract, b.symbol',
-      )
-      .all(account, contract ?? null, contract ?? null) as { contract: string; symbol: string; amount: number; precision: number }[];
-    return rows.map((r) => ({
-      contract: r.contract,
-      symbol: r.symbol,
-      precision: r.precision,
-      units: r.amount,
-      balance: formatAsset(r.amount, r.precision, r.symbol),
-    }));
+  balances(account: string, contract?: string) {
+    return this.ledger.balances(account, contract);
   }
 
   /** The balance text ("12.5000 EOS"), or null when the account holds no row of that token. */
   balance(account: string, contract: string, symbol: string): string | null {
-    return this.balances(account, contract).find((b) => b.symbol === symbol)?.balance ?? null;
+    return this.ledger.balance(account, contract, symbol);
   }
 
   tokenStats(contract: string, symbol: string) {
-    const token = this.token(contract, symbol);
-    if (!token) return null;
-    return {
-      supply: formatAsset(token.supply, token.precision, symbol),
-      max_supply: formatAsset(token.max_supply, token.precision, symbol),
-      issuer: token.issuer,
-    };
+    return this.ledger.tokenStats(contract, symbol);
   }
 
   transfers(account: string): TransferRecord[] {
-    return (
-      this.db
-        .prepare('SELECT * FROM chain_transfers WHERE from_account = ? OR to_account = ? ORDER BY seq DESC')
-        .all(account, account) as TransferRow[]
-    ).map(transferRecord);
+    return this.ledger.transfers(account);
   }
 
   /** The transfers a transaction applied, in order; empty for an unknown id. */
   transfersOf(trxId: string): TransferRecord[] {
-    return (this.db.prepare('SELECT * FROM chain_transfers WHERE trx_id = ? ORDER BY seq').all(trxId) as TransferRow[]).map(transferRecord);
+    return this.ledger.transfersOf(trxId);
+  }
+
+  /** Transfers on one contract whose memo starts with the given text. */
+  transfersWithMemoPrefix(contract: string, prefix: string): TransferRecord[] {
+    return this.ledger.transfersWithMemoPrefix(contract, prefix);
   }
 
   /**
@@ -637,16 +544,6 @@ export class LocalChain {
     return ids;
   }
 
-  /** Transfers on one contract whose memo starts with the given text. */
-  transfersWithMemoPrefix(contract: string, prefix: string): TransferRecord[] {
-    const escaped = prefix.replace(/[\\%_]/g, (c) => `\\${c}`);
-    return (
-      this.db
-        .prepare("SELECT * FROM chain_transfers WHERE contract = ? AND memo LIKE ? ESCAPE '\\' ORDER BY seq")
-        .all(contract, `${escaped}%`) as TransferRow[]
-    ).map(transferRecord);
-  }
-
   onTransfer(listener: (transfer: TransferRecord) => void): void {
     this.transferListeners.push(listener);
   }
@@ -658,99 +555,23 @@ export class LocalChain {
   }
 
   profiles(lower: string | undefined, upper: string | undefined, limit: number) {
-    const rows = this.db
-      .prepare(
-        'SELECT user, display_name, about, telegram_name, profile_image, ipfs_hash FROM chain_profiles WHERE contract = ? AND (? IS NULL OR user >= ?) AND (? IS NULL OR user <= ?) ORDER BY user LIMIT ?',
-      )
-      .all(this.appContract, lower ?? null, lower ?? null, upper ?? null, upper ?? null, limit + 1) as Record<string, string>[];
-    return {
-      rows: rows.slice(0, limit),
-      more: rows.length > limit,
-      // The chain sends a name key back as its number, not as the name text.
-      next_key: rows.length > limit ? Name.from(rows[limit].user).value.toString() : '',
-    };
+    return this.profileTable.profiles(lower, upper, limit);
   }
 
   // ---- transactions ----
 
   /** Applies a signed transaction in the chain's push form, or refuses it with the chain's error. */
   pushTransaction(packed: PackedTrx): PushResult {
-    if (!packed || typeof packed !== 'object') throw chainErrors.badRequest('expected a packed transaction');
-    if (packed.compression !== 0 && packed.compression !== 'none') {
-      throw chainErrors.unsupported('only uncompressed transactions are accepted');
-    }
-    if (packed.packed_context_free_data && packed.packed_context_free_data !== '00') throw chainErrors.unsupported('context-free data is not supported');
-    if (typeof packed.packed_trx !== 'string' || !/^([0-9a-f]{2})+$/i.test(packed.packed_trx)) {
-      throw chainErrors.unpack('packed_trx is not hexadecimal');
-    }
-    if (!Array.isArray(packed.signatures)) throw chainErrors.badRequest('signatures must be a list');
-
-    const bytes = Bytes.from(packed.packed_trx, 'hex');
-    let trx: Transaction;
-    try {
-      trx = Serializer.decode({ data: bytes, type: Transaction });
-      if (!Serializer.encode({ object: trx }).equals(bytes)) throw new Error('trailing bytes after the transaction');
-    } catch (error) {
-      throw chainErrors.unpack(`cannot unpack the transaction: ${(error as Error).message}`);
-    }
-    const id = createHash('sha256').update(bytes.array).digest('hex');
-
+    const { trx, bytes, id } = unpackTransaction(packed);
     const head = this.blocks.head();
-    const expiration = trx.expiration.toMilliseconds();
-    if (expiration <= head.timeMs) {
-      throw chainErrors.expired(`expired transaction ${id}, expiration ${chainTime(expiration)}, block time ${chainTime(head.timeMs)}`);
-    }
-    if (expiration > head.timeMs + MAX_TRANSACTION_LIFETIME_MS) {
-      throw chainErrors.expirationTooFar(`transaction expiration ${chainTime(expiration)} is more than one hour ahead of the chain`);
-    }
-    if (!this.blocks.checkReference(Number(trx.ref_block_num), Number(trx.ref_block_prefix))) {
-      throw chainErrors.invalidRefBlock(`transaction's reference block ${Number(trx.ref_block_num)} did not match`);
-    }
-    if (Number(trx.delay_sec) !== 0) throw chainErrors.unsupported('delayed transactions are not supported');
-    if (trx.context_free_actions.length > 0) throw chainErrors.unsupported('context-free actions are not supported');
-    if (trx.actions.length === 0) throw chainErrors.unsupported('transaction must have at least one action');
+    const expiration = checkTiming(trx, id, head, this.blocks);
     if (this.db.prepare('SELECT 1 FROM chain_transactions WHERE id = ?').get(id)) throw chainErrors.duplicate(id);
 
     const actions = trx.actions.map((action) => this.decodeAction(action));
 
     const declared = new Map<string, PermissionLevel>();
     for (const action of actions) for (const level of action.authorization) declared.set(`${level.actor}@${level.permission}`, level);
-    // Recovering a key is the costly step: a signature no declared key could have made is refused before any is recovered.
-    const usable = new Set<string>();
-    const visited = new Map<string, number>();
-    for (const level of declared.values()) this.collectKeys(level, usable, visited, 0);
-    if (packed.signatures.length > usable.size) {
-      throw chainErrors.irrelevantSig(
-        `transaction bears ${packed.signatures.length} signatures, more than the ${usable.size} keys of its declared authorities`,
-      );
-    }
-
-    // Signatures against the authorisations the actions declare.
-    const digest = Checksum256.hash(Bytes.from(this.chainId, 'hex').appending(bytes).appending(new Uint8Array(32)));
-    const signed = new Set<string>();
-    for (const text of packed.signatures) {
-      if (typeof text !== 'string') throw chainErrors.unsatisfiedAuth('a signature is a text');
-      let key: string;
-      try {
-        key = String(Signature.from(text).recoverDigest(digest));
-      } catch {
-        throw chainErrors.unsatisfiedAuth(`signature "${String(text)}" cannot be read`);
-      }
-      if (signed.has(key)) throw chainErrors.duplicateSig();
-      signed.add(key);
-    }
-    const used = new Set<string>();
-    for (const level of declared.values()) {
-      if (!this.satisfied(level, signed, used, 0)) {
-        throw chainErrors.unsatisfiedAuth(
-          `transaction declares authority '{"actor":"${level.actor}","permission":"${level.permission}"}', but does not have signatures for it`,
-        );
-      }
-    }
-    const unused = [...signed].filter((k) => !used.has(k));
-    if (unused.length > 0) {
-      throw chainErrors.irrelevantSig(`transaction bears irrelevant signatures from these keys: ${unused.map(legacyKey).join(', ')}`);
-    }
+    checkSignatures([...declared.values()], packed.signatures, this.chainId, bytes, (actor, permission) => this.authority(actor, permission));
 
     const blockNum = head.num + 1;
     const blockTimeMs = this.blocks.blockTimeMs(blockNum);
@@ -813,33 +634,6 @@ export class LocalChain {
     return { account, name, authorization, data, hex: action.data.hexString };
   }
 
-  /** Every key that could take part in satisfying the level, as `satisfied` walks it. */
-  private collectKeys(level: PermissionLevel, keys: Set<string>, visited: Map<string, number>, depth: number): void {
-    const id = `${level.actor}@${level.permission}`;
-    if ((visited.get(id) ?? Infinity) <= depth) return;
-    visited.set(id, depth);
-    const auth = this.authority(level.actor, level.permission);
-    if (!auth) return;
-    for (const k of auth.keys) keys.add(k.key);
-    if (depth < AUTH_DEPTH) for (const a of auth.accounts) this.collectKeys(a.permission, keys, visited, depth + 1);
-  }
-
-  private satisfied(level: PermissionLevel, signed: Set<string>, used: Set<string>, depth: number): boolean {
-    const auth = this.authority(level.actor, level.permission);
-    if (!auth) return false;
-    let weight = 0;
-    for (const k of auth.keys) {
-      if (signed.has(k.key)) {
-        weight += k.weight;
-        used.add(k.key);
-      }
-    }
-    if (depth < AUTH_DEPTH) {
-      for (const a of auth.accounts) if (this.satisfied(a.permission, signed, used, depth + 1)) weight += a.weight;
-    }
-    return weight >= auth.threshold;
-  }
-
   private apply(
     action: { account: string; name: string; authorization: PermissionLevel[]; data: Record<string, unknown> },
     trxId: string,
@@ -848,70 +642,9 @@ export class LocalChain {
     const requireAuth = (actor: string) => {
       if (!action.authorization.some((l) => l.actor === actor)) throw chainErrors.missingAuth(actor);
     };
-    if (action.name === 'transfer') {
-      const from = String(action.data.from);
-      const to = String(action.data.to);
-      const memo = String(action.data.memo);
-      requireAuth(from);
-      if (from === to) throw chainErrors.assertion('cannot transfer to self');
-      if (!this.accountExists(to)) throw chainErrors.assertion('to account does not exist');
-      const quantity = Asset.from(String(action.data.quantity));
-      const symbol = quantity.symbol.code.toString();
-      const token = this.token(action.account, symbol);
-      if (!token) throw chainErrors.assertion('unable to find key');
-      const units = Number(quantity.units.toString());
-      if (units <= 0) throw chainErrors.assertion('must transfer positive quantity');
-      if (quantity.symbol.precision !== token.precision) throw chainErrors.assertion('symbol precision mismatch');
-      if (Buffer.byteLength(memo, 'utf8') > MAX_MEMO_BYTES) throw chainErrors.assertion('memo has more than 256 bytes');
-      const row = this.db
-        .prepare('SELECT amount FROM chain_balances WHERE contract = ? AND account = ? AND symbol = ?')
-        .get(action.account, from, symbol) as { amount: number } | undefined;
-      if (!row) throw chainErrors.assertion('no balance object found');
-      if (row.amount < units) throw chainErrors.assertion('overdrawn balance');
-      this.addBalance(action.account, from, symbol, -units);
-      this.addBalance(action.account, to, symbol, units);
-      const record: TransferRecord = {
-        trx_id: trxId,
-        contract: action.account,
-        from,
-        to,
-        quantity: formatAsset(units, token.precision, symbol),
-        memo,
-        block_num: blockNum,
-        createdAt: new Date(this.blocks.blockTimeMs(blockNum)).toISOString(),
-      };
-      this.db
-        .prepare(
-          'INSERT INTO chain_transfers (trx_id, contract, from_account, to_account, quantity, memo, block_num, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(trxId, record.contract, from, to, record.quantity, memo, blockNum, record.createdAt);
-      return record;
-    }
+    if (action.name === 'transfer') return this.ledger.transfer(action, trxId, blockNum, requireAuth);
     if (action.name === 'profilehash' || action.name === 'upprofile') {
-      const from = String(action.data.from);
-      const user = String(action.data.name);
-      requireAuth(from);
-      // A profile is written only by its owner.
-      if (user !== from) throw chainErrors.assertion('a profile can only be changed by its owner');
-      this.db.prepare('INSERT OR IGNORE INTO chain_profiles (contract, user) VALUES (?, ?)').run(action.account, user);
-      if (action.name === 'profilehash') {
-        this.db
-          .prepare('UPDATE chain_profiles SET ipfs_hash = ? WHERE contract = ? AND user = ?')
-          .run(String(action.data.ipfs_hash), action.account, user);
-      } else {
-        this.db
-          .prepare(
-            'UPDATE chain_profiles SET display_name = ?, about = ?, telegram_name = ?, profile_image = ? WHERE contract = ? AND user = ?',
-          )
-          .run(
-            String(action.data.display_name),
-            String(action.data.about),
-            String(action.data.telegram_name),
-            String(action.data.profile_image),
-            action.account,
-            user,
-          );
-      }
+      this.profileTable.apply(action, requireAuth);
       return null;
     }
     throw chainErrors.actionValidate(`action '${action.name}' has no handler`);

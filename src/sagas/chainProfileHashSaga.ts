@@ -1,7 +1,7 @@
 import { call, delay, put } from 'redux-saga/effects';
 import { avatarIdOf, isAvatarLink } from '../Assets/images/avatars';
 import { alert } from '../platform/alert';
-import { profilehash, type RelayedResult } from '../services/chainApi';
+import { CPU_PAYER_MISSING, isCpuPayerMissing, profilehash, type RelayedResult } from '../services/chainApi';
 import { uploadProfile, type SafeCallResult } from '../services/ipfsUpload';
 import type { SignedAuthRequest } from '../services/registrationApi';
 import { analyticsTrack } from '../store/analytics';
@@ -75,6 +75,7 @@ function* saveProfile(action: AppAction<ProfileEditRequest>) {
   } catch (error) {
     failure = error;
   }
+  if (isCpuPayerMissing(result)) alert('Oops', CPU_PAYER_MISSING);
   if (result && 'type' in result && result.error === true && result.type === 'CPU') {
     yield* failed(result.message);
     return;

@@ -1,5 +1,5 @@
 import { call, delay, put, race, select, take } from 'redux-saga/effects';
-import { CHANNEL_KEY_GRACE_MS } from '../components/followChannelKey';
+import { CHANNEL_KEY_GRACE_MS } from '../workers/followChannelKey';
 import { DEFAULT_TIMEOUT } from '../config/constants';
 import type { RootState } from '../store/rootReducer';
 import { requestAuthKey, SET_AUTH_KEY } from '../store/slices/Session';

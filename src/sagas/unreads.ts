@@ -1,5 +1,7 @@
 import { all, call, fork, put, select, spawn } from 'redux-saga/effects';
-import { directConversationMetadata, directMessages, type ConversationMetadataDocument } from '../services/chatDatabase';
+import type { QuerySnapshot } from '../platform/database';
+import { db, directConversationMetadata, type ConversationMetadataDocument } from '../services/chatDatabase';
+import { conversationMessages } from '../services/conversationMessages';
 import { findOwnMetadata } from '../services/directChats';
 import type { RootState } from '../store/rootReducer';
 import { UNREADS_CLEAR_USER, UNREADS_UPDATE, type DirectChat } from '../store/slices/DirectMessages';
@@ -64,9 +66,7 @@ function* checkChat(user: string | null, chat: DirectChat) {
     if (!user || !peer) return;
     const metadata: ConversationMetadataDocument | null = yield call(findOwnMetadata, user, peer);
     if (!metadata?.conversationId || !metadata.lastSeenAt) return;
-    const found: Awaited<ReturnType<ReturnType<typeof directMessages.where>['get']>> = yield call(() =>
-      directMessages.where('conversationId', '==', metadata.conversationId).limit(UNREAD_CHECK_LIMIT).get(),
-    );
+    const found: QuerySnapshot = yield call(() => conversationMessages(db, metadata.conversationId).limit(UNREAD_CHECK_LIMIT).get());
     const ids = unreadIds(
       found.docs.map((d) => ({ id: d.id, ...d.data() }) as MessageStamp),
       user,

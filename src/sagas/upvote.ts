@@ -2,7 +2,7 @@ import { all, call, delay, put, select } from 'redux-saga/effects';
 import { t } from '../i18n';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
-import { upvoteMessage } from '../services/chainApi';
+import { CPU_PAYER_MISSING, isCpuPayerMissing, upvoteMessage } from '../services/chainApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
@@ -112,6 +112,7 @@ function* pump(payload: UpvoteTransactionPayload, message: PublicMessage, units:
     message: message.text,
     privateKey: identity.password,
   });
+  if (isCpuPayerMissing(result)) alert('Oops', CPU_PAYER_MISSING);
   sent();
   if (result?.error) throw result.error instanceof Error ? result.error : new Error(String((result as { message?: unknown }).message ?? result.error));
   yield put(publicChat.preUpdateUpvoteCount({ ...payload, upvotes: units / UNIT, pendingUpvote: payload.pendingUpvote ?? message }));

@@ -4,7 +4,7 @@ import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
 import { uuid } from '../platform/random';
-import { RelayUnanswered, sendTransaction, stakeCPUTX, type RelayedResult } from '../services/chainApi';
+import { CPU_PAYER_MISSING, isCpuPayerMissing, RelayUnanswered, sendTransaction, stakeCPUTX, type RelayedResult } from '../services/chainApi';
 import { openConversation, type Conversation } from '../services/directChats';
 import { registrationApi, type TransactionHistoryEntry } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
@@ -63,6 +63,7 @@ function* relay(request: TransferRequest) {
     }
     throw failure;
   }
+  if (isCpuPayerMissing(result)) alert('Oops', CPU_PAYER_MISSING);
   if (result.error) {
     if ('type' in result && result.type === 'CPU') yield call(stakeCPUTX, request.username);
     if ('message' in result && result.message) alert('Error', result.message);

@@ -1,6 +1,7 @@
 import type { DirectMessage } from '../store/slices/DirectMessages';
-import { db, directConversationMetadata, directMessages, type ConversationMetadataDocument, type DirectMessageDocument } from './chatDatabase';
+import { db, directConversationMetadata, type ConversationMetadataDocument, type DirectMessageDocument } from './chatDatabase';
 import { createConversation, type NewConversation } from './directChatWrites';
+import { conversationMessages, readBackMessage } from './conversationMessages';
 import { decryptMessages } from './encryption';
 import { retrieveIdentity } from './identityStore';
 
@@ -39,26 +40,8 @@ export function openConversation(user: string, peer: string): Promise<Conversati
   return pending;
 }
 
-/**
- * A stored message as the store holds it: every stored field, with the ids
- * renamed and the text decrypted. A text that does not decrypt (reported by
- * the cipher) gives the message without it, marked `undecryptable`, so that
- * one bad document does not hide the rest of its conversation.
- */
-export function readBackMessage(doc: DirectMessageDocument, sharedKey: string, label?: string): DirectMessage {
-  let text = doc.text;
-  let undecryptable = false;
-  try {
-    text = doc.text ? decryptMessages(doc.text, sharedKey, label) : doc.text;
-  } catch {
-    text = null;
-    undecryptable = true;
-  }
-  return { ...doc, _id: doc.id, text, chatId: doc.conversationId, ...(undecryptable ? { undecryptable } : {}) } as DirectMessage;
-}
-
 /** Every message of a conversation, decrypted one by one, in the database's order. */
 export async function readConversationMessages(conversationId: string, sharedKey: string, label?: string): Promise<DirectMessage[]> {
-  const found = await directMessages.where('conversationId', '==', conversationId).get();
-  return found.docs.map((d) => readBackMessage(d.data() as DirectMessageDocument, sharedKey, label));
+  const found = await conversationMessages(db, conversationId).get();
+  return found.docs.map((d) => readBackMessage(d.data() as DirectMessageDocument, sharedKey, decryptMessages, label));
 }

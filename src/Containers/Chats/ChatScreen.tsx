@@ -20,9 +20,6 @@ import { navigationService } from '../../navigation/navigationService';
 import { useActionSheet } from '../../platform/actionSheet';
 import { openCamera, openPicker, type PickOptions } from '../../platform/imagePicker';
 import { uuid } from '../../platform/random';
-import { directMessages as directMessagesCollection, type DirectMessageDocument } from '../../services/chatDatabase';
-import { ownPrivateKey } from '../../services/directChats';
-import { generateSharedKey } from '../../services/encryption';
 import { previewFor } from '../../services/getUnfurlData';
 import { isDeviceSecure } from '../../services/identityStore';
 import { analyticsTrack } from '../../store';
@@ -30,7 +27,6 @@ import type { RootState } from '../../store/rootReducer';
 import { DEEPLINKING_END, DEEPLINKING_MAKE_LINK, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
 import {
   directMessages,
-  GET_CHAT_MESSAGES,
   selectContact,
   transactionIdText,
   UNREADS_CLEAR_USER,
@@ -43,12 +39,13 @@ import { PROFILE_GET } from '../../store/slices/Profiles';
 import { isIphoneX, testProps } from '../../Utils';
 import { removeLinkFromString, extractLink } from '../../Utils/links';
 import { ChatHeader } from './ChatHeader';
-import { dayLabel, initialMessages, isSameDay, readMessage } from './chatMessages';
+import { dayLabel, initialMessages, isSameDay } from './chatMessages';
 import { MessageRow } from './MessageRow';
 import { selectDeepLinking, selectIsTalvoUser, selectPhone, selectPhoneMeta } from './selectors';
 import { renderTransactionView } from './TransactionBubble';
 import { ImageModal } from './ImageModal';
 import { TransferNotice } from './TransferNotice';
+import { useConversationMessages } from './useConversationMessages';
 
 export const CAMERA_DELAY_MS = 1000;
 export const PHOTO_OPTIONS: PickOptions = { width: 300, height: 400, cropping: true, quality: 1, maxSize: 500 };
@@ -101,39 +98,7 @@ export function ChatScreen(props: ChatScreenProps) {
     };
   }, [dispatch, peer, store]);
 
-  // The live query of the conversation's messages; it also starts when the chat arrives after the screen opened.
-  const chatId = contact?.id;
-  useEffect(() => {
-    if (!chatId) return;
-    let live = true;
-    let derived: string | null = null;
-    let stop: (() => void) | null = null;
-    const subscribe = async () => {
-      if (!selectContact(store.getState(), peer)?.sharedKey) {
-        try {
-          derived = await generateSharedKey(peer, await ownPrivateKey());
-        } catch (error) {
-          console.error('deriving the chat key failed', error);
-        }
-      }
-      if (!live) return;
-      stop = directMessagesCollection.where('conversationId', '==', chatId).onSnapshot(
-        (snapshot) => {
-          const current = selectContact(store.getState(), peer);
-          if (!current || current.id !== chatId) return;
-          const sharedKey = current.sharedKey || derived;
-          const messages = snapshot.docs.map((d) => readMessage(d.data() as DirectMessageDocument, sharedKey, 'ChatScreen'));
-          dispatch({ type: GET_CHAT_MESSAGES, payload: { contact: { ...current, sharedKey, messages } } });
-        },
-        (error) => console.error('the chat query failed', error),
-      );
-    };
-    void subscribe();
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, [chatId, dispatch, peer, store]);
+  useConversationMessages(peer, contact?.id);
 
   const messages = useMemo(() => initialMessages(contact) as ChatMessage[], [contact]);
 

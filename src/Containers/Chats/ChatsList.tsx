@@ -18,41 +18,28 @@ import { navigationService } from '../../navigation/navigationService';
 import { bugReporter } from '../../platform/bugReporter';
 import { Ionicon } from '../../platform/icons';
 import { SwipeRoot, SwipeRow } from '../../platform/swipeRow';
-import { db } from '../../services/chatDatabase';
-import { decryptMessages, generateSharedKey } from '../../services/encryption';
-import { retrieveIdentity } from '../../services/identityStore';
 import { registrationApi } from '../../services/registrationApi';
 import type { RootState } from '../../store/rootReducer';
 import {
   ADD_CHAT,
   DELETE_CHAT,
   FOCUS_CHAT,
-  GET_CHATS,
-  GET_CHATS_SUCCESS,
   UNREADS_CLEAR_USER,
   type DirectChat,
 } from '../../store/slices/DirectMessages';
 import { testProps } from '../../Utils';
 import { searchDebounce } from '../../Utils/searchDebounce';
-import { watchChatList } from './chatListSync';
+import { useChatList } from './useChatList';
 import { EditableAvatar } from '../../components/EditableAvatar';
 import type { ProfileRecord } from '../../store/slices/Profiles';
 import { selectIsOnline, selectProfile, shownName } from './selectors';
 import { sortContacts, type ListedChat } from './sortContacts';
 
 export const SEARCH_DELAY_MS = 100;
-export const RESUBSCRIBE_MS = 2000;
 export const MAX_RESULTS = 20;
 const BLUR_GRACE_MS = 250;
 const ACCOUNT_NAME_LENGTH = 12;
 const DELETE_WIDTH = 75;
-
-/** The keychain's private key without a prompt: nothing when none is stored, the failure when the read fails. */
-async function keychainKey(): Promise<string | null | Error> {
-  const identity = await retrieveIdentity(false, false);
-  if (identity instanceof Error) return identity;
-  return identity ? identity.password : null;
-}
 
 interface SearchFieldProps {
   text: string;
@@ -165,40 +152,12 @@ export function ChatsList({ navigation }: ChatsListProps) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [results, setResults] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
   const searches = useRef(0);
   // A press on a result blurs the field before it ends (in a browser always); the list stays long enough to take it.
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (blurTimer.current && clearTimeout(blurTimer.current)), []);
 
-  useEffect(() => {
-    dispatch({ type: GET_CHATS });
-    if (!hasAuthedFirebase || !user) return;
-    let stop: (() => void) | null = null;
-    let retry: ReturnType<typeof setTimeout> | null = null;
-    const subscribe = () => {
-      stop = watchChatList({
-        db,
-        user,
-        privateKey: keychainKey,
-        decrypt: decryptMessages,
-        sharedKey: (peer, key) => generateSharedKey(peer, key),
-        onChats: (chats) => {
-          dispatch({ type: GET_CHATS_SUCCESS, payload: { contacts: chats } });
-          setLoading(false);
-        },
-        onError: (error) => {
-          console.error('the chats query failed', error);
-          retry = setTimeout(subscribe, RESUBSCRIBE_MS);
-        },
-      });
-    };
-    subscribe();
-    return () => {
-      if (retry) clearTimeout(retry);
-      stop?.();
-    };
-  }, [dispatch, hasAuthedFirebase, user]);
+  const loading = useChatList(user, hasAuthedFirebase);
 
   const onChangeText = useCallback((value: string) => {
     setText(value);

@@ -1,7 +1,7 @@
 import type { Database, DocumentChange, QuerySnapshot, Unsubscribe } from '../../platform/database';
 import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from '../../services/chatDatabase';
 import type { DirectChat, DirectMessage } from '../../store/slices/DirectMessages';
-import { storedMessage, type Decrypt } from './storedMessage';
+import { conversationMessages, readBackMessage, type Decrypt } from '../../services/conversationMessages';
 
 export interface ChatListSource {
   db: Database;
@@ -109,7 +109,7 @@ export function watchChatList(source: ChatListSource): Unsubscribe {
     for (const change of changes) {
       const doc = change.doc.data() as DirectMessageDocument;
       if (change.type === 'removed') conversation.messages.delete(change.doc.id);
-      else conversation.messages.set(change.doc.id, storedMessage(doc, conversation.sharedKey, source.decrypt, 'ChatsList'));
+      else conversation.messages.set(change.doc.id, readBackMessage(doc, conversation.sharedKey, source.decrypt, 'ChatsList'));
     }
     // Snapshots list their documents by id; the map keeps that order for the row's messages.
     conversation.messages = new Map([...conversation.messages].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
@@ -135,10 +135,7 @@ export function watchChatList(source: ChatListSource): Unsubscribe {
       if (!(await readConversationDocument(conversation))) return false;
       await new Promise<void>((resolve, reject) => {
         let first = true;
-        conversation.stopMessages = db
-          .collection('direct_messages')
-          .where('conversationId', '==', meta.conversationId)
-          .onSnapshot(
+        conversation.stopMessages = conversationMessages(db, meta.conversationId).onSnapshot(
             (snapshot: QuerySnapshot) => {
               applyMessages(conversation, snapshot.docChanges());
               if (first) {

@@ -1,13 +1,5 @@
 import dayjs from 'dayjs';
-import type { DirectMessageDocument } from '../../services/chatDatabase';
-import { decryptMessages } from '../../services/encryption';
 import type { DirectChat, DirectMessage } from '../../store/slices/DirectMessages';
-import { storedMessage } from './storedMessage';
-
-/** A stored message as the chat shows it, decrypted by the app's cipher (which reports a failure to the bug reporter). */
-export function readMessage(doc: DirectMessageDocument, sharedKey: string | null | undefined, label?: string): DirectMessage {
-  return storedMessage(doc, sharedKey, decryptMessages, label);
-}
 
 const millis = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN);
 

@@ -45,7 +45,7 @@ const modules = () => ({
   directChats: require('../../services/directChats') as typeof import('../../services/directChats'),
   directChatWrites: require('../../services/directChatWrites') as typeof import('../../services/directChatWrites'),
   encryption: require('../../services/encryption') as typeof import('../../services/encryption'),
-  unreadListener: require('../../components/UnreadListener') as typeof import('../../components/UnreadListener'),
+  unreadListener: require('../../workers/unreadListener') as typeof import('../../workers/unreadListener'),
   directMessages: (require('../../store/slices/DirectMessages') as typeof import('../../store/slices/DirectMessages')).directMessages,
   contacts: require('../../store/slices/Contacts') as typeof import('../../store/slices/Contacts'),
 });

@@ -2,7 +2,7 @@ import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { accountName, devPost, eventually, recordingNavigator } from '../../../jest/fakePhone';
 import { navigationService } from '../../navigation/navigationService';
-import { PresenceWorker, REMOVAL_DELAY_MS } from '../../components/PresenceManager';
+import { PresenceWorker, REMOVAL_DELAY_MS } from '../../workers/presenceWorker';
 import { getPubnubFor } from '../../services/inboxTransport';
 import { store } from '../../store';
 import { persistentReducer } from '../../store/persistence';

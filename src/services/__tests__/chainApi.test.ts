@@ -8,6 +8,7 @@ import { bugReporter } from '../../platform/bugReporter';
 import {
   buildTransactionHeader,
   chainApi,
+  isCpuPayerMissing,
   OWNER_KEY_MESSAGE,
   upvoteMemo,
   type SignedTransactionJson,
@@ -208,14 +209,15 @@ describe('relayed transfers', () => {
     expect(history[0]).toMatchObject({ id, account: alice.name, inbound: true, quantity: 2.5, sym: 'EOS', memo: 'rent' });
   });
 
-  it('without a CPU payer alerts "Oops" and sends nothing', async () => {
+  it('without a CPU payer answers the refusal for its workflow to show, and sends nothing', async () => {
     const alice = await devAccount();
     const relay = jest.spyOn(registrationApi, 'relayTransaction');
     await AsyncStorage.removeItem('cpuPayerName');
     try {
       const result = await chainApi.sendTransaction(transfer(alice, 'eosio', '1.0000 EOS'), 'eosio.token');
       expect(result).toEqual({ error: new Error('Cpu payer unavailable, please reach out to support'), ok: false });
-      expect(Alert.alert).toHaveBeenCalledWith('Oops', 'Cpu payer unavailable, please reach out to support', undefined);
+      expect(isCpuPayerMissing(result)).toBe(true);
+      expect(Alert.alert).not.toHaveBeenCalled();
       expect(relay).not.toHaveBeenCalled();
     } finally {
       await AsyncStorage.setItem('cpuPayerName', payer);

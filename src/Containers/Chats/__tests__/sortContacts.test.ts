@@ -1,6 +1,7 @@
 import { sortContacts, type ListedChat } from '../sortContacts';
-import { initialMessages, isSameDay, readMessage } from '../chatMessages';
-import { encryptMessages } from '../../../services/encryption';
+import { initialMessages, isSameDay } from '../chatMessages';
+import { readBackMessage } from '../../../services/conversationMessages';
+import { decryptMessages, encryptMessages } from '../../../services/encryption';
 
 const chat = (username: string, display_name?: unknown): ListedChat =>
   ({ id: username, username, talvoUser: 'yes', messages: [], profileInfo: display_name === undefined ? undefined : { display_name } }) as ListedChat;
@@ -53,6 +54,6 @@ describe('a stored message read back', () => {
     ['a photo without text', doc(null), key, { _id: 'm1', text: null }],
     ['a text without a key to read it: a marked row, the rest kept', doc(encryptMessages('x', key)), null, { _id: 'm1', text: null, undecryptable: true, fromUser: 'a' }],
   ])('%s', (_, stored, sharedKey, expected) => {
-    expect(readMessage(stored, sharedKey)).toMatchObject(expected);
+    expect(readBackMessage(stored, sharedKey, decryptMessages)).toMatchObject(expected);
   });
 });

@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import type { QuerySnapshot, Unsubscribe } from '../platform/database';
-import { directConversationMetadata, directConversations, directMessages, type ConversationDocument, type ConversationMetadataDocument } from '../services/chatDatabase';
+import { db, directConversationMetadata, directConversations, type ConversationDocument, type ConversationMetadataDocument } from '../services/chatDatabase';
+import { conversationMessages } from '../services/conversationMessages';
 import { GET_CHAT_UNREADS, type UnreadCheckChat } from '../sagas/unreads';
-import type { RootState } from '../store/rootReducer';
 import type { AppAction } from '../store/types';
 
 /** Wait before a live query that reported an error is opened again. */
@@ -12,7 +10,7 @@ export const UNREAD_LISTENER_RETRY_MS = 2000;
 async function checkEntry(metadata: ConversationMetadataDocument): Promise<UnreadCheckChat | null> {
   const conversation = await directConversations.doc(metadata.conversationId).get();
   if (!conversation.exists) return null;
-  const found = await directMessages.where('conversationId', '==', metadata.conversationId).get();
+  const found = await conversationMessages(db, metadata.conversationId).get();
   return {
     id: metadata.conversationId,
     username: metadata.conversationTitle,
@@ -74,12 +72,4 @@ export function startUnreadListener(username: string, dispatch: (action: AppActi
     if (retry) clearTimeout(retry);
     unsubscribe?.();
   };
-}
-
-/** Invisible: keeps the unread ids of the signed-in user's chats current while it is shown. */
-export function UnreadListener() {
-  const username = useSelector((state: RootState) => state.Session.username);
-  const dispatch = useDispatch();
-  useEffect(() => (username ? startUnreadListener(username, dispatch) : undefined), [username, dispatch]);
-  return null;
 }

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { useStore } from 'react-redux';
 import { MESSAGE_STATES } from '../config/constants';
 import { alert } from '../platform/alert';
 import { bugReporter } from '../platform/bugReporter';
@@ -290,16 +288,3 @@ export class InboxWorker {
     }
   }
 }
-
-/** Keeps the signed-in user's inbox while it is shown; draws nothing. */
-export function ChatManager({ username }: { username: string }) {
-  const store = useStore() as unknown as WorkerStore;
-  useEffect(() => {
-    const worker = new InboxWorker(store, username);
-    worker.start();
-    return () => worker.stop();
-  }, [store, username]);
-  return null;
-}
-
-export default ChatManager;

@@ -1,6 +1,4 @@
-import { useEffect } from 'react';
-import { useSelector, useStore } from 'react-redux';
-import { appState, type AppStateName } from '../platform/appState';
+import type { AppStateName } from '../platform/appState';
 import type { PresenceEvent, PubSubClient } from '../platform/pubsub';
 import { getPubnubFor, PRESENCE_CHANNEL } from '../services/inboxTransport';
 import type { RootState } from '../store/rootReducer';
@@ -127,21 +125,3 @@ export class PresenceWorker {
     this.client = null;
   }
 }
-
-/** Keeps the signed-in user present while it is shown; draws nothing. */
-export function PresenceManager() {
-  const store = useStore() as unknown as WorkerStore;
-  const username = useSelector((state: RootState) => state.Session.username);
-  useEffect(() => {
-    const worker = new PresenceWorker(store);
-    const stopListening = appState.subscribe(worker.onStateChange);
-    worker.start(username);
-    return () => {
-      stopListening();
-      worker.close();
-    };
-  }, [store, username]);
-  return null;
-}
-
-export default PresenceManager;

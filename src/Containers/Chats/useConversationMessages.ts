@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { useDispatch, useStore } from 'react-redux';
+import { db, type DirectMessageDocument } from '../../services/chatDatabase';
+import { conversationMessages, readBackMessage } from '../../services/conversationMessages';
+import { ownPrivateKey } from '../../services/directChats';
+import { decryptMessages, generateSharedKey } from '../../services/encryption';
+import type { RootState } from '../../store/rootReducer';
+import { GET_CHAT_MESSAGES, selectContact } from '../../store/slices/DirectMessages';
+
+/** Keeps the open chat's messages in the store, read and decrypted from the database while the chat is shown. */
+export function useConversationMessages(peer: string, chatId: string | undefined): void {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  // The live query of the conversation's messages; it also starts when the chat arrives after the screen opened.
+  useEffect(() => {
+    if (!chatId) return;
+    let live = true;
+    let derived: string | null = null;
+    let stop: (() => void) | null = null;
+    const subscribe = async () => {
+      if (!selectContact(store.getState(), peer)?.sharedKey) {
+        try {
+          derived = await generateSharedKey(peer, await ownPrivateKey());
+        } catch (error) {
+          console.error('deriving the chat key failed', error);
+        }
+      }
+      if (!live) return;
+      stop = conversationMessages(db, chatId).onSnapshot(
+        (snapshot) => {
+          const current = selectContact(store.getState(), peer);
+          if (!current || current.id !== chatId) return;
+          const sharedKey = current.sharedKey || derived;
+          const messages = snapshot.docs.map((d) => readBackMessage(d.data() as DirectMessageDocument, sharedKey, decryptMessages, 'ChatScreen'));
+          dispatch({ type: GET_CHAT_MESSAGES, payload: { contact: { ...current, sharedKey, messages } } });
+        },
+        (error) => console.error('the chat query failed', error),
+      );
+    };
+    void subscribe();
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [chatId, dispatch, peer, store]);
+}
