@@ -49,4 +49,10 @@ module.exports = defineConfig([
   { files: ['src/**/*.{js,jsx,ts,tsx}'], ignores: ['src/platform/log/**', 'src/Root.tsx'], rules: { 'no-console': 'error' } },
   // Tests fake the vendor kits and start localnet in the test process.
   { files: testFiles, rules: { 'no-restricted-imports': 'off', 'no-console': 'off' } },
+  {
+    // Test code requires modules inside jest.mock factories and jest.isolateModules: an import would be
+    // hoisted out of them and load the module into the test file's own registry instead.
+    files: ['jest/**', '**/__tests__/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -8,6 +8,8 @@
 
 import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
 import * as nodeCrypto from 'node:crypto';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
 
 type StoreOptions = { keychainService?: string };
 
@@ -135,10 +137,6 @@ export function accountName(prefix: string): string {
  *   jest.mock('expo-file-system', () => require('<rel>/jest/fakePhone').fileSystem);
  */
 export const fileSystem = (() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const fs = require('node:fs') as typeof import('node:fs');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const os = require('node:os') as typeof import('node:os');
   let folder: string | null = null;
   const cacheFolder = () => (folder ??= fs.mkdtempSync(`${os.tmpdir()}/phone-cache-`));
   class Directory {

@@ -37,3 +37,8 @@ jest.mock('expo-sensors', () => require('./fakePhone').sensors);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// What the app logs on purpose (a failed request it recovers from, the SDKs' own notes) stays out of the
+// run's output. Plain functions rather than spies, so that restoring a test's mocks leaves them; a test that
+// checks a log spies on the console itself.
+for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) console[level] = () => undefined;

@@ -1,5 +1,6 @@
 import { Action, Bytes, PackedTransaction, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
 import { randomUUID } from 'node:crypto';
+import { setLogLevel } from 'firebase/firestore';
 import PubNub from 'pubnub';
 import { tokenAbi } from './chain/abis';
 import { clientFor } from './firestore/testing';
@@ -83,6 +84,8 @@ const channelMessage = (id: string, author: string, conversationId: string, extr
 });
 
 beforeAll(async () => {
+  // The refused writes below would otherwise each log the SDK's own warning about the failed stream.
+  setLogLevel('error');
   net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
 });
 

@@ -16,7 +16,6 @@ describe('Root', () => {
     Object.assign(console, platformLog);
     try {
       jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- loading the module is what silences the log
         require('../Root');
       });
       console.log('silenced');

@@ -49,7 +49,7 @@ export function AccountNameInput({
     if (previousName.current === name) return;
     previousName.current = name;
     handleNameChange(name);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new name is what it answers; handleNameChange is made anew each render
   }, [name]);
 
   const hasMessages = errors.length > 0;

@@ -37,8 +37,7 @@ export function ChannelNotificationToggle({ wrapperCss }: { wrapperCss?: StylePr
 
   useEffect(() => {
     void tagAcceptingPushes(true, username);
-    // only when it first shows
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when it first shows
   }, []);
 
   useEffect(() => {

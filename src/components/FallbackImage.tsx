@@ -36,7 +36,7 @@ export function FallbackImage({ imageURL, imageStyle, placeholder = null, testID
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first address is the one checked; a later one is drawn unchecked
   }, []);
 
   const source = pictureSource(imageURL);

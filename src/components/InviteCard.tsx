@@ -24,8 +24,7 @@ export function InviteCard({ inviteLink, makeLink, username, sendTokens }: Invit
 
   useEffect(() => {
     if (!inviteLink) makeLink();
-    // Asked once when the card appears; the saga answers with the link.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once when the card appears; the saga answers with the link
   }, []);
 
   const handleCopy = async () => {

@@ -51,8 +51,7 @@ export function AuthScreen({ navigation }: { navigation?: { isFocused?: () => bo
         if (StorageLoad.loaded) navigationService.navigate({ routeName: 'App' });
       }, WELCOME_MOVE_MS);
     })();
-    // Once per mount: a later sign-in does its own navigation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount: a later sign-in does its own navigation
   }, []);
 
   const track = (event: string, description: string) => {

@@ -95,8 +95,7 @@ export function CreateAccountScreen(props: Props) {
       stopped = true;
       for (const listener of listeners) listener.remove();
     };
-    // Once per visit: the road is chosen by how the screen was opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit: the road is chosen by how the screen was opened
   }, []);
 
   // A receipt that reaches the store while the screen is open survives a restart of the app.

@@ -108,8 +108,7 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
       // The pump modal is part of the screen: a pump not confirmed yet ends with it.
       if (store.getState().PublicChat.pendingUpvote) dispatch(publicChat.cancelUpvote());
     };
-    // Once per showing of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per showing of the screen
   }, []);
 
   // A post the database refused comes back into the box, so the typed text is never lost.

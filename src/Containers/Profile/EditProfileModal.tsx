@@ -95,8 +95,7 @@ function EditProfile({ identity = null, identityRequestNew, onClose }: EditProfi
 
   useEffect(() => {
     if (isEmptyProfile(profile) && username) dispatch(profiles.profileGet({ username }));
-    // Asked once, as the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once, as the form opens
   }, []);
 
   // The gate runs the save again once it has the identity; the save must see that identity.

@@ -98,8 +98,7 @@ function Profile({ identity = null, identityRequestNew, identityDestroy, identit
       clearTimeout(first);
       if (shareTimer.current) clearTimeout(shareTimer.current);
     };
-    // Once, as the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen first shows
   }, []);
 
   const track = useCallback((event: string) => dispatch(analyticsTrack({ event })), [dispatch]);

@@ -18,9 +18,7 @@ import { appStateChange } from '../../store/slices/Session';
 import { IDENTITY_DEBOUNCE_MS, withIdentityGate, type IdentityGateInjectedProps, type IdentityGateOptions } from '../withIdentityGate';
 import { advance, typePin } from '../../../jest/screenHarness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
 
 const ACCOUNT = 'gatekeeper11';

@@ -15,11 +15,8 @@ import { LOGOUT_KEYS } from '../logoutSaga';
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const KEPT = ['url', 'lastLogin', 'telegramAuthUUID', 'timestamp'];

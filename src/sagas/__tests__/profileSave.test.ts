@@ -18,11 +18,8 @@ import { SAVE_ALERT_DELAY_MS } from '../chainProfileHashSaga';
 
 jest.setTimeout(60_000);
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const ORIGIN = process.env.LOCALNET_ORIGIN!;
@@ -111,7 +108,6 @@ describe('saving the own profile', () => {
     // Another phone reads it from the chain and IPFS.
     let other!: typeof store;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       other = require('../../store').store;
     });
     other.dispatch(profiles.profileGet({ username: me.name }));

@@ -13,11 +13,8 @@ import { PIN_ADD_DELAY_MS, registrationFailure } from '../signUpImportSaga';
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -12,11 +12,8 @@ import { authenticateCode, startSMSAuth } from '../smsAuthSaga';
 
 jest.setTimeout(20_000);
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const origin = () => process.env.LOCALNET_ORIGIN as string;

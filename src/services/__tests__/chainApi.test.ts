@@ -51,7 +51,6 @@ function clientWith(settings: Partial<typeof AppConfig>): typeof chainApi {
   jest.isolateModules(() => {
     const config = jest.requireActual('../../config');
     jest.doMock('../../config', () => ({ ...config, AppConfig: { ...config.AppConfig, ...settings } }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     api = require('../chainApi').chainApi;
   });
   const http = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;

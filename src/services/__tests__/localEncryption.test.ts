@@ -18,7 +18,6 @@ function loadOnPhone(device: typeof phone): typeof import('../localEncryption') 
         serialNumber: () => '',
       },
     }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load synchronously here
     module = require('../localEncryption');
   });
   return module;

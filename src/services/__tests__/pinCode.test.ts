@@ -11,7 +11,6 @@ function pinCodeOn(device: typeof phone): typeof import('../pinCode') {
     jest.doMock('../../platform/deviceInfo', () => ({
       deviceInfo: { buildFingerprint: () => device.buildFingerprint, uniqueId: () => device.uniqueId, deviceId: () => device.deviceId, serialNumber: () => '' },
     }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy must load synchronously here
     module = require('../pinCode');
   });
   return module;

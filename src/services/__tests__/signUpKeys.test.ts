@@ -4,9 +4,7 @@ import { keychainEntries, keychainServices } from '../../../jest/fakePhone';
 import { obtainSignUpKeys, removeSignUpKeys, SIGN_UP_KEYS } from '../signUpKeys';
 import { storeIdentity, removeIdentity } from '../identityStore';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
 
 beforeEach(async () => {

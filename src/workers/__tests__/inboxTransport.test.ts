@@ -74,6 +74,9 @@ async function signIn(net: Localnet, p: Phone, who: Account) {
   p.store.dispatch({ type: 'SESSION_SET', payload: { username: who.name } });
 }
 
+/** The channel key as the signed-in screens would have fetched it, so that a worker need not wait to ask itself. */
+const holdChannelKey = (p: Phone, who: Account) => p.store.dispatch({ type: 'SET_AUTH_KEY', payload: { authKey: { channelAuthKey: who.authKey } } });
+
 const peers: PubNub[] = [];
 
 /** A peer's own client, publishing envelopes as the app would. */
@@ -88,20 +91,31 @@ function peer(net: Localnet, from: Account) {
     logLevel: PubNub.LogLevel.None,
   });
   peers.push(client);
+  const keys = new Map<string, Promise<string>>();
+  const keyFor = (to: Account) => {
+    if (!keys.has(to.name)) keys.set(to.name, deriveSharedKey(String(from.key), String(to.key.toPublic())));
+    return keys.get(to.name)!;
+  };
+  const send = async (to: Account, text: string, extra: Partial<PubSubMessage> = {}) => {
+    const key = await keyFor(to);
+    const usermsg = { _id: `${from.name}-${Math.random().toString(36).slice(2)}`, createdAt: new Date().toISOString(), fromUser: from.name, toUser: to.name, text: text ? encryptMessages(text, key) : text, image: null, ...extra };
+    const envelope = { such: 'message', packet: { usermsg }, number: from.name } as unknown as PubNub.Payload;
+    await client.publish({ channel: to.name, message: envelope, meta: usermsg as unknown as PubNub.Payload });
+    return usermsg._id;
+  };
   return {
-    async send(to: Account, text: string, extra: Partial<PubSubMessage> = {}) {
-      const key = await deriveSharedKey(String(from.key), String(to.key.toPublic()));
-      const usermsg = { _id: `${from.name}-${Math.random().toString(36).slice(2)}`, createdAt: new Date().toISOString(), fromUser: from.name, toUser: to.name, text: text ? encryptMessages(text, key) : text, image: null, ...extra };
-      const envelope = { such: 'message', packet: { usermsg }, number: from.name } as unknown as PubNub.Payload;
-      await client.publish({ channel: to.name, message: envelope, meta: usermsg as unknown as PubNub.Payload });
-      return usermsg._id;
-    },
+    send,
+    /** Publishes `texts` side by side; answers their ids in the order given (the service's order is its own). */
+    sendAll: (to: Account, texts: string[]) => Promise.all(texts.map((text) => send(to, text))),
     erase: (of: string, id: string) => client.publish({ channel: `${of}-updates-and-deletes`, message: { erased: true, _id: id } }),
   };
 }
 
 const received = (p: Phone) => p.seen.filter((a) => a.type === 'GET_MESSAGE').map((a) => a.payload as PubSubMessage);
 const ids = (p: Phone) => new Set(received(p).map((m) => m._id));
+/** Ids of the messages on `channel` in the order the service stored them. */
+const storedOrder = (net: Localnet, channel: string) =>
+  (net.db.prepare('SELECT message FROM pubsub_messages WHERE channel = ? ORDER BY timetoken').all(channel) as { message: string }[]).map((row) => JSON.parse(row.message).packet.usermsg._id as string);
 
 describe('the inbox', () => {
   let net: Localnet;
@@ -168,14 +182,18 @@ describe('the inbox', () => {
     await sender.send(cal, 'before the marker');
     const stored = net.db.prepare("SELECT MAX(timetoken) AS t FROM pubsub_messages WHERE channel = ?").get(cal.name) as { t: string };
     await inboxMarkers.advance(cal.name, stored.t);
-    const sent: string[] = [];
-    for (let i = 0; i < 250; i++) sent.push(await sender.send(cal, `missed ${i}`));
+    holdChannelKey(p, cal);
+    const texts = Array.from({ length: 250 }, (_, i) => `missed ${i}`);
+    const sent = await sender.sendAll(cal, texts);
+    const textOf = new Map(sent.map((id, i) => [id, texts[i]]));
+    const inStoredOrder = storedOrder(net, cal.name).filter((id) => textOf.has(id));
 
     const worker = new p.mods.chatManager.InboxWorker(p.store, cal.name);
     worker.start();
     await eventually(() => sent.every((id) => id in p.store.getState().Messages), 'the catch-up', 30_000);
     worker.stop();
-    expect(received(p).filter((m) => m.text?.startsWith('missed')).map((m) => m.text)).toEqual(sent.map((_, i) => `missed ${i}`));
+    const caughtUp = received(p).filter((m) => m.text?.startsWith('missed'));
+    expect(caughtUp.map((m) => [m._id, m.text])).toEqual(inStoredOrder.map((id) => [id, textOf.get(id)]));
     const last = net.db.prepare('SELECT MAX(timetoken) AS t FROM pubsub_messages WHERE channel = ?').get(cal.name) as { t: string };
     await eventually(async () => (await inboxMarkers.get(cal.name)) === last.t, 'the marker at the last entry');
 
@@ -196,11 +214,12 @@ describe('the inbox', () => {
     const { inboxMarkers } = p.mods.transport;
     const start = net.db.prepare('SELECT MAX(timetoken) AS t FROM pubsub_messages').get() as { t: string };
     await inboxMarkers.advance(dee.name, start.t);
+    holdChannelKey(p, dee);
     const fromAnn = peer(net, ann);
     const fromBen = peer(net, ben);
-    const sent: string[] = [];
-    for (let i = 0; i < 120; i++) sent.push(await fromAnn.send(dee, `a${i}`));
-    for (let i = 0; i < 30; i++) sent.push(await fromBen.send(dee, `b${i}`));
+    // Ben's come after all of Ann's, so that the first page ends on Ann's.
+    const sent = await fromAnn.sendAll(dee, Array.from({ length: 120 }, (_, i) => `a${i}`));
+    sent.push(...(await fromBen.sendAll(dee, Array.from({ length: 30 }, (_, i) => `b${i}`))));
     // Ann's key is known; Ben's must come from the chain, which is out of reach for the first run.
     p.store.dispatch({ type: 'CONTACTS_ADD_USER', payload: { username: ann.name, loggedInUser: dee.name, sharedKey: await deriveSharedKey(String(dee.key), String(ann.key.toPublic())) } });
     await p.mods.AsyncStorage.setItem('url', 'http://127.0.0.1:9');
@@ -228,6 +247,7 @@ describe('the inbox', () => {
     p.store.dispatch({ type: 'GET_MESSAGE', payload: { ...base, _id: 'resend-ok', text: 'retry me' } });
     p.store.dispatch({ type: 'GET_MESSAGE', payload: { ...base, _id: 'resend-big', text: 'x'.repeat(20_000) } });
     await p.mods.transport.inboxMarkers.advance(ann.name, '1');
+    holdChannelKey(p, ann);
     const worker = new p.mods.chatManager.InboxWorker(p.store, ann.name);
     worker.start();
     await eventually(() => p.store.getState().Messages['resend-ok'].status === 'DID_SENT', 'the re-send');
@@ -248,6 +268,7 @@ describe('the inbox', () => {
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const mark = net.db.prepare('SELECT MAX(timetoken) AS t FROM pubsub_messages').get() as { t: string };
     await p.mods.transport.inboxMarkers.advance(dee.name, mark.t);
+    holdChannelKey(p, dee);
     const planted = { status: 'DID_NOT_SENT', selfMessage: true, sharedKey: 'ab'.repeat(32), noNotification: true, undecryptable: true };
     const sender = peer(net, ann);
     const stored = await sender.send(dee, 'caught up', planted);

@@ -11,11 +11,8 @@ import { store } from '../../../store';
 import { ImportKeyScreen } from '../ImportKeyScreen';
 
 jest.setTimeout(30_000);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../../jest/fakePhone').localAuthentication);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
 
 jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -18,9 +18,7 @@ import { appAuthSet } from '../../../store/slices/Auth';
 import { ExportAccountScreen } from '../ExportAccountScreen';
 import { advance } from '../../../../jest/screenHarness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-local-authentication', () => require('../../../../jest/fakePhone').localAuthentication);
 const phoneClipboard = { text: 'what was there before' };
 jest.mock('expo-clipboard', () => ({

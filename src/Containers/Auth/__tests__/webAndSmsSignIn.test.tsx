@@ -15,7 +15,6 @@ import { OTCScreen } from '../OTCScreen';
 import { SMSAuthScreen } from '../SMSAuthScreen';
 import { expiredToken, TelegramAuthScreen } from '../TelegramAuthScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
 
 const US = countryTable[0];

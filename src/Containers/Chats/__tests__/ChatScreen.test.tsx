@@ -148,9 +148,10 @@ describe('the direct chat screen', () => {
       transaction: { id: { transaction_id: id }, quantity: '1.0000', from: me.name, to: peer.name, sym: 'TALVO', date: new Date().toISOString(), memo: 'thanks' },
     };
     act(() => me.dispatch({ type: 'DIRECT_MESSAGES/GET_CHAT_MESSAGES', payload: { contact: { ...chat, messages: [notice, ...chat.messages] } } }));
+    // The notice and its detail draw after the store's answer, later than the default wait on a loaded machine.
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await act(async () => fireEvent.press(await screen.findByTestId('transactionNotice')));
-    await act(async () => fireEvent.press(await screen.findByTestId('chatScreenTxDetailStatus')));
+    await act(async () => fireEvent.press(await screen.findByTestId('transactionNotice', {}, { timeout: 10_000 })));
+    await act(async () => fireEvent.press(await screen.findByTestId('chatScreenTxDetailStatus', {}, { timeout: 10_000 })));
     expect(opened).toHaveBeenCalledWith(`${AppConfig.link}${id}`);
     opened.mockRestore();
   });

@@ -31,7 +31,6 @@ import { MyQRCodeModal, NO_LINK_CONTENT } from '../MyQRCodeModal';
 import { FIRST_TOKEN_REFRESH_MS, ProfileScreen, SHARE_DELAY_MS, TOKEN_REFRESH_MS } from '../ProfileScreen';
 import { advance, typePin } from '../../../../jest/screenHarness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
 const phone = { locked: true };
 jest.mock('expo-local-authentication', () => ({

@@ -14,7 +14,6 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => `id-${mockKeychain.items.siz
 function freshRun(): () => string {
   let installationId!: () => string;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- each run loads its own copy
     installationId = require('../installation.ios').installationId;
   });
   return installationId;
