@@ -18,12 +18,12 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@noble/.*|@wharfkit/.*|redux-saga|@redux-saga/.*|react-redux|redux|i18next|react-i18next|react-native-gifted-chat|dayjs))',
       ],
-      // The firebase SDK as CommonJS: the identity provider's phone build, and the database's Node build
-      // (its phone build needs the phone's own networking, which Jest has not).
+      // The firebase SDK as CommonJS: the identity provider's phone build, and the database's browser
+      // build, which speaks the phones' WebChannel transport (see localnet/firestore/webTransport.ts).
       moduleNameMapper: {
         '^firebase/app$': '<rootDir>/node_modules/@firebase/app/dist/index.cjs.js',
         '^firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
-        '^firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
+        '^firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.cjs.js',
         '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.node.cjs.js',
       },
     },

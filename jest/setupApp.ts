@@ -17,6 +17,8 @@ jest.mock('expo-constants', () => {
     if (value !== undefined) Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
 }
+// The database SDK's transport, which phones have and Jest's environment has not.
+require('../localnet/firestore/webTransport').provideXmlHttpRequest();
 
 // Vendor SDKs of the phone: the network state and the icon font.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -1,9 +1,9 @@
 import { Action, Bytes, PackedTransaction, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
 import { randomUUID } from 'node:crypto';
-import { setLogLevel } from 'firebase/firestore';
 import PubNub from 'pubnub';
 import { tokenAbi } from './chain/abis';
 import { clientFor } from './firestore/testing';
+import { webSdk } from './firestore/webTransport';
 import { startLocalnet, type Localnet } from './server';
 import { CPU_PAYER_NAME } from './services/chain';
 import { SEEDED_CHANNELS, type UpvoteCount } from './services/channels';
@@ -85,7 +85,7 @@ const channelMessage = (id: string, author: string, conversationId: string, extr
 
 beforeAll(async () => {
   // The refused writes below would otherwise each log the SDK's own warning about the failed stream.
-  setLogLevel('error');
+  webSdk().setLogLevel('error');
   net = await startLocalnet({ port: 0, db: ':memory:', webRoot: '/nonexistent' });
 });
 

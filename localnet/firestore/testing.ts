@@ -1,8 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import * as sdk from 'firebase/firestore';
 import { databaseOver, type Database } from '../../src/platform/database/adapter';
 import { issueCustomToken } from '../identity';
 import type { Localnet } from '../server';
+import { WEB_TRANSPORT_SETTINGS, webSdk } from './webTransport';
 
 let apps = 0;
 
@@ -19,8 +19,8 @@ export async function idTokenFor(net: Localnet, account: string): Promise<string
 
 /**
  * A database client of its own, signed in as the account, for tests and
- * benches that play several accounts in one process: the SDK's Node build
- * on the emulator, behind the app's own interface.
+ * benches that play several accounts in one process: the SDK as pages and
+ * phones run it, on the emulator, behind the app's own interface.
  */
 export async function clientFor(net: Localnet, account: string): Promise<Database> {
   return clientWithToken(net.firestore.host, net.firestore.projectId, await idTokenFor(net, account));
@@ -28,8 +28,9 @@ export async function clientFor(net: Localnet, account: string): Promise<Databas
 
 /** The same, for a caller that has no localnet object of its own: the emulator's "host:port", the project and an id token. */
 export function clientWithToken(emulatorHost: string, projectId: string, token: string): Database {
+  const sdk = webSdk();
   const app = initializeApp({ projectId, apiKey: 'test' }, `client-${++apps}`);
-  const db = sdk.initializeFirestore(app, {});
+  const db = sdk.initializeFirestore(app, WEB_TRANSPORT_SETTINGS);
   const [host, port] = emulatorHost.split(':');
   sdk.connectFirestoreEmulator(db, host, Number(port), { mockUserToken: token });
   const engine = Promise.resolve({ sdk, db });

@@ -123,10 +123,10 @@ function toError(error: unknown): DatabaseError {
 }
 
 /** The SDK keeps retrying a write it cannot send; the caller learns within the time limit that it did not go through. */
-async function withinLimit<T>(work: () => Promise<T>): Promise<T> {
+async function withinLimit<T>(work: () => Promise<T>, limitMs = REQUEST_TIMEOUT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DatabaseError('unavailable', `no answer from the database within ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
+    timer = setTimeout(() => reject(new DatabaseError('unavailable', `no answer from the database within ${REQUEST_TIMEOUT_MS} ms`)), limitMs);
   });
   try {
     return await Promise.race([work(), limit]);
@@ -134,6 +134,25 @@ async function withinLimit<T>(work: () => Promise<T>): Promise<T> {
     throw toError(error);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * A read from the database itself is refused at once while the SDK counts
+ * itself offline, as it does for a moment whenever its stream restarts (a
+ * new sign-in, the transport trying streams before it settles on polling):
+ * it is asked again until the time limit, as a write waits.
+ */
+async function readWithinLimit<T>(work: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + REQUEST_TIMEOUT_MS;
+  for (let pause = 100; ; pause = Math.min(pause * 2, 2000)) {
+    try {
+      return await withinLimit(work, deadline - Date.now());
+    } catch (error) {
+      const refused = toError(error);
+      if (refused.code !== 'unavailable' || Date.now() + pause >= deadline) throw refused;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
 }
 
@@ -177,7 +196,7 @@ function query(source: EngineSource, shape: QueryShape): Query {
     },
     async get() {
       const e = await source.request();
-      const found = await withinLimit(() => e.sdk.getDocsFromServer(sdkQuery(e, shape)));
+      const found = await readWithinLimit(() => e.sdk.getDocsFromServer(sdkQuery(e, shape)));
       const docs = new Map(found.docs.map((d) => [d.id, d.data()]));
       return querySnapshot(docs, [...docs].map(([id, data]) => ({ type: 'added', doc: snapshotOf(id, data) })));
     },
@@ -230,7 +249,7 @@ function documentRef(source: EngineSource, collection: string, id: string): Docu
     id,
     async get() {
       const e = await source.request();
-      const found = await withinLimit(() => e.sdk.getDocFromServer(ref(e)));
+      const found = await readWithinLimit(() => e.sdk.getDocFromServer(ref(e)));
       const data = found.data();
       return { id, exists: found.exists(), data: () => data };
     },

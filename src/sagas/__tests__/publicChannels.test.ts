@@ -14,11 +14,6 @@ jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureSt
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
 jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
-// The emulator now and then garbles a live query's stream to the SDK's Node build when several clients
-// listen at once (the SDK then reports RESOURCE_EXHAUSTED and backs off); phones and pages speak
-// another transport. A run that meets it is tried again rather than taken for the app's fault.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 /*
  * Two phones signed in to a localnet this test owns: A writes in a seeded
  * channel, B reads and pumps. Everything goes over real HTTP and WebSocket.

@@ -16,7 +16,7 @@ const asked: string[] = [];
 let holdFirst: Promise<void> | null = null;
 const realFetch = globalThis.fetch;
 globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-  const url = new URL(String(input));
+  const url = new URL(input instanceof Request ? input.url : String(input));
   if (url.pathname.endsWith('/autocomplete')) {
     asked.push(url.searchParams.get('query') ?? '');
     const reply = await realFetch(input, init);

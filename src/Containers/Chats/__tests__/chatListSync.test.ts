@@ -7,11 +7,6 @@ jest.mock('expo-local-authentication', () => require('../../../../jest/fakePhone
 jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
 
 jest.setTimeout(90_000);
-// The emulator now and then garbles a live query's stream to the SDK's Node build when several clients
-// listen at once (the SDK then reports RESOURCE_EXHAUSTED and backs off); phones and pages speak
-// another transport. A run that meets it is tried again rather than taken for the app's fault.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 const MODULES = ['services/chatDatabase', 'services/directChatWrites', 'services/encryption', 'Containers/Chats/chatListSync', 'store/slices/DirectMessages', 'platform/database'];
 
 let alice: Phone;
