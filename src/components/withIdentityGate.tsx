@@ -102,11 +102,12 @@ export function useIdentityGate(settings: GateSettings) {
   const fingerprintAvailable = useSelector(selectFingerprint);
   const option = <K extends keyof typeof DEFAULTS>(name: K): boolean => settings[name] ?? DEFAULTS[name];
   const startHidden = option('startHidden');
+  const promptForIdentity = option('promptForIdentity');
+  const validateOnWakeUp = option('validateOnWakeUp');
+  const useVisibilityView = option('useVisibilityView');
   // A gate that does not start hidden lets the screen through until it is asked for the identity.
   const [state, setGate] = useState<GateState>(() => ({ status: startHidden ? 'initial' : 'validated', identity: null, stateOn: true, firstTime: true }));
   const patch = useCallback((change: Partial<GateState>) => setGate((was) => ({ ...was, ...change })), []);
-  const promptForIdentity = option('promptForIdentity');
-  const validateOnWakeUp = option('validateOnWakeUp');
 
   // What the steps that run later (timers, the keychain's answer, app-state events) read: the gate as last drawn.
   const live = useRef({ state, settings, promptForIdentity, requireAppAuth, wakeUp, privateKey, alreadyShowingPin, dispatch, t });
@@ -227,8 +228,8 @@ export function useIdentityGate(settings: GateSettings) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // After every update, as a class's componentDidUpdate would: the lock follows the app's state, and the
-  // callback of a request runs once the identity it waited for has been drawn.
+  // After every update but the first draw: the lock follows the app's state, and the callback of a
+  // request runs only once the identity it waited for has been drawn (the screen reads it then).
   const firstDraw = useRef(true);
   useLayoutEffect(() => {
     if (firstDraw.current) {
@@ -302,8 +303,8 @@ export function useIdentityGate(settings: GateSettings) {
     track,
     setKeyPair: putKeyPair,
   };
-  if (!option('useVisibilityView')) injected.identityVisible = !locked && !alreadyShowingPin;
-  return { locked, injected, onPinSubmit, onClose };
+  if (!useVisibilityView) injected.identityVisible = !locked && !alreadyShowingPin;
+  return { locked, useVisibilityView, injected, onPinSubmit, onClose };
 }
 
 /**
@@ -314,7 +315,7 @@ export function withIdentityGate(options: IdentityGateOptions = {}) {
   return function gate<P extends object>(Screen: ComponentType<P>): ComponentType<Partial<P> & Record<string, unknown>> {
     function IdentityGate(props: Record<string, unknown>) {
       const settings: Record<string, unknown> = { ...props, ...options };
-      const { locked, injected, onPinSubmit, onClose } = useIdentityGate(settings as GateSettings);
+      const { locked, useVisibilityView, injected, onPinSubmit, onClose } = useIdentityGate(settings as GateSettings);
       const own: Record<string, unknown> = {};
       for (const [key, value] of Object.entries(settings)) if (!GATE_ONLY.has(key)) own[key] = value;
       const Drawn = Screen as ComponentType<Record<string, unknown>>;
@@ -323,7 +324,7 @@ export function withIdentityGate(options: IdentityGateOptions = {}) {
       for (const name of PAD_OPTIONS) if (settings[name] !== undefined) padOptions[name] = settings[name];
       return (
         <View style={styles.fill}>
-          {(settings.useVisibilityView ?? DEFAULTS.useVisibilityView) ? (
+          {useVisibilityView ? (
             <View style={locked ? styles.hidden : styles.fill} testID={locked ? 'identityGateHidden' : undefined}>
               {screen}
             </View>
