@@ -213,6 +213,7 @@ export function useTransactionForm({ route, identity, identityRequestNew }: Tran
 
   const sendTx = () => {
     const { identity: held, recipient: to, amount: typed, currency: symbol, memo: text, precision: decimals, contacts: known } = latest.current;
+    // Only a press still pending hands over: a gate that calls back a second time sends nothing more.
     if (submission.current !== 'pending') return;
     if (!to || !typed) {
       release();
