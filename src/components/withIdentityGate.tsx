@@ -1,4 +1,4 @@
-import { Component, type ComponentType } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type StatusBarStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { useMainTranslation } from '../i18n';
@@ -13,7 +13,6 @@ import { retrieveIdentity, type Identity } from '../services/identityStore';
 import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { setKeyPair } from '../store/slices/Keys';
-import type { AppAction } from '../store/types';
 import { PinPadScreen } from './PinPadScreen';
 import { hoistStatics } from './uiHelpers';
 
@@ -60,30 +59,18 @@ interface NavigationLike {
   goBack?: () => void;
 }
 
-interface StoreValues {
-  requireAppAuth: boolean;
-  wakeUp: boolean;
-  privateKey: string | null;
-  alreadyShowingPin: boolean;
-  fingerprintAvailable: unknown;
-}
-
-type GateProps = Record<string, unknown> &
-  IdentityGateOptions &
-  StoreValues & {
-    Screen: ComponentType<any>;
-    dispatch: (action: AppAction) => unknown;
-    t: Translate;
-    navigation?: NavigationLike;
-    route?: { key?: string };
-  };
-
 interface GateState {
   status: IdentityStatus;
   identity: Identity | null;
   stateOn: boolean;
   firstTime: boolean;
 }
+
+/** The options and the gated screen's own properties, as the gate reads them. */
+type GateSettings = IdentityGateOptions & {
+  navigation?: NavigationLike;
+  route?: { key?: string };
+};
 
 const DEFAULTS = { promptForIdentity: true, startHidden: true, useVisibilityView: true, validateOnWakeUp: false } as const;
 
@@ -93,217 +80,232 @@ const PAD_OPTIONS = ['showHeader', 'headerMessage', 'headerIcon', 'message', 'ba
 
 const noop = () => undefined;
 
-class IdentityGateView extends Component<GateProps, GateState> {
-  state: GateState = { status: 'initial', identity: null, stateOn: true, firstTime: true };
-
-  private callback: () => void = noop;
-  private pending: { timer: ReturnType<typeof setTimeout>; waiters: (() => void)[]; prompt: boolean } | null = null;
-  private wakeFetchRunning = false;
-  private stopAppState: (() => void) | null = null;
-  private mounted = false;
-
-  private option<K extends keyof typeof DEFAULTS>(name: K): boolean {
-    return (this.props[name] as boolean | undefined) ?? DEFAULTS[name];
-  }
-
-  componentDidMount() {
-    this.mounted = true;
-    if (this.option('validateOnWakeUp')) this.stopAppState = appState.subscribe(() => this.update());
-    void splash.hide(0);
-    if (this.option('startHidden')) void this.debouncedValidate(this.option('promptForIdentity'));
-    else this.setState({ status: 'validated' });
-  }
-
-  componentDidUpdate() {
-    this.update();
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
-    this.stopAppState?.();
-    this.dropPending();
-  }
-
-  private update() {
-    if (!this.mounted) return;
-    const { status, identity } = this.state;
-    const now = appState.current();
-    if (status === 'requesting' && now === 'active' && !this.wakeFetchRunning) {
-      this.wakeFetchRunning = true;
-      void this.debouncedValidate(this.option('promptForIdentity')).finally(() => {
-        this.wakeFetchRunning = false;
-      });
-    }
-    if (now === 'background' && this.props.requireAppAuth && status !== 'requesting') {
-      // The key is let go as the gate locks: what comes back is behind the PIN.
-      this.dropPending();
-      this.setState({ status: 'requesting', identity: null });
-    }
-    if (!this.props.privateKey && identity) {
-      // The identity's key was checked when it was read: a refusal here has nothing left to tell.
-      keypairFromPrivate(identity.password).then(
-        ({ publicKey }) => this.props.dispatch(setKeyPair(identity.password, publicKey)),
-        () => undefined,
-      );
-    }
-  }
-
-  private isLocked(): boolean {
-    const { status, stateOn, firstTime } = this.state;
-    const { off, requireAppAuth } = this.props;
-    if (requireAppAuth && !this.option('startHidden') && firstTime) return false;
-    return status !== 'validated' && status !== 'closed' && !off && requireAppAuth && stateOn;
-  }
-
-  private debouncedValidate(prompt: boolean): Promise<void> {
-    Keyboard.dismiss();
-    const waiters = this.pending?.waiters ?? [];
-    if (this.pending) clearTimeout(this.pending.timer);
-    return new Promise((resolve) => {
-      waiters.push(resolve);
-      const timer = setTimeout(() => {
-        this.pending = null;
-        this.validate(prompt).finally(() => waiters.forEach((wake) => wake()));
-      }, IDENTITY_DEBOUNCE_MS);
-      this.pending = { timer, waiters, prompt };
-    });
-  }
-
-  private dropPending() {
-    if (!this.pending) return;
-    clearTimeout(this.pending.timer);
-    const { waiters } = this.pending;
-    this.pending = null;
-    waiters.forEach((wake) => wake());
-  }
-
-  private async validate(prompt: boolean): Promise<void> {
-    if (!this.mounted) return;
-    const { alreadyShowingPin, wakeUp, requireAppAuth } = this.props;
-    if (alreadyShowingPin && !wakeUp) return;
-    if (prompt && requireAppAuth) {
-      this.setState({ status: 'ok' });
-      return;
-    }
-    const result = await retrieveIdentity(false, false);
-    if (!this.mounted) return;
-    if (result instanceof Error) {
-      if (/user canceled/i.test(result.message)) this.setState({ status: 'ok' });
-      else this.failureReaction(result, prompt);
-      return;
-    }
-    if (!result) {
-      this.setState({ status: 'ok' });
-      return;
-    }
-    const callback = this.callback;
-    this.setState({ identity: result, status: 'validated' }, () => callback());
-  }
-
-  private failureReaction(error: Error, prompt: boolean) {
-    const { t, dispatch, requireAppAuth } = this.props;
-    vibration.vibrate(FAILURE_VIBRATION);
-    // The keychain failed, not the PIN: the person is told to wait, not that they typed wrong.
-    if (Platform.OS === 'android') toast.short(t('please_try_again_later'));
-    else alert(t('error'), t('please_try_again_later'));
-    dispatch(
-      analyticsTrack({
-        event: 'Error: identity access error',
-        properties: { usingAppAuth: requireAppAuth, message: error.message, prompt },
-      }),
-    );
-    navigationService.goBack();
-  }
-
-  identityRequestNew = (callback?: () => void) => {
-    this.callback = callback ?? noop;
-    this.setState({ identity: null, status: 'requesting', firstTime: false });
-  };
-
-  identityDestroy = (callback?: () => void) => {
-    this.callback = callback ?? noop;
-    this.setState({ identity: null, status: 'ok' });
-  };
-
-  identitySetOn = (on: boolean) => {
-    this.setState({ stateOn: on });
-  };
-
-  private onPinSubmit = () => {
-    // The typed PIN decides; a prompt fetch still waiting would only lock again.
-    this.dropPending();
-    void this.validate(false);
-  };
-
-  /** Closing the pad lets nothing through: no key, no callback, and a pushed screen steps back. */
-  private handleClose = () => {
-    this.dropPending();
-    this.callback = noop;
-    this.setState({ status: 'closed', identity: null });
-    const { navigation, route } = this.props;
-    const stack = navigation?.getState?.();
-    const index = stack?.type === 'stack' && route?.key ? stack.routes.findIndex((r) => r.key === route.key) : -1;
-    if (index > 0) navigation?.goBack?.();
-  };
-
-  private track = (event: string, properties?: Record<string, unknown>) => {
-    this.props.dispatch(analyticsTrack({ event, properties }));
-  };
-
-  private putKeyPair = (privateKey: string, publicKey: string) => {
-    this.props.dispatch(setKeyPair(privateKey, publicKey));
-  };
-
-  render() {
-    const { Screen, alreadyShowingPin } = this.props;
-    const locked = this.isLocked();
-    const useVisibilityView = this.option('useVisibilityView');
-    const own: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(this.props)) if (!GATE_ONLY.has(key)) own[key] = value;
-    const injected: IdentityGateInjectedProps = {
-      identity: this.state.identity,
-      identityRequestNew: this.identityRequestNew,
-      identityDestroy: this.identityDestroy,
-      identitySetOn: this.identitySetOn,
-      t: this.props.t,
-      wakeUp: this.props.wakeUp,
-      privateKey: this.props.privateKey,
-      fingerprintAvailable: this.props.fingerprintAvailable,
-      track: this.track,
-      setKeyPair: this.putKeyPair,
-    };
-    if (!useVisibilityView) injected.identityVisible = !locked && !alreadyShowingPin;
-    const screen = <Screen {...own} {...injected} />;
-    const padOptions: Record<string, unknown> = {};
-    for (const name of PAD_OPTIONS) if (this.props[name] !== undefined) padOptions[name] = this.props[name];
-    return (
-      <View style={styles.fill}>
-        {useVisibilityView ? (
-          <View style={locked ? styles.hidden : styles.fill} testID={locked ? 'identityGateHidden' : undefined}>
-            {screen}
-          </View>
-        ) : (
-          screen
-        )}
-        <PinPadScreen
-          validatePin
-          reportPinVisibilityToStore
-          handleAndroidHarwareBack={false}
-          identityVisible={locked}
-          onSubmit={this.onPinSubmit}
-          closeButtonAction={this.handleClose}
-          {...padOptions}
-        />
-      </View>
-    );
-  }
-}
-
 const selectRequireAppAuth = (state: RootState) => state.Auth.requireAppAuth;
 const selectWakeUp = (state: RootState) => state.Session.wakeUp;
 const selectPrivateKey = (state: RootState) => state.Keys.privateKey;
 const selectAlreadyShowingPin = (state: RootState) => state.Modal.pincount > 1;
 const selectFingerprint = (state: RootState) => state.Device.fingerprintAvailable;
+
+/**
+ * The gate itself: the keychain identity, the lock while the app lock is on,
+ * and what the PIN pad does. Its handlers keep their identity from render to
+ * render, so a gated screen that memoises on them is not drawn again.
+ */
+export function useIdentityGate(settings: GateSettings) {
+  const dispatch = useDispatch();
+  const { t } = useMainTranslation();
+  // Only the gate's own values: other store changes leave the wrapped tree alone.
+  const requireAppAuth = useSelector(selectRequireAppAuth);
+  const wakeUp = useSelector(selectWakeUp);
+  const privateKey = useSelector(selectPrivateKey);
+  const alreadyShowingPin = useSelector(selectAlreadyShowingPin);
+  const fingerprintAvailable = useSelector(selectFingerprint);
+  const option = <K extends keyof typeof DEFAULTS>(name: K): boolean => settings[name] ?? DEFAULTS[name];
+  const startHidden = option('startHidden');
+  const promptForIdentity = option('promptForIdentity');
+  const validateOnWakeUp = option('validateOnWakeUp');
+  const useVisibilityView = option('useVisibilityView');
+  // A gate that does not start hidden lets the screen through until it is asked for the identity.
+  const [state, setGate] = useState<GateState>(() => ({ status: startHidden ? 'initial' : 'validated', identity: null, stateOn: true, firstTime: true }));
+  const patch = useCallback((change: Partial<GateState>) => setGate((was) => ({ ...was, ...change })), []);
+
+  // What the steps that run later (timers, the keychain's answer, app-state events) read: the gate as last drawn.
+  const live = useRef({ state, settings, promptForIdentity, requireAppAuth, wakeUp, privateKey, alreadyShowingPin, dispatch, t });
+  useLayoutEffect(() => {
+    live.current = { state, settings, promptForIdentity, requireAppAuth, wakeUp, privateKey, alreadyShowingPin, dispatch, t };
+  });
+
+  const callback = useRef<() => void>(noop);
+  const afterCommit = useRef<(() => void) | null>(null);
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; waiters: (() => void)[] } | null>(null);
+  const wakeFetchRunning = useRef(false);
+  const mounted = useRef(false);
+
+  const dropPending = useCallback(() => {
+    if (!pending.current) return;
+    clearTimeout(pending.current.timer);
+    const { waiters } = pending.current;
+    pending.current = null;
+    waiters.forEach((wake) => wake());
+  }, []);
+
+  const failureReaction = useCallback((error: Error, prompt: boolean) => {
+    const { t: translate, dispatch: send, requireAppAuth: usingAppAuth } = live.current;
+    vibration.vibrate(FAILURE_VIBRATION);
+    // The keychain failed, not the PIN: the person is told to wait, not that they typed wrong.
+    if (Platform.OS === 'android') toast.short(translate('please_try_again_later'));
+    else alert(translate('error'), translate('please_try_again_later'));
+    send(
+      analyticsTrack({
+        event: 'Error: identity access error',
+        properties: { usingAppAuth, message: error.message, prompt },
+      }),
+    );
+    navigationService.goBack();
+  }, []);
+
+  const validate = useCallback(
+    async (prompt: boolean): Promise<void> => {
+      if (!mounted.current) return;
+      const { alreadyShowingPin: showing, wakeUp: waking, requireAppAuth: locking } = live.current;
+      if (showing && !waking) return;
+      if (prompt && locking) {
+        patch({ status: 'ok' });
+        return;
+      }
+      const result = await retrieveIdentity(false, false);
+      if (!mounted.current) return;
+      if (result instanceof Error) {
+        if (/user canceled/i.test(result.message)) patch({ status: 'ok' });
+        else failureReaction(result, prompt);
+        return;
+      }
+      if (!result) {
+        patch({ status: 'ok' });
+        return;
+      }
+      const handOver = callback.current;
+      afterCommit.current = handOver;
+      patch({ identity: result, status: 'validated' });
+    },
+    [patch, failureReaction],
+  );
+
+  const debouncedValidate = useCallback(
+    (prompt: boolean): Promise<void> => {
+      Keyboard.dismiss();
+      const waiters = pending.current?.waiters ?? [];
+      if (pending.current) clearTimeout(pending.current.timer);
+      return new Promise((resolve) => {
+        waiters.push(resolve);
+        const timer = setTimeout(() => {
+          pending.current = null;
+          validate(prompt).finally(() => waiters.forEach((wake) => wake()));
+        }, IDENTITY_DEBOUNCE_MS);
+        pending.current = { timer, waiters };
+      });
+    },
+    [validate],
+  );
+
+  const update = useCallback(() => {
+    if (!mounted.current) return;
+    const { state: now, promptForIdentity: prompt, requireAppAuth: locking, privateKey: held, dispatch: send } = live.current;
+    const { status, identity } = now;
+    const appNow = appState.current();
+    if (status === 'requesting' && appNow === 'active' && !wakeFetchRunning.current) {
+      wakeFetchRunning.current = true;
+      void debouncedValidate(prompt).finally(() => {
+        wakeFetchRunning.current = false;
+      });
+    }
+    if (appNow === 'background' && locking && status !== 'requesting') {
+      // The key is let go as the gate locks: what comes back is behind the PIN.
+      dropPending();
+      patch({ status: 'requesting', identity: null });
+    }
+    if (!held && identity) {
+      // The identity's key was checked when it was read: a refusal here has nothing left to tell.
+      keypairFromPrivate(identity.password).then(
+        ({ publicKey }) => send(setKeyPair(identity.password, publicKey)),
+        () => undefined,
+      );
+    }
+  }, [debouncedValidate, dropPending, patch]);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    const stopAppState = validateOnWakeUp ? appState.subscribe(() => update()) : null;
+    void splash.hide(0);
+    if (startHidden) void debouncedValidate(promptForIdentity);
+    else update();
+    return () => {
+      mounted.current = false;
+      stopAppState?.();
+      dropPending();
+    };
+    // The gate is set up once, as it mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After every update but the first draw: the lock follows the app's state, and the callback of a
+  // request runs only once the identity it waited for has been drawn (the screen reads it then).
+  const firstDraw = useRef(true);
+  useLayoutEffect(() => {
+    if (firstDraw.current) {
+      firstDraw.current = false;
+      return;
+    }
+    update();
+    const handOver = afterCommit.current;
+    afterCommit.current = null;
+    handOver?.();
+  });
+
+  const identityRequestNew = useCallback(
+    (next?: () => void) => {
+      callback.current = next ?? noop;
+      patch({ identity: null, status: 'requesting', firstTime: false });
+    },
+    [patch],
+  );
+
+  const identityDestroy = useCallback(
+    (next?: () => void) => {
+      callback.current = next ?? noop;
+      patch({ identity: null, status: 'ok' });
+    },
+    [patch],
+  );
+
+  const identitySetOn = useCallback((on: boolean) => patch({ stateOn: on }), [patch]);
+
+  const onPinSubmit = useCallback(() => {
+    // The typed PIN decides; a prompt fetch still waiting would only lock again.
+    dropPending();
+    void validate(false);
+  }, [dropPending, validate]);
+
+  /** Closing the pad lets nothing through: no key, no callback, and a pushed screen steps back. */
+  const onClose = useCallback(() => {
+    dropPending();
+    callback.current = noop;
+    patch({ status: 'closed', identity: null });
+    const { navigation, route } = live.current.settings;
+    const stack = navigation?.getState?.();
+    const index = stack?.type === 'stack' && route?.key ? stack.routes.findIndex((r) => r.key === route.key) : -1;
+    if (index > 0) navigation?.goBack?.();
+  }, [dropPending, patch]);
+
+  const track = useCallback((event: string, properties?: Record<string, unknown>) => {
+    live.current.dispatch(analyticsTrack({ event, properties }));
+  }, []);
+
+  const putKeyPair = useCallback((key: string, publicKey: string) => {
+    live.current.dispatch(setKeyPair(key, publicKey));
+  }, []);
+
+  const { status, stateOn, firstTime } = state;
+  const locked =
+    requireAppAuth && !startHidden && firstTime
+      ? false
+      : status !== 'validated' && status !== 'closed' && !settings.off && requireAppAuth && stateOn;
+
+  const injected: IdentityGateInjectedProps = {
+    identity: state.identity,
+    identityRequestNew,
+    identityDestroy,
+    identitySetOn,
+    t: t as unknown as Translate,
+    wakeUp,
+    privateKey,
+    fingerprintAvailable,
+    track,
+    setKeyPair: putKeyPair,
+  };
+  if (!useVisibilityView) injected.identityVisible = !locked && !alreadyShowingPin;
+  return { locked, useVisibilityView, injected, onPinSubmit, onClose };
+}
 
 /**
  * Wraps a screen or a navigator: it receives the keychain identity, and while
@@ -312,27 +314,33 @@ const selectFingerprint = (state: RootState) => state.Device.fingerprintAvailabl
 export function withIdentityGate(options: IdentityGateOptions = {}) {
   return function gate<P extends object>(Screen: ComponentType<P>): ComponentType<Partial<P> & Record<string, unknown>> {
     function IdentityGate(props: Record<string, unknown>) {
-      const dispatch = useDispatch();
-      const { t } = useMainTranslation();
-      // Only the gate's own values: other store changes leave the wrapped tree alone.
-      const requireAppAuth = useSelector(selectRequireAppAuth);
-      const wakeUp = useSelector(selectWakeUp);
-      const privateKey = useSelector(selectPrivateKey);
-      const alreadyShowingPin = useSelector(selectAlreadyShowingPin);
-      const fingerprintAvailable = useSelector(selectFingerprint);
+      const settings: Record<string, unknown> = { ...props, ...options };
+      const { locked, useVisibilityView, injected, onPinSubmit, onClose } = useIdentityGate(settings as GateSettings);
+      const own: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(settings)) if (!GATE_ONLY.has(key)) own[key] = value;
+      const Drawn = Screen as ComponentType<Record<string, unknown>>;
+      const screen = <Drawn {...own} {...injected} />;
+      const padOptions: Record<string, unknown> = {};
+      for (const name of PAD_OPTIONS) if (settings[name] !== undefined) padOptions[name] = settings[name];
       return (
-        <IdentityGateView
-          {...props}
-          {...options}
-          Screen={Screen}
-          dispatch={dispatch}
-          t={t as unknown as Translate}
-          requireAppAuth={requireAppAuth}
-          wakeUp={wakeUp}
-          privateKey={privateKey}
-          alreadyShowingPin={alreadyShowingPin}
-          fingerprintAvailable={fingerprintAvailable}
-        />
+        <View style={styles.fill}>
+          {useVisibilityView ? (
+            <View style={locked ? styles.hidden : styles.fill} testID={locked ? 'identityGateHidden' : undefined}>
+              {screen}
+            </View>
+          ) : (
+            screen
+          )}
+          <PinPadScreen
+            validatePin
+            reportPinVisibilityToStore
+            handleAndroidHarwareBack={false}
+            identityVisible={locked}
+            onSubmit={onPinSubmit}
+            closeButtonAction={onClose}
+            {...padOptions}
+          />
+        </View>
       );
     }
     IdentityGate.displayName = `withIdentityGate(${Screen.displayName ?? Screen.name ?? 'Screen'})`;

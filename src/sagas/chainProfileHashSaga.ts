@@ -1,7 +1,7 @@
 import { call, delay, put } from 'redux-saga/effects';
 import { avatarIdOf, isAvatarLink } from '../Assets/images/avatars';
 import { alert } from '../platform/alert';
-import { CPU_PAYER_MISSING, isCpuPayerMissing, profilehash, type RelayedResult } from '../services/chainApi';
+import { ChainRefused, CPU_PAYER_MISSING, CpuPayerMissing, profilehash } from '../services/chainApi';
 import { uploadProfile, type SafeCallResult } from '../services/ipfsUpload';
 import type { SignedAuthRequest } from '../services/registrationApi';
 import { analyticsTrack } from '../store/analytics';
@@ -68,21 +68,15 @@ function* saveProfile(action: AppAction<ProfileEditRequest>) {
     return;
   }
 
-  let result: RelayedResult | undefined;
-  let failure: unknown;
   try {
-    result = yield call(profilehash, doc.user, uploaded.ok, request.privateKey);
-  } catch (error) {
-    failure = error;
-  }
-  if (isCpuPayerMissing(result)) alert('Oops', CPU_PAYER_MISSING);
-  if (result && 'type' in result && result.error === true && result.type === 'CPU') {
-    yield* failed(result.message);
-    return;
-  }
-  if (failure !== undefined || !result || result.error) {
-    const message = result && 'message' in result && typeof result.message === 'string' ? result.message : messageOf(failure ?? result?.error);
-    yield put(analyticsTrack({ event: 'Error: profilehash save error', properties: { message, payload: doc } }));
+    yield call(profilehash, doc.user, uploaded.ok, request.privateKey);
+  } catch (failure) {
+    if (failure instanceof CpuPayerMissing) alert('Oops', CPU_PAYER_MISSING);
+    if (failure instanceof ChainRefused && failure.cpu) {
+      yield* failed(failure.message);
+      return;
+    }
+    yield put(analyticsTrack({ event: 'Error: profilehash save error', properties: { message: messageOf(failure), payload: doc } }));
     yield* failed(SAVE_FAILED_TEXT);
     return;
   }

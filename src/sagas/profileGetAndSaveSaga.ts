@@ -17,8 +17,7 @@ function* importProfile(action: AppAction<{ username?: string } | string>) {
   const account = typeof action.payload === 'string' ? action.payload : action.payload?.username;
   try {
     if (!account) throw new Error(EMPTY_ROW_MESSAGE);
-    const row: ProfileTableRow | { empty: true } | { error: true; message: unknown } = yield call(getProfile, { username: account });
-    if ('error' in row && row.error) throw row.message;
+    const row: ProfileTableRow | { empty: true } = yield call(getProfile, { username: account });
     if ('empty' in row && row.empty) throw new Error(EMPTY_ROW_MESSAGE);
     const fields = row as ProfileTableRow;
     if (!fields.profile_image) return;

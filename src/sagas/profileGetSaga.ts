@@ -80,8 +80,7 @@ export function* ipfsGetter(hash: string, account: string) {
 
 function* fetchProfile(account: string) {
   try {
-    const row: ProfileTableRow | { empty: true } | { error: true; message: unknown } = yield call(getProfile, { username: account });
-    if ('error' in row && row.error) throw row.message;
+    const row: ProfileTableRow | { empty: true } = yield call(getProfile, { username: account });
     if ('empty' in row && row.empty) return;
     const hash = (row as ProfileTableRow).ipfs_hash;
     if (!hash) return;

@@ -2,7 +2,7 @@ import { all, call, delay, put, select } from 'redux-saga/effects';
 import { t } from '../i18n';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
-import { CPU_PAYER_MISSING, isCpuPayerMissing, upvoteMessage } from '../services/chainApi';
+import { CPU_PAYER_MISSING, CpuPayerMissing, upvoteMessage } from '../services/chainApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
@@ -102,18 +102,22 @@ function* pump(payload: UpvoteTransactionPayload, message: PublicMessage, units:
   const identity: IdentityResult = yield call(retrieveIdentity, true, requireAppAuth);
   if (identity instanceof Error) throw identity;
   if (!identity || !identity.password) throw new Error('No identity in the keychain');
-  const result: { error?: unknown } = yield call(upvoteMessage, {
-    username,
-    to: message.user._id,
-    quantity: quantityOf(units),
-    message_id: message._id,
-    channel_id: channel.title,
-    message: message.text,
-    privateKey: identity.password,
-  });
-  if (isCpuPayerMissing(result)) alert('Oops', CPU_PAYER_MISSING);
-  sent();
-  if (result?.error) throw result.error instanceof Error ? result.error : new Error(String((result as { message?: unknown }).message ?? result.error));
+  try {
+    yield call(upvoteMessage, {
+      username,
+      to: message.user._id,
+      quantity: quantityOf(units),
+      message_id: message._id,
+      channel_id: channel.title,
+      message: message.text,
+      privateKey: identity.password,
+    });
+  } catch (failure) {
+    if (failure instanceof CpuPayerMissing) alert('Oops', CPU_PAYER_MISSING);
+    throw failure;
+  } finally {
+    sent();
+  }
   yield put(publicChat.preUpdateUpvoteCount({ ...payload, upvotes: units / UNIT, pendingUpvote: payload.pendingUpvote ?? message }));
   yield put(
     analyticsTrack({

@@ -4,7 +4,7 @@ import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
 import { uuid } from '../platform/random';
-import { CPU_PAYER_MISSING, isCpuPayerMissing, RelayUnanswered, sendTransaction, stakeCPUTX, type RelayedResult } from '../services/chainApi';
+import { ChainRefused, CPU_PAYER_MISSING, CpuPayerMissing, RelayUnanswered, sendTransaction, stakeCPUTX, type RelayAccepted } from '../services/chainApi';
 import { openConversation, type Conversation } from '../services/directChats';
 import { registrationApi, type TransactionHistoryEntry } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
@@ -54,22 +54,20 @@ function* relay(request: TransferRequest) {
     throw new TransferFailed('Cannot find the selected currency');
   }
   const contract = pinnedContract(token.symbol) ?? token.contract;
-  let result: RelayedResult;
   try {
-    result = yield call(sendTransaction, request, contract);
+    const accepted: RelayAccepted = yield call(sendTransaction, request, contract);
+    return (accepted as { transaction_id?: TransactionIdRecord }).transaction_id;
   } catch (failure) {
     if (failure instanceof RelayUnanswered && (yield* appliedDespiteLostAnswer(request.username, failure.transactionId))) {
       return { transaction_id: failure.transactionId } as TransactionIdRecord;
     }
+    if (failure instanceof CpuPayerMissing) alert('Oops', CPU_PAYER_MISSING);
+    if (failure instanceof ChainRefused) {
+      if (failure.cpu) yield call(stakeCPUTX, request.username);
+      if (failure.message) alert('Error', failure.message);
+    }
     throw failure;
   }
-  if (isCpuPayerMissing(result)) alert('Oops', CPU_PAYER_MISSING);
-  if (result.error) {
-    if ('type' in result && result.type === 'CPU') yield call(stakeCPUTX, request.username);
-    if ('message' in result && result.message) alert('Error', result.message);
-    throw new TransferFailed(result.error === true ? '' : messageOf(result.error));
-  }
-  return (result as { transaction_id?: TransactionIdRecord }).transaction_id;
 }
 
 /**

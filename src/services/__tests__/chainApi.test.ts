@@ -7,8 +7,9 @@ import { AppConfig } from '../../config';
 import { bugReporter } from '../../platform/bugReporter';
 import {
   buildTransactionHeader,
+  ChainRefused,
   chainApi,
-  isCpuPayerMissing,
+  CpuPayerMissing,
   OWNER_KEY_MESSAGE,
   upvoteMemo,
   type SignedTransactionJson,
@@ -185,6 +186,9 @@ describe('the stored chain address', () => {
   });
 });
 
+/** The chain's refusal as the chain client throws it: whether for want of CPU, and the chain's text. */
+const refused = (cpu: boolean, message: unknown = expect.any(String)) => expect.objectContaining({ name: 'ChainRefused', cpu, message });
+
 describe('relayed transfers', () => {
   it('relays a transfer signed by the sender alone, the CPU payer authorising first', async () => {
     const alice = await devAccount();
@@ -208,14 +212,14 @@ describe('relayed transfers', () => {
     expect(history[0]).toMatchObject({ id, account: alice.name, inbound: true, quantity: 2.5, sym: 'EOS', memo: 'rent' });
   });
 
-  it('without a CPU payer answers the refusal for its workflow to show, and sends nothing', async () => {
+  it('without a CPU payer fails with the refusal for its workflow to show, and sends nothing', async () => {
     const alice = await devAccount();
     const relay = jest.spyOn(registrationApi, 'relayTransaction');
     await AsyncStorage.removeItem('cpuPayerName');
     try {
-      const result = await chainApi.sendTransaction(transfer(alice, 'eosio', '1.0000 EOS'), 'eosio.token');
-      expect(result).toEqual({ error: new Error('Cpu payer unavailable, please reach out to support'), ok: false });
-      expect(isCpuPayerMissing(result)).toBe(true);
+      const failure = await chainApi.sendTransaction(transfer(alice, 'eosio', '1.0000 EOS'), 'eosio.token').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(CpuPayerMissing);
+      expect((failure as Error).message).toBe('Cpu payer unavailable, please reach out to support');
       expect(Alert.alert).not.toHaveBeenCalled();
       expect(relay).not.toHaveBeenCalled();
     } finally {
@@ -223,13 +227,14 @@ describe('relayed transfers', () => {
     }
   });
 
-  it('returns the relay refusal record unchanged when the relay will not co-sign', async () => {
+  it("fails with the relay's own refusal when the relay will not co-sign", async () => {
     const alice = await devAccount();
     await AsyncStorage.setItem('cpuPayerName', 'eosio');
     try {
-      const result = await chainApi.sendTransaction(transfer(alice, 'eosio.token', '1.0000 EOS'), 'eosio.token');
-      expect(result).toMatchObject({ ok: null, resp: expect.objectContaining({ status: 400 }) });
-      expect((result.error as Error).message).toContain('CPU payer');
+      const failure = await chainApi.sendTransaction(transfer(alice, 'eosio.token', '1.0000 EOS'), 'eosio.token').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).not.toBeInstanceOf(ChainRefused);
+      expect((failure as Error).message).toContain('CPU payer');
       expect(Alert.alert).not.toHaveBeenCalled();
     } finally {
       await AsyncStorage.setItem('cpuPayerName', payer);
@@ -240,8 +245,9 @@ describe('relayed transfers', () => {
 
   it('rents CPU when the chain refuses for lack of it', async () => {
     const alice = await devAccount({ cpu: 0 });
-    const result = await chainApi.sendTransaction(transfer(alice, 'eosio', '1.0000 EOS'), 'eosio.token');
-    expect(result).toEqual({ error: true, type: 'CPU', message: expect.stringContaining('CPU usage limit') });
+    await expect(chainApi.sendTransaction(transfer(alice, 'eosio', '1.0000 EOS'), 'eosio.token')).rejects.toEqual(
+      refused(true, expect.stringContaining('CPU usage limit')),
+    );
     expect((await devInfo(alice.name)).cpu.max).toBeGreaterThan(0);
     expect(await eos(alice.name)).toBe(100);
     // With the CPU lent, the next transfer goes through.
@@ -252,15 +258,13 @@ describe('relayed transfers', () => {
     const logged = jest.spyOn(bugReporter, 'logUserEvent');
     const poor = await devAccount({ cpu: 0 });
     const wrongKeyApi = clientWith({ cpuRentalApiKey: '0'.repeat(32) });
-    expect(await wrongKeyApi.sendTransaction(transfer(poor, 'eosio', '1.0000 EOS'), 'eosio.token')).toMatchObject({
-      error: true,
-      type: 'GENERIC',
-    });
+    await expect(wrongKeyApi.sendTransaction(transfer(poor, 'eosio', '1.0000 EOS'), 'eosio.token')).rejects.toEqual(refused(false));
     expect((await devInfo(poor.name)).cpu.max).toBe(0);
 
     const alice = await devAccount();
-    const overdrawn = await chainApi.sendTransaction(transfer(alice, 'eosio', '100.0001 EOS'), 'eosio.token');
-    expect(overdrawn).toEqual({ error: true, type: 'GENERIC', message: 'eosio_assert_message assertion failure' });
+    await expect(chainApi.sendTransaction(transfer(alice, 'eosio', '100.0001 EOS'), 'eosio.token')).rejects.toEqual(
+      refused(false, 'eosio_assert_message assertion failure'),
+    );
     expect(logged).toHaveBeenCalledWith('sendTLV error', expect.stringContaining('eosio_assert_message'));
     expect(logged.mock.calls.join(' ')).not.toContain(alice.wif);
     expect(await eos(alice.name)).toBe(100);
@@ -317,7 +321,7 @@ describe('pumps', () => {
   it('reports a memo that cannot be built', async () => {
     const logged = jest.spyOn(bugReporter, 'logUserEvent');
     const fan = await devAccount();
-    const result = await chainApi.upvoteMessage({
+    const pump = chainApi.upvoteMessage({
       username: fan.name,
       to: 'eosio',
       quantity: '1.0000 TALVO',
@@ -326,7 +330,7 @@ describe('pumps', () => {
       message: undefined as unknown as string,
       privateKey: fan.wif,
     });
-    expect((result.error as Error).message).toBe('Missing message text');
+    await expect(pump).rejects.toThrow('Missing message text');
     expect(logged).toHaveBeenCalledWith('Error: upvote server call: Missing message text');
   });
 });
@@ -342,7 +346,7 @@ describe('profiles', () => {
 
   it('gives CPU at once for a profile hash, without renting', async () => {
     const user = await devAccount({ cpu: 0 });
-    expect(await chainApi.profilehash(user.name, 'QmX', user.wif)).toMatchObject({ error: true, type: 'CPU' });
+    await expect(chainApi.profilehash(user.name, 'QmX', user.wif)).rejects.toEqual(refused(true));
     expect((await devInfo(user.name)).cpu.max).toBe(0);
   });
 
@@ -360,22 +364,21 @@ describe('profiles', () => {
       about: '',
       profile_image: 'QmPicture',
     });
-    const refused = await chainApi.upprofile({ user: user.name, privateKey: PrivateKey.generate('K1').toWif() });
-    expect(refused).toMatchObject({ error: true, message: expect.stringContaining('3090003') });
+    await expect(chainApi.upprofile({ user: user.name, privateKey: PrivateKey.generate('K1').toWif() })).rejects.toThrow('3090003');
   });
 
   it('reports each refusal under the event of its operation, the failure as the detail', async () => {
     const logged = jest.spyOn(bugReporter, 'logUserEvent');
     const user = await devAccount();
     const foreign = PrivateKey.generate('K1').toWif();
-    expect(await chainApi.profilehash(user.name, 'QmX', foreign)).toMatchObject({ error: true, type: 'GENERIC' });
-    await chainApi.upprofile({ user: user.name, privateKey: foreign });
+    await expect(chainApi.profilehash(user.name, 'QmX', foreign)).rejects.toEqual(refused(false));
+    await expect(chainApi.upprofile({ user: user.name, privateKey: foreign })).rejects.toThrow();
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       if (String(input instanceof Request ? input.url : input).includes('get_table_rows')) throw new TypeError('Network request failed');
       return realFetch(input, init);
     });
-    expect(await chainApi.getProfile({ username: user.name })).toMatchObject({ error: true });
+    await expect(chainApi.getProfile({ username: user.name })).rejects.toThrow('Network request failed');
     expect(logged.mock.calls.map(([name, detail]) => [name, typeof detail])).toEqual([
       ['profilehash error', 'string'],
       ['upprofile error', 'string'],

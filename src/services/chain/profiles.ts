@@ -25,16 +25,13 @@ export interface UpprofileRequest {
   profile_image?: string;
 }
 
-export async function upprofile(request: UpprofileRequest): Promise<Record<string, unknown> | { error: true; message: unknown }> {
+/** Writes the profile fields on the chain; a refusal is logged and thrown. */
+export async function upprofile(request: UpprofileRequest): Promise<Record<string, unknown>> {
   const { user, privateKey, display_name = '', about = '', telegram_name = '', profile_image = '' } = request;
   const image = LinkToHash(profile_image);
   const chainId = await getChainID();
   const client = await chainClient(await chainBase());
-  const fail = (failure: unknown) => {
-    const message = failure instanceof Error ? failure.message : failure;
-    log.event('upprofile error', String(message));
-    return { error: true as const, message: message || failure };
-  };
+  let failure: unknown;
   try {
     const chain = await chainLibrary();
     const key = await privateKeyFrom(privateKey);
@@ -56,15 +53,17 @@ export async function upprofile(request: UpprofileRequest): Promise<Record<strin
       client.v1.chain.push_transaction(chain.PackedTransaction.from(transaction)),
     )) as unknown as Record<string, unknown>;
     if (reply?.transaction_id && !reply.error) return reply;
-    return fail(new Error(JSON.stringify(reply)));
-  } catch (failure) {
-    return fail(failure);
+    failure = new Error(JSON.stringify(reply));
+  } catch (thrown) {
+    failure = thrown;
   }
+  log.event('upprofile error', String(failure instanceof Error ? failure.message : failure));
+  throw failure;
 }
 
-type ProfileResult = ProfileTableRow | ProfileTableRow[] | { empty: true } | { error: true; message: unknown };
+type ProfileResult = ProfileTableRow | ProfileTableRow[] | { empty: true };
 
-/** Pages through `tlvprofiles`; each row comes back once, highest key first. */
+/** Pages through `tlvprofiles`; each row comes back once, highest key first. A failed read is logged and thrown. */
 export async function getProfile({ username }: { username?: string }): Promise<ProfileResult> {
   await getChainID();
   const client = await chainClient(await chainBase());
@@ -100,7 +99,7 @@ export async function getProfile({ username }: { username?: string }): Promise<P
   } catch (failure) {
     const message = failure instanceof Error ? failure.message : failure;
     log.event('getProfile error', String(message));
-    return { error: true, message: failure };
+    throw failure;
   }
 }
 

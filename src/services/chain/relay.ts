@@ -30,23 +30,29 @@ export interface UpvoteRequest {
   privateKey: string;
 }
 
-export interface ChainTxResult {
-  error: true;
-  type: 'CPU' | 'GENERIC';
-  message: string;
+/** What the relay answers once it has co-signed and pushed the transaction. */
+export type RelayAccepted = Extract<RelayResult, { error: null }>;
+
+/** Nothing was signed for want of a CPU payer; the workflow that asked tells the user. */
+export class CpuPayerMissing extends Error {
+  constructor() {
+    super(CPU_PAYER_MISSING);
+    this.name = 'CpuPayerMissing';
+  }
 }
 
-export interface CpuPayerMissing {
-  error: Error;
-  ok: false;
-}
-
-export type RelayedResult = RelayResult | ChainTxResult | CpuPayerMissing;
-
-/** The refusal for want of a CPU payer: nothing was signed, and the workflow that asked tells the user. */
-export function isCpuPayerMissing(result: unknown): result is CpuPayerMissing {
-  const error = (result as { error?: unknown } | null | undefined)?.error;
-  return error instanceof Error && error.message === CPU_PAYER_MISSING && (result as { ok?: unknown }).ok === false;
+/**
+ * The chain refused the transaction, with the chain's own text. `cpu` when it
+ * refused for want of CPU time: for a transfer, a rental has then been asked for.
+ */
+export class ChainRefused extends Error {
+  constructor(
+    readonly cpu: boolean,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ChainRefused';
+  }
 }
 
 /**
@@ -67,31 +73,32 @@ export class RelayUnanswered extends Error {
 
 type Kind = 'transfer' | 'profilehash';
 
-async function chainRefusal(kind: Kind, doc: ChainErrorDocument, failure: unknown, username: string): Promise<ChainTxResult> {
+async function chainRefusal(kind: Kind, doc: ChainErrorDocument, failure: unknown, username: string): Promise<ChainRefused> {
   const message = doc.error.what ?? '';
   if (doc.error.code === CPU_EXCEEDED) {
-    if (kind === 'profilehash') return { error: true, type: 'CPU', message };
+    if (kind === 'profilehash') return new ChainRefused(true, message);
     const rental = await stakeCPUTX(username);
-    if (rental?.status === 'success') return { error: true, type: 'CPU', message };
+    if (rental?.status === 'success') return new ChainRefused(true, message);
   }
   const failureMessage = failure instanceof Error ? failure.message : String(failure);
   if (kind === 'transfer') log.event('sendTLV error', `${failureMessage} ${JSON.stringify(doc)}`);
   else log.event('profilehash error', failureMessage);
-  return { error: true, type: 'GENERIC', message };
+  return new ChainRefused(false, message);
 }
 
 /**
  * Signs with the user's key alone and hands the transaction to the relay,
- * which adds the CPU payer's signature and broadcasts it.
+ * which adds the CPU payer's signature and broadcasts it. Every failure is
+ * thrown: `CpuPayerMissing`, `ChainRefused`, `RelayUnanswered`, or the relay's
+ * own refusal.
  */
-async function relayed(kind: Kind, username: string, privateKey: string, build: (payer: string) => PlannedAction): Promise<RelayedResult> {
+async function relayed(kind: Kind, username: string, privateKey: string, build: (payer: string) => PlannedAction): Promise<RelayAccepted> {
+  let refusal: ChainRefused;
   try {
     const chainId = await getChainID();
     const client = await chainClient(await chainBase());
     const payer = await storage.getItem('cpuPayerName');
-    if (!payer) {
-      return { error: new Error(CPU_PAYER_MISSING), ok: false };
-    }
+    if (!payer) throw new CpuPayerMissing();
     const key = await privateKeyFrom(privateKey);
     const header = await buildTransactionHeader(client);
     const transaction = await signed(client, chainId, header, build(payer), key);
@@ -102,17 +109,20 @@ async function relayed(kind: Kind, username: string, privateKey: string, build: 
     } catch (lost) {
       throw new RelayUnanswered(transactionId, lost);
     }
+    if (!result.error) return result;
     // The relay hands the chain's refusal on as its reply body; it is a chain refusal all the same.
-    const refused = result.error ? chainErrorDocument(result.error) : null;
-    return refused ? await chainRefusal(kind, refused, result.error, username) : result;
+    const refused = chainErrorDocument(result.error);
+    if (!refused) throw result.error;
+    refusal = await chainRefusal(kind, refused, result.error, username);
   } catch (failure) {
     const doc = chainErrorDocument(failure);
     if (!doc) throw failure;
-    return chainRefusal(kind, doc, failure, username);
+    refusal = await chainRefusal(kind, doc, failure, username);
   }
+  throw refusal;
 }
 
-export async function sendTransaction(request: TransferRequest, contract: string): Promise<RelayedResult> {
+export async function sendTransaction(request: TransferRequest, contract: string): Promise<RelayAccepted> {
   const { privateKey, username, to, quantity, memo } = request;
   return relayed('transfer', username, privateKey, (payer) => ({
     account: contract,
@@ -125,19 +135,19 @@ export async function sendTransaction(request: TransferRequest, contract: string
   }));
 }
 
-export async function upvoteMessage(request: UpvoteRequest): Promise<RelayedResult | { error: unknown }> {
+export async function upvoteMessage(request: UpvoteRequest): Promise<RelayAccepted> {
   const { message_id, channel_id, message, ...rest } = request;
   let memo: string;
   try {
     memo = upvoteMemo(message_id, channel_id, message);
   } catch (error) {
     log.event(`Error: upvote server call: ${(error as Error).message}`);
-    return { error };
+    throw error;
   }
   return sendTransaction({ username: rest.username, to: rest.to, quantity: rest.quantity, privateKey: rest.privateKey, memo }, AppConfig.account);
 }
 
-export async function profilehash(user: string, ipfsHash: string, privateKey: string): Promise<RelayedResult> {
+export async function profilehash(user: string, ipfsHash: string, privateKey: string): Promise<RelayAccepted> {
   if (!user || !ipfsHash || !privateKey) throw new Error('Missing information to complete profile update');
   return relayed('profilehash', user, privateKey, (payer) => ({
     account: AppConfig.accountForActions,
