@@ -1,18 +1,18 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, select } from 'redux-saga/effects';
 import { log } from '../platform/log';
 import { uuid } from '../platform/random';
 import { sendAPINotification, sendToken, type VoipTokenRequest } from '../services/voipPush';
 import type { RootState } from '../store/rootReducer';
 import { PHONE_DIAL_STARTED, SEND_VOIP_NOTIFICATION, SEND_VOIP_TOKEN, sendVoipNotification } from '../store/slices/Phone';
-import type { AppAction } from '../store/types';
-import { latest } from './effects';
+import type { ActionOf } from '../store/types';
+import { latest, put } from './effects';
 
 const selectUsername = (state: RootState) => state.Session.username;
 const selectChannelKey = (state: RootState) => state.Session.authKeys?.channelAuthKey;
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function* registerToken(action: AppAction<VoipTokenRequest>) {
+function* registerToken(action: ActionOf<typeof SEND_VOIP_TOKEN>) {
   try {
     yield call(sendToken, action.payload as VoipTokenRequest);
   } catch (error) {
@@ -20,12 +20,12 @@ function* registerToken(action: AppAction<VoipTokenRequest>) {
   }
 }
 
-function* dialStarted(action: AppAction<string>) {
+function* dialStarted(action: ActionOf<typeof PHONE_DIAL_STARTED>) {
   const fromUser: string | null = yield select(selectUsername);
   yield put(sendVoipNotification({ toUser: String(action.payload), fromUser: String(fromUser), callId: uuid() }));
 }
 
-function* callPush(action: AppAction<{ toUser: string; fromUser: string; callId: string }>) {
+function* callPush(action: ActionOf<typeof SEND_VOIP_NOTIFICATION>) {
   try {
     const key: string | undefined = yield select(selectChannelKey);
     const { toUser, fromUser, callId } = action.payload ?? { toUser: '', fromUser: '', callId: '' };

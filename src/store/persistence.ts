@@ -4,7 +4,7 @@ import { persistenceKey } from '../config/constants';
 import { log } from '../platform/log';
 import { isRecord } from '../Utils';
 import type { RootState } from './rootReducer';
-import { STORAGE_LOAD, STORAGE_SAVE, storageLoad } from './slices/StorageLoad';
+import { STORAGE_LOAD, STORAGE_SAVE, storageInit, storageLoad } from './slices/StorageLoad';
 import type { AppAction } from './types';
 
 export { STORAGE_LOAD, STORAGE_SAVE };
@@ -144,7 +144,7 @@ function merge(current: unknown, stored: unknown): unknown {
 export function persistentReducer(reduce: (state: RootState | undefined, action: AppAction) => RootState) {
   return (state: RootState | undefined, action: AppAction): RootState => {
     if (action.type === STORAGE_LOAD && isRecord(action.payload)) {
-      const base = state ?? reduce(undefined, { type: '@@INIT' });
+      const base = state ?? reduce(undefined, storageInit());
       const merged = { ...base } as Record<string, unknown>;
       for (const [key, value] of Object.entries(action.payload)) {
         if (key in merged) merged[key] = merge(merged[key], value);
