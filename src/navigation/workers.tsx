@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { appState } from '../platform/appState';
 import type { RootState } from '../store/rootReducer';
+import { useAppDispatch } from '../store/useAppDispatch';
 import type { WorkerStore } from '../workers/followChannelKey';
 import { InboxWorker } from '../workers/inboxWorker';
 import { PresenceWorker } from '../workers/presenceWorker';
@@ -45,7 +46,7 @@ export function PresenceManager() {
 /** Keeps the unread ids of the signed-in user's chats current while it is shown; draws nothing. */
 export function UnreadListener() {
   const username = useSelector((state: RootState) => state.Session.username);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => (username ? startUnreadListener(username, dispatch) : undefined), [username, dispatch]);
   return null;
 }

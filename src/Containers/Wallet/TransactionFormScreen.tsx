@@ -12,7 +12,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AlertButton } from '../../components/AlertButton';
 import { colors } from '../../components/colors';
 import { ModalHeader } from '../../components/ModalHeader';
@@ -34,6 +34,7 @@ import type { RootState } from '../../store/rootReducer';
 import { contactsAddUser, selectOldContactNames } from '../../store/slices/Contacts';
 import { type TokenEntry, tokens as tokenActions } from '../../store/slices/Tokens';
 import { wallet, type TransferRequest } from '../../store/slices/Wallet';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { validateName } from '../../Utils/stringValidationConstraints';
 import { amountUnits, balanceUnits, formatQuantity, tokenPrecision } from '../../Utils/tokens';
@@ -98,7 +99,7 @@ function findListed(tokens: TokenEntry[], symbol: string): TokenEntry | undefine
 /** The transfer form: token, amount, recipient and memo, handed to the transfer workflow. */
 export function TransactionForm({ route, identity, identityRequestNew }: TransactionFormProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const params = route?.params ?? {};
   const username = useSelector((s: RootState) => s.Session.username) ?? '';
   const loading = useSelector((s: RootState) => s.Wallet.loading);
