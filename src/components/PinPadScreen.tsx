@@ -41,7 +41,7 @@ export interface PinPadScreenProps {
 
 interface ViewProps extends PinPadScreenProps {
   dispatch: (action: AppAction) => unknown;
-  t: (key: string, options?: Record<string, unknown>) => string;
+  t: ReturnType<typeof useMainTranslation>['t'];
 }
 
 interface State {
@@ -288,7 +288,7 @@ class PinPadView extends Component<ViewProps, State> {
 export function PinPadScreen(props: PinPadScreenProps) {
   const dispatch = useAppDispatch();
   const { t } = useMainTranslation();
-  return <PinPadView {...props} dispatch={dispatch} t={t as unknown as ViewProps['t']} />;
+  return <PinPadView {...props} dispatch={dispatch} t={t} />;
 }
 
 PinPadScreen.navigationOptions = { headerShown: false };

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { appState } from '../platform/appState';
 import type { RootState } from '../store/rootReducer';
+import type { AppAction } from '../store/types';
 import { useAppDispatch } from '../store/useAppDispatch';
 import type { WorkerStore } from '../workers/followChannelKey';
 import { InboxWorker } from '../workers/inboxWorker';
@@ -18,7 +19,7 @@ export { withIdentityGate, type IdentityGateOptions } from '../components/withId
 
 /** Keeps the signed-in user's inbox while it is shown; draws nothing. */
 export function ChatManager({ username }: { username: string }) {
-  const store = useStore() as unknown as WorkerStore;
+  const store: WorkerStore = useStore<RootState, AppAction>();
   useEffect(() => {
     const worker = new InboxWorker(store, username);
     worker.start();
@@ -29,7 +30,7 @@ export function ChatManager({ username }: { username: string }) {
 
 /** Keeps the signed-in user present while it is shown; draws nothing. */
 export function PresenceManager() {
-  const store = useStore() as unknown as WorkerStore;
+  const store: WorkerStore = useStore<RootState, AppAction>();
   const username = useSelector((state: RootState) => state.Session.username);
   useEffect(() => {
     const worker = new PresenceWorker(store);

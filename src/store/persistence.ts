@@ -47,6 +47,7 @@ export type PersistedState = Partial<Record<string, Record<string, unknown>>>;
 
 /** The document to store for a state: whitelist, then blacklist; the state itself is never changed. */
 export function persistedDocument(state: RootState): PersistedState {
+  // The lists name slices and fields by string: the slices' interfaces are read as plain records.
   const source = state as unknown as Record<string, Record<string, unknown> | undefined>;
   const doc: PersistedState = {};
   for (const path of whitelist) {
@@ -149,6 +150,7 @@ export function persistentReducer(reduce: (state: RootState | undefined, action:
       for (const [key, value] of Object.entries(action.payload)) {
         if (key in merged) merged[key] = merge(merged[key], value);
       }
+      // The stored document is JSON of an earlier state: its fields are taken as what they were saved as.
       return reduce(merged as unknown as RootState, action);
     }
     return reduce(state, action);

@@ -51,12 +51,3 @@ export const toggleNotification = creator(TOGGLE_NOTIFICATION);
 export const setScreenFocused = creator(SET_SCREEN_FOCUSED, payload<{ username?: string; channel?: unknown }>);
 export const setModalNotification = creator(SET_MODAL_NOTIFICATION, payload<VersionRestrictions | null>);
 export const acknowledgeModalNotification = creator(ACKNOWLEDGE_MODAL_NOTIFICATION);
-
-export const notifications = {
-  unsetScreenFocused,
-  toggleNotificationOff,
-  toggleNotification,
-  setScreenFocused,
-  setModalNotification,
-  acknowledgeModalNotification,
-};

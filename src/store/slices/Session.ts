@@ -121,26 +121,3 @@ export const requestGuestAuthKey = creator(REQUEST_GUEST_AUTH_KEY, (request?: { 
 export const setGuestAuthKey = creator(SET_GUEST_AUTH_KEY, payload<{ guestKey: Record<string, unknown> }>);
 export const requestFirebaseAuth = creator(REQUEST_FIREBASE_JWT, (request?: { username?: string }) => request);
 export const signinFirebase = creator(SIGNIN_FIREBASE, payload<{ firebaseJWT: string }>);
-
-export const session = {
-  appStateChange,
-  sessionClear,
-  sessionClearStart,
-  sessionClearSuccess,
-  sessionEnvCheck,
-  sessionEnvSet,
-  importKeyStarted,
-  importKeySuccess,
-  importKeyFail,
-  sessionSet,
-  sessionSetFail,
-  sessionSetStart,
-  updateSetting,
-  setAuthKey,
-  requestAuthKey,
-  checkMinVersion,
-  requestGuestAuthKey,
-  setGuestAuthKey,
-  requestFirebaseAuth,
-  signinFirebase,
-};
