@@ -36,6 +36,7 @@ export const latest = <T extends ActionType>(pattern: Types<T>, name: string, wo
 export function take<T extends ActionType>(pattern: Types<T>): TakeEffect;
 export function take<A>(channel: TakeableChannel<A>): ChannelTakeEffect<A>;
 export function take<A>(pattern: Types<ActionType> | TakeableChannel<A>) {
+  // Two calls: redux-saga's own overloads take a pattern or a channel, not a value that is either.
   if (typeof pattern === 'string' || Array.isArray(pattern)) return takeEffect(pattern);
   return takeEffect(pattern);
 }

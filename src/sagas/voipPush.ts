@@ -1,7 +1,7 @@
 import { call, select } from 'redux-saga/effects';
 import { log } from '../platform/log';
 import { uuid } from '../platform/random';
-import { sendAPINotification, sendToken, type VoipTokenRequest } from '../services/voipPush';
+import { sendAPINotification, sendToken } from '../services/voipPush';
 import type { RootState } from '../store/rootReducer';
 import { PHONE_DIAL_STARTED, SEND_VOIP_NOTIFICATION, SEND_VOIP_TOKEN, sendVoipNotification } from '../store/slices/Phone';
 import type { ActionOf } from '../store/types';
@@ -14,7 +14,7 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 
 function* registerToken(action: ActionOf<typeof SEND_VOIP_TOKEN>) {
   try {
-    yield call(sendToken, action.payload as VoipTokenRequest);
+    yield call(sendToken, action.payload);
   } catch (error) {
     log.event('sendToken2Sever error =>', failureText(error));
   }

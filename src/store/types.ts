@@ -68,8 +68,12 @@ type Creator = (...args: never[]) => { type: string };
  * The actions the creators of a module make, its creator groups included.
  * The default export, a reducer, takes an action and is left out.
  */
-export type ActionsIn<M> = {
-  [K in Exclude<keyof M, 'default'>]: M[K] extends Creator ? ReturnType<M[K]> : M[K] extends Record<string, unknown> ? { [G in keyof M[K]]: M[K][G] extends Creator ? ReturnType<M[K][G]> : never }[keyof M[K]] : never;
+type ActionsIn<M> = {
+  [K in Exclude<keyof M, 'default'>]: M[K] extends Creator
+    ? ReturnType<M[K]>
+    : M[K] extends Record<string, unknown>
+      ? { [G in keyof M[K]]: M[K][G] extends Creator ? ReturnType<M[K][G]> : never }[keyof M[K]]
+      : never;
 }[Exclude<keyof M, 'default'>];
 
 /** Every action of the store: what the creators of the slices and workflows make. */

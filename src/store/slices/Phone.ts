@@ -1,3 +1,4 @@
+import type { VoipTokenRequest } from '../../services/voipPush';
 import type { IncomingCallPayload } from './PhoneMeta';
 import { creator, payload, type AppAction } from '../types';
 import { SEND_MESSAGE } from './Chats';
@@ -130,7 +131,7 @@ export const phoneHangupEnd = creator(PHONE_HANGUP_END);
 export const phoneNoCamera = creator(PHONE_NO_CAMERA);
 export const phoneSetSpeaker = creator(PHONE_SET_SPEAKER, payload<SpeakerMode>);
 export const setIncomingCall = creator(SET_INCOMING_CALL, payload<IncomingCallPayload>);
-export const sendVoipToken = creator(SEND_VOIP_TOKEN, payload<{ username: string; token: string }>);
+export const sendVoipToken = creator(SEND_VOIP_TOKEN, payload<VoipTokenRequest>);
 export const sendVoipNotification = creator(SEND_VOIP_NOTIFICATION, payload<{ toUser: string; fromUser: string; callId: string }>);
 
 export const selectPhone = (state: { Phone?: PhoneState | null }) => state.Phone ?? null;
