@@ -71,7 +71,7 @@ async function postToVisible(net: Localnet) {
     const dispatch = (action: AppAction) => {
       reader.state = reducer(reader.state, action);
       if (action.type === 'ADD_MESSAGES_TO_CHANNEL/PUBLIC_CHAT') loaded();
-      const id = (action.payload?.message as PublicMessage | undefined)?._id;
+      const id = action.type === 'ADD_MESSAGE_TO_CHANNEL/PUBLIC_CHAT' ? action.payload.message._id : undefined;
       if (id && reader.state.channels[0].messages.some((m) => m._id === id)) reader.waiting.get(id)?.();
     };
     const stop = watchChannelMessages(db, channelId, dispatch);

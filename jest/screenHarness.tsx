@@ -7,12 +7,13 @@ import { navigationService } from '../src/navigation/navigationService';
 import { SUBMIT_DELAY_MS } from '../src/components/PinPadScreen';
 import { ActionSheetProvider } from '../src/platform/actionSheet';
 import { rootReducer, type RootState } from '../src/store/rootReducer';
-import { STORAGE_LOAD } from '../src/store/slices/StorageLoad';
+import { storageLoad } from '../src/store/slices/StorageLoad';
 import type { AppAction } from '../src/store/types';
 
 /** Renders a screen on a store with the app's reducers that records every action, and a recording navigator. */
 export function renderScreen(element: ReactElement, prepare: (dispatch: (action: AppAction) => void) => void = () => undefined) {
-  const seen: AppAction[] = [];
+  // Read loosely: a test looks at the payload of whatever the screen dispatched.
+  const seen: (AppAction & { payload?: unknown })[] = [];
   const record: Middleware = () => (next) => (action) => {
     seen.push(action as AppAction);
     return next(action);
@@ -21,7 +22,7 @@ export function renderScreen(element: ReactElement, prepare: (dispatch: (action:
     dispatch: (action: AppAction) => AppAction;
     getState: () => RootState;
   };
-  store.dispatch({ type: STORAGE_LOAD, payload: {} });
+  store.dispatch(storageLoad({}));
   prepare(store.dispatch);
   seen.length = 0;
   const nav = recordingNavigator();

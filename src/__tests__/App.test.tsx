@@ -9,8 +9,9 @@ import { AppConfig } from '../config';
 import { appState } from '../platform/appState';
 import { bugReporter } from '../platform/bugReporter';
 import { ANALYTICS_TRACK, ENHANCE_WITH_SESSION, type AppAction } from '../store';
-import { persistentReducer, STORAGE_LOAD } from '../store/persistence';
-import { rootReducer, type RootState } from '../store/rootReducer';
+import { persistentReducer, type PersistedState } from '../store/persistence';
+import { storageLoad } from '../store/slices/StorageLoad';
+import { rootReducer } from '../store/rootReducer';
 import { IAP_CONNECT_SET, IAP_PRODUCTS_GET } from '../store/slices/InAppPurchase';
 import { ACKNOWLEDGE_MODAL_NOTIFICATION, SET_MODAL_NOTIFICATION } from '../store/slices/Notifications';
 import { APP_STATE_CHANGE, CHECK_MIN_VERSION, REQUEST_AUTH_KEY, SESSION_SET } from '../store/slices/Session';
@@ -28,17 +29,17 @@ jest.mock('../navigation/workers', () => {
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** A store with the app's reducers that records what the App dispatches. */
-function renderApp(stored: Record<string, unknown> = {}) {
+function renderApp(stored: PersistedState = {}) {
   const seen: AppAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     seen.push(action as AppAction);
     return next(action);
   };
   const store = createStore(
-    persistentReducer(rootReducer) as (s: RootState | undefined, a: AppAction) => RootState,
+    persistentReducer(rootReducer),
     applyMiddleware(recorder),
   );
-  store.dispatch({ type: STORAGE_LOAD, payload: stored });
+  store.dispatch(storageLoad(stored));
   seen.length = 0;
   render(
     <Provider store={store}>
@@ -52,7 +53,7 @@ function renderApp(stored: Record<string, unknown> = {}) {
   const appLoads = () =>
     seen
       .filter((a) => a.type === ANALYTICS_TRACK)
-      .map((a) => (a[ENHANCE_WITH_SESSION] as { properties: { fromBackground: boolean } }).properties.fromBackground);
+      .map((a) => (a[ENHANCE_WITH_SESSION] as { properties?: { fromBackground?: boolean } }).properties?.fromBackground);
   return { store, seen, types, appLoads };
 }
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { NotificationBell } from '../Assets/images/chatIcons';
 import { log } from '../platform/log';
 import type { RootState } from '../store/rootReducer';
 import { publicChat } from '../store/slices/PublicChat';
+import { useAppDispatch } from '../store/useAppDispatch';
 import { testProps } from '../Utils';
 import { AppModal } from './AppModal';
 import { NotificationManager } from './NotificationManager';
@@ -29,7 +30,7 @@ export function ChannelNotificationToggle({ wrapperCss }: { wrapperCss?: StylePr
   const { t } = useMainTranslation();
   const value = useSelector((s: RootState) => s.PublicChat.subscribedToPushNotifications);
   const username = useSelector((s: RootState) => s.Session.username);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [notice, setNotice] = useState<boolean | null>(null);
   const seen = useRef(value);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

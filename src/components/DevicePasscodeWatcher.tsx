@@ -1,9 +1,10 @@
 import { Component } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { isDeviceSecure } from '../services/identityStore';
 import type { RootState } from '../store';
 import { appAuthSet, devicePasscodeStateSet } from '../store/slices/Auth';
 import type { AppAction } from '../store/types';
+import { useAppDispatch } from '../store/useAppDispatch';
 
 interface ViewProps {
   appState: string;
@@ -42,7 +43,7 @@ class DevicePasscodeWatcherView extends Component<ViewProps> {
 
 /** Follows whether the phone has a lock of its own, and turns the app lock off when it has gone. */
 export function DevicePasscodeWatcher({ appState }: { appState: string }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const devicePasscodeState = useSelector((state: RootState) => state.Auth.devicePasscodeState);
   const signedIn = useSelector((state: RootState) => Boolean(state.Session.username));
   return (

@@ -9,7 +9,7 @@ import { push, type PushNotice, type TagValue } from '../platform/push';
 import { uuid } from '../platform/random';
 import type { RootState } from '../store/rootReducer';
 import { type DirectChat, directMessages } from '../store/slices/DirectMessages';
-import { SET_INCOMING_CALL } from '../store/slices/Phone';
+import { setIncomingCall } from '../store/slices/Phone';
 import { wallet } from '../store/slices/Wallet';
 
 export interface NotificationManagerProps {
@@ -86,10 +86,7 @@ export class NotificationManagerView extends Component<NotificationManagerProps>
       } else if (!sender || !data.toUser) {
         dispatch(wallet.walletRefresh(username));
       } else {
-        dispatch({
-          type: SET_INCOMING_CALL,
-          payload: { username: data.fromUser, status: 'connecting', message: { number: data.fromUser, id: uuid() } },
-        });
+        dispatch(setIncomingCall({ username: sender, status: 'connecting', message: { number: sender, id: uuid() } }));
       }
     } catch (error) {
       log.event('failed onOpened notification handler', (error as Error)?.message);

@@ -1,6 +1,5 @@
 import { Component } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View, type StatusBarStyle } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { useMainTranslation } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
 import { appState } from '../platform/appState';
@@ -9,6 +8,7 @@ import { checkPin, clearPinAttempts, readPinAttempts, recordPinMiss } from '../s
 import { setPincodeVisibility } from '../store/slices/Modal';
 import { sessionClearStart } from '../store/slices/Session';
 import type { AppAction } from '../store/types';
+import { useAppDispatch } from '../store/useAppDispatch';
 import { delay } from '../Utils/timing';
 import { colors } from './colors';
 import { Keypad } from './Keypad';
@@ -41,7 +41,7 @@ export interface PinPadScreenProps {
 
 interface ViewProps extends PinPadScreenProps {
   dispatch: (action: AppAction) => unknown;
-  t: (key: string, options?: Record<string, unknown>) => string;
+  t: ReturnType<typeof useMainTranslation>['t'];
 }
 
 interface State {
@@ -286,9 +286,9 @@ class PinPadView extends Component<ViewProps, State> {
  * PIN, and after five wrong ones in a row it refuses tries for a while.
  */
 export function PinPadScreen(props: PinPadScreenProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { t } = useMainTranslation();
-  return <PinPadView {...props} dispatch={dispatch} t={t as unknown as ViewProps['t']} />;
+  return <PinPadView {...props} dispatch={dispatch} t={t} />;
 }
 
 PinPadScreen.navigationOptions = { headerShown: false };

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AppConfig } from '../config';
 import { useMainTranslation } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
@@ -9,6 +9,7 @@ import { Ionicon } from '../platform/icons';
 import { isWebAddress, openUrl } from '../platform/openUrl';
 import type { RootState } from '../store/rootReducer';
 import { contactsAddUser } from '../store/slices/Contacts';
+import { useAppDispatch } from '../store/useAppDispatch';
 import { isIphoneX, testProps } from '../Utils';
 import { extractLink } from '../Utils/links';
 import { calendarDateText } from '../Utils/dates';
@@ -58,7 +59,7 @@ export function TransactionDetailModal({
   testID = 'transactionDetailModal',
 }: TransactionDetailModalProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const username = useSelector((s: RootState) => s.Session.username);
   // Only a transfer the account's history holds is known to be applied.
   const confirmed = useSelector((s: RootState) => s.Wallet.transactions.some((entry) => entry.id === id));

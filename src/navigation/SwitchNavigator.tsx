@@ -4,6 +4,7 @@ import {
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type EventMapBase,
+  type NavigationAction,
   type NavigationProp,
   type NavigationState,
   type NavigatorTypeBagBase,
@@ -18,8 +19,9 @@ import {
  * A tab router that forgets the screens of the route it leaves, so coming back
  * to an area starts it afresh, and that has no going back between its routes.
  */
-export function SwitchRouter(options: TabRouterOptions): Router<NavigationState, any> {
-  const router = TabRouter({ ...options, backBehavior: 'none' }) as unknown as Router<NavigationState, any>;
+export function SwitchRouter(options: TabRouterOptions): Router<NavigationState, NavigationAction> {
+  // The tab router's own state and action types are narrower than the plain ones the navigator builder takes.
+  const router = TabRouter({ ...options, backBehavior: 'none' }) as unknown as Router<NavigationState, NavigationAction>;
   return {
     ...router,
     getStateForAction(state, action, config) {
@@ -35,7 +37,7 @@ export function SwitchRouter(options: TabRouterOptions): Router<NavigationState,
   };
 }
 
-type SwitchNavigatorProps = DefaultNavigatorOptions<ParamListBase, string | undefined, NavigationState, object, EventMapBase, any> &
+type SwitchNavigatorProps = DefaultNavigatorOptions<ParamListBase, string | undefined, NavigationState, object, EventMapBase, NavigationProp<ParamListBase>> &
   TabRouterOptions;
 
 /** Shows exactly one of its routes; the others are not mounted at all. */

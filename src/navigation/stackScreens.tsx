@@ -9,7 +9,7 @@ export type Route<ParamList extends ParamListBase = ParamListBase> = readonly [n
 export const stackOptions: StackNavigationOptions = { headerTitleAlign: 'center', headerMode: 'screen' };
 
 function optionsOf(screen: Screen) {
-  return screen.navigationOptions as StackNavigationOptions | ((args: any) => StackNavigationOptions) | undefined;
+  return screen.navigationOptions as StackNavigationOptions | ((args: { route: unknown; navigation: unknown }) => StackNavigationOptions) | undefined;
 }
 
 export function stackScreens<ParamList extends ParamListBase>(

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { appState } from '../platform/appState';
 import type { RootState } from '../store/rootReducer';
+import type { AppAction } from '../store/types';
+import { useAppDispatch } from '../store/useAppDispatch';
 import type { WorkerStore } from '../workers/followChannelKey';
 import { InboxWorker } from '../workers/inboxWorker';
 import { PresenceWorker } from '../workers/presenceWorker';
@@ -17,7 +19,7 @@ export { withIdentityGate, type IdentityGateOptions } from '../components/withId
 
 /** Keeps the signed-in user's inbox while it is shown; draws nothing. */
 export function ChatManager({ username }: { username: string }) {
-  const store = useStore() as unknown as WorkerStore;
+  const store: WorkerStore = useStore<RootState, AppAction>();
   useEffect(() => {
     const worker = new InboxWorker(store, username);
     worker.start();
@@ -28,7 +30,7 @@ export function ChatManager({ username }: { username: string }) {
 
 /** Keeps the signed-in user present while it is shown; draws nothing. */
 export function PresenceManager() {
-  const store = useStore() as unknown as WorkerStore;
+  const store: WorkerStore = useStore<RootState, AppAction>();
   const username = useSelector((state: RootState) => state.Session.username);
   useEffect(() => {
     const worker = new PresenceWorker(store);
@@ -45,7 +47,7 @@ export function PresenceManager() {
 /** Keeps the unread ids of the signed-in user's chats current while it is shown; draws nothing. */
 export function UnreadListener() {
   const username = useSelector((state: RootState) => state.Session.username);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   useEffect(() => (username ? startUnreadListener(username, dispatch) : undefined), [username, dispatch]);
   return null;
 }

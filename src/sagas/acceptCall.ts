@@ -1,11 +1,11 @@
-import { call, put } from 'redux-saga/effects';
+import { call } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { analyticsTrack } from '../store/analytics';
 import { ACCEPT_CALL } from '../store/slices/Phone';
-import type { AppAction } from '../store/types';
-import { latest } from './effects';
+import type { ActionOf } from '../store/types';
+import { latest, put } from './effects';
 
-function* accept(action: AppAction<{ username?: string; message?: { packet?: { type?: string } } }>) {
+function* accept(action: ActionOf<typeof ACCEPT_CALL>) {
   const { username, message } = action.payload ?? {};
   if (message?.packet?.type === 'answer') return;
   yield put(analyticsTrack({ event: 'videoCallAnswered', properties: { from: username } }));

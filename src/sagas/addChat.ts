@@ -1,4 +1,4 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, select } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { checkAccountName } from '../services/chainApi';
@@ -8,8 +8,8 @@ import { generateSharedKey } from '../services/encryption';
 import { registrationApi } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
 import { ADD_CHAT, type DirectChat, directMessages } from '../store/slices/DirectMessages';
-import type { AppAction } from '../store/types';
-import { every } from './effects';
+import type { ActionOf } from '../store/types';
+import { every, put } from './effects';
 import { log } from '../platform/log';
 
 /** "yes" when the account search lists the peer exactly. */
@@ -45,8 +45,8 @@ function openChat(peer: string, onSuccessCallback?: () => void) {
   navigationService.navigate({ routeName: 'Chat', params: { username: peer, isOnline: true } });
 }
 
-function* addChat(action: AppAction<{ toUser: string; onSuccessCallback?: () => void }>) {
-  const { toUser: peer, onSuccessCallback } = action.payload!;
+function* addChat(action: ActionOf<typeof ADD_CHAT>) {
+  const { toUser: peer, onSuccessCallback } = action.payload;
   try {
     const user: string | null = yield select((s: RootState) => s.Session.username);
     if (!user) {

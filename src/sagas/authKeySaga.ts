@@ -1,6 +1,6 @@
 import type { PrivateKey } from '@wharfkit/antelope';
 import { buffers, type Channel } from 'redux-saga';
-import { actionChannel, call, put, select, take } from 'redux-saga/effects';
+import { actionChannel, call, select } from 'redux-saga/effects';
 import { identityProvider } from '../platform/identityProvider';
 import { uuid } from '../platform/random';
 import { toHex } from '../services/messageCipher';
@@ -15,8 +15,8 @@ import {
   SIGNIN_FIREBASE,
   setAuthKey,
 } from '../store/slices/Session';
-import type { AppAction } from '../store/types';
-import { contained } from './effects';
+import type { ActionOf } from '../store/types';
+import { contained, put, take } from './effects';
 import { log } from '../platform/log';
 
 
@@ -81,7 +81,7 @@ async function jsonField(reply: Response, name: string): Promise<string> {
   return value;
 }
 
-function* requestChannelKey(action: AppAction<{ force?: boolean } | undefined>) {
+function* requestChannelKey(action: ActionOf<typeof REQUEST_AUTH_KEY>) {
   const { channelAuthKey } = yield select(selectAuthKeys);
   if (channelAuthKey && !action.payload?.force) return;
   const privateKey: string = yield call(privateKeyFromKeychain);
@@ -95,7 +95,7 @@ function* requestChannelKey(action: AppAction<{ force?: boolean } | undefined>) 
   yield put(setAuthKey({ authKey: { channelAuthKey: key } }));
 }
 
-function* requestGuestKey(action: AppAction<{ force?: boolean } | undefined>) {
+function* requestGuestKey(action: ActionOf<typeof REQUEST_GUEST_AUTH_KEY>) {
   const { channelGuestAuthKey } = yield select(selectAuthKeys);
   if (channelGuestAuthKey && !action.payload?.force) return;
   const guestKey = uuid();
@@ -136,22 +136,30 @@ export function* handleRequestFirebaseJWT() {
   }
 }
 
-function* signInOnly(action: AppAction<{ firebaseJWT?: string } | undefined>) {
+function* signInOnly(action: ActionOf<typeof SIGNIN_FIREBASE>) {
   const token = action.payload?.firebaseJWT;
   if (token) yield call(signInIdentityProvider, token);
 }
 
-const handlers: Record<string, (action: AppAction) => Generator<unknown, unknown, any>> = {
-  [REQUEST_AUTH_KEY]: requestChannelKey,
-  [REQUEST_GUEST_AUTH_KEY]: requestGuestKey,
-  [REQUEST_FIREBASE_JWT]: handleRequestFirebaseJWT,
-  [SIGNIN_FIREBASE]: signInOnly,
-};
+type KeyRequest = ActionOf<typeof REQUEST_AUTH_KEY | typeof REQUEST_GUEST_AUTH_KEY | typeof REQUEST_FIREBASE_JWT | typeof SIGNIN_FIREBASE>;
+
+function handlerOf(action: KeyRequest) {
+  switch (action.type) {
+    case REQUEST_AUTH_KEY:
+      return call(requestChannelKey, action);
+    case REQUEST_GUEST_AUTH_KEY:
+      return call(requestGuestKey, action);
+    case REQUEST_FIREBASE_JWT:
+      return call(handleRequestFirebaseJWT);
+    case SIGNIN_FIREBASE:
+      return call(signInOnly, action);
+  }
+}
 
 // A refused or failed request ends its run quietly; the next request is taken as usual.
-const handle = contained('authKeySaga', function* route(action: AppAction) {
+const handle = contained('authKeySaga', function* route(action: KeyRequest) {
   try {
-    yield call(handlers[action.type], action);
+    yield handlerOf(action);
   } catch (error) {
     log.warn(`${action.type} failed`, error);
   }
@@ -159,12 +167,12 @@ const handle = contained('authKeySaga', function* route(action: AppAction) {
 
 export function* authKeySaga() {
   // One request runs; one more may wait; the rest are dropped.
-  const requests: Channel<AppAction> = yield actionChannel(
+  const requests: Channel<KeyRequest> = yield actionChannel(
     [REQUEST_AUTH_KEY, REQUEST_GUEST_AUTH_KEY, SIGNIN_FIREBASE, REQUEST_FIREBASE_JWT],
     buffers.dropping(1),
   );
   while (true) {
-    const action: AppAction = yield take(requests);
+    const action: KeyRequest = yield take(requests);
     yield call(handle, action);
   }
 }

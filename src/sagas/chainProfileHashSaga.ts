@@ -1,4 +1,4 @@
-import { call, delay, put } from 'redux-saga/effects';
+import { call, delay } from 'redux-saga/effects';
 import { avatarIdOf, isAvatarLink } from '../Assets/images/avatars';
 import { alert } from '../platform/alert';
 import { ChainRefused, CPU_PAYER_MISSING, CpuPayerMissing, profilehash } from '../services/chainApi';
@@ -7,9 +7,9 @@ import type { SignedAuthRequest } from '../services/registrationApi';
 import { analyticsTrack } from '../store/analytics';
 import { CHAIN_PROFILEHASH } from '../store/slices/Device';
 import { profiles, type ProfileRecord } from '../store/slices/Profiles';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { signedRequestOf } from './authKeySaga';
-import { every } from './effects';
+import { every, put } from './effects';
 import { pictureId } from './profileGetSaga';
 
 /** The alert of a failed save comes this long after the spinner has stopped. */
@@ -53,8 +53,8 @@ function* failed(text: string) {
   alert(SAVE_FAILED_TITLE, text);
 }
 
-function* saveProfile(action: AppAction<ProfileEditRequest>) {
-  const request = action.payload as ProfileEditRequest;
+function* saveProfile(action: ActionOf<typeof CHAIN_PROFILEHASH>) {
+  const request = action.payload;
   yield put(analyticsTrack({ event: 'Profile hash edit attempt' }));
   const doc = profileDocument(request);
   // The avatar picked in this edit, kept as its id: a picture reference changes from build to build.

@@ -1,8 +1,9 @@
-import { call, delay, put, race, select, take } from 'redux-saga/effects';
+import { call, delay, race, select } from 'redux-saga/effects';
 import { CHANNEL_KEY_GRACE_MS } from '../workers/followChannelKey';
 import { DEFAULT_TIMEOUT } from '../config/constants';
 import type { RootState } from '../store/rootReducer';
 import { requestAuthKey, SET_AUTH_KEY } from '../store/slices/Session';
+import { put, take } from './effects';
 
 const selectChannelKey = (state: RootState) => state.Session.authKeys?.channelAuthKey;
 

@@ -1,18 +1,12 @@
-import { all, call, put } from 'redux-saga/effects';
+import { all, call } from 'redux-saga/effects';
 import { log } from '../platform/log';
 import { registrationApi } from '../services/registrationApi';
-import { CONTACTS_ADD_USER, UPDATE_STATUS, contactsUpdateStatusSuccess } from '../store/slices/Contacts';
-import type { AppAction } from '../store/types';
-import { every } from './effects';
+import { CONTACTS_ADD_USER, UPDATE_STATUS, contactsUpdateStatusSuccess, type StatusRequest } from '../store/slices/Contacts';
+import type { ActionOf } from '../store/types';
+import { every, put } from './effects';
 
-interface StatusPayload {
-  username?: string;
-  users?: { username: string }[];
-  loggedInUser?: string;
-}
-
-function* checkStatus(action: AppAction<StatusPayload>) {
-  const payload = action.payload ?? {};
+function* checkStatus(action: ActionOf<typeof UPDATE_STATUS | typeof CONTACTS_ADD_USER>) {
+  const payload: StatusRequest = action.payload ?? {};
   const names = (payload.users ? payload.users.map((u) => u.username) : [payload.username]).filter((n): n is string => Boolean(n));
   if (names.length === 0) return;
   try {

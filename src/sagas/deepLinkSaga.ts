@@ -1,4 +1,4 @@
-import { call, delay, put, select } from 'redux-saga/effects';
+import { call, delay, select } from 'redux-saga/effects';
 import { websiteUrl } from '../config';
 import { navigationService } from '../navigation/navigationService';
 import { log } from '../platform/log';
@@ -13,9 +13,9 @@ import {
 } from '../store/slices/DeepLinking';
 import { directMessages } from '../store/slices/DirectMessages';
 import { IMPORT_KEY_SUCCESS, SESSION_SET } from '../store/slices/Session';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { inviteLink } from '../Utils/inviteLink';
-import { every, latest } from './effects';
+import { every, latest, put } from './effects';
 import { raiseError } from './errorAlertSaga';
 
 /** The wait before a link that arrived too early is tried again, and before a link's screen opens. */
@@ -44,7 +44,7 @@ function* requestInviterChat(params: LinkData) {
   if (typeof inviter === 'string' && inviter !== '') yield put(directMessages.addChat(inviter));
 }
 
-function* receive(action: AppAction<{ params?: LinkData }>) {
+function* receive(action: ActionOf<typeof DEEPLINKING_RECEIVE>) {
   const loaded: boolean = yield select((state: RootState) => state.StorageLoad.loaded);
   if (!loaded) {
     // Not lost: it comes round again once the stored state is in.

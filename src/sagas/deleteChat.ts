@@ -1,9 +1,9 @@
-import { all, call, put } from 'redux-saga/effects';
+import { all, call } from 'redux-saga/effects';
 import { alert } from '../platform/alert';
 import { directConversationMetadata } from '../services/chatDatabase';
 import { DELETE_CHAT, type DirectChat, directMessages } from '../store/slices/DirectMessages';
-import type { AppAction } from '../store/types';
-import { every } from './effects';
+import type { ActionOf } from '../store/types';
+import { every, put } from './effects';
 import { log } from '../platform/log';
 
 /** The user's own copy names the peer as its title; only that copy is marked. */
@@ -17,8 +17,8 @@ async function markDeleted(chat: DirectChat) {
   );
 }
 
-function* deleteChat(action: AppAction<{ contact: DirectChat }>) {
-  const chat = action.payload!.contact;
+function* deleteChat(action: ActionOf<typeof DELETE_CHAT>) {
+  const chat = action.payload.contact;
   try {
     yield call(markDeleted, chat);
     yield put(directMessages.unreadsClearUser(chat.username));

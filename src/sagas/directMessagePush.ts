@@ -1,8 +1,9 @@
 import { call, select } from 'redux-saga/effects';
 import { sendChatNotification } from '../services/pushNotices';
 import type { RootState } from '../store/rootReducer';
-import { SEND_CHAT_NOTIFICATION, type DirectMessage } from '../store/slices/DirectMessages';
-import type { AppAction } from '../store/types';
+import { SEND_MESSAGE } from '../store/slices/Chats';
+import { SEND_CHAT_NOTIFICATION } from '../store/slices/DirectMessages';
+import type { ActionOf } from '../store/types';
 import { latest } from './effects';
 
 /** A transfer notice announces itself in the wallet: only other messages bring a chat notice. */
@@ -10,7 +11,7 @@ export function bringsChatNotice(message: Record<string, unknown>): boolean {
   return !message.transaction && !message.memo && message.system !== true;
 }
 
-export function* pushForMessage(action: AppAction<DirectMessage>) {
+export function* pushForMessage(action: ActionOf<typeof SEND_CHAT_NOTIFICATION | typeof SEND_MESSAGE>) {
   const message = action.payload;
   if (!message) return;
   const key: string | undefined = yield select((s: RootState) => s.Session.authKeys.channelAuthKey);

@@ -1,4 +1,4 @@
-import { put, select } from 'redux-saga/effects';
+import { select } from 'redux-saga/effects';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
 import type { PubSubClient } from '../platform/pubsub';
@@ -6,8 +6,8 @@ import { getPubnubFor, updatesChannelName } from '../services/inboxTransport';
 import type { RootState } from '../store/rootReducer';
 import { EDIT_HISTORY_MESSAGES, editHistoryMessages, type MessagesState } from '../store/slices/Messages';
 import { SESSION_CLEAR_START, sessionClear } from '../store/slices/Session';
-import type { AppAction } from '../store/types';
-import { latest } from './effects';
+import type { ActionOf } from '../store/types';
+import { latest, put } from './effects';
 
 const selectUsername = (state: RootState) => state.Session.username;
 const selectMessages = (state: RootState) => state.Messages;
@@ -20,7 +20,7 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
  * out, then the session clears. The clear always follows, whatever failed
  * before it, so a user can always log out.
  */
-function* logout(action: AppAction) {
+function* logout(action: ActionOf<typeof SESSION_CLEAR_START>) {
   let username: string | null = null;
   try {
     username = yield select(selectUsername);
@@ -42,7 +42,7 @@ async function settle(client: PubSubClient, publishes: Promise<unknown>[]) {
 }
 
 /** Publishes an erase notice for each named message on its recipient's updates channel. */
-function* erase(action: AppAction<{ ids?: string[]; erase?: boolean }>) {
+function* erase(action: ActionOf<typeof EDIT_HISTORY_MESSAGES>) {
   const { ids = [], erase: publishNotices = false } = action.payload ?? {};
   let client: PubSubClient | null = null;
   const publishes: Promise<unknown>[] = [];

@@ -1,19 +1,19 @@
 import type { Task } from 'redux-saga';
-import { all, fork, join, put, select, take } from 'redux-saga/effects';
+import { all, fork, join, select } from 'redux-saga/effects';
 import { AppConfig } from '../config';
 import { log } from '../platform/log';
-import { STORAGE_LOAD, type PersistedState } from '../store/persistence';
+import { STORAGE_LOAD } from '../store/persistence';
 import type { RootState } from '../store/rootReducer';
 import { SESSION_CLEAR, sessionClearStart, sessionEnvSet } from '../store/slices/Session';
-import type { AppAction } from '../store/types';
-import { latest } from './effects';
+import { creator, type ActionOf } from '../store/types';
+import { latest, put, take } from './effects';
 
 export const FORCE_LOGOUT = 'FORCE_LOGOUT';
 
-export const forceLogout = (name: string): AppAction<string> => ({ type: FORCE_LOGOUT, payload: name });
+export const forceLogout = creator(FORCE_LOGOUT, (name: string) => name);
 
 /** A stored session set up under another environment's configuration is logged out. */
-function* checkStoredEnvironment(action: AppAction<PersistedState>) {
+function* checkStoredEnvironment(action: ActionOf<typeof STORAGE_LOAD>) {
   try {
     const stored = action.payload?.Session?.env;
     if (stored === undefined || stored === null) {
@@ -26,7 +26,7 @@ function* checkStoredEnvironment(action: AppAction<PersistedState>) {
   }
 }
 
-function* logoutForEnvironment(action: AppAction<string>) {
+function* logoutForEnvironment(action: ActionOf<typeof FORCE_LOGOUT>) {
   const username: string | null = yield select((state: RootState) => state.Session.username);
   // The session is cleared once the erase notices are out, which resets the
   // recorded environment too: record it after that, or the next start logs out again.

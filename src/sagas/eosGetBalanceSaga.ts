@@ -1,9 +1,9 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, select } from 'redux-saga/effects';
 import { getbalance } from '../services/chainApi';
 import type { RootState } from '../store/rootReducer';
 import { EOS_GET_BALANCE, wallet } from '../store/slices/Wallet';
-import type { AppAction } from '../store/types';
-import { every } from './effects';
+import type { ActionOf } from '../store/types';
+import { every, put } from './effects';
 
 export const messageOf = (failure: unknown): string =>
   failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : String(failure ?? '');
@@ -14,8 +14,8 @@ export function* stillSignedIn(account: string | undefined) {
   return Boolean(account) && username === account;
 }
 
-function* readEosBalance(action: AppAction<string>) {
-  const account = action.payload!;
+function* readEosBalance(action: ActionOf<typeof EOS_GET_BALANCE>) {
+  const account = action.payload;
   try {
     const balance: number = yield call(getbalance, account);
     if (yield* stillSignedIn(account)) yield put(wallet.eosSetBalanceSuccess(balance));

@@ -1,6 +1,6 @@
 import { call } from 'redux-saga/effects';
 import { alert } from '../platform/alert';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { every } from './effects';
 
 export const ERROR = 'ERROR';
@@ -10,17 +10,23 @@ export interface ErrorMeta {
   description?: string;
 }
 
+/** Asks for an alert; its texts come from `meta`, or from the payload when there is no `meta`. */
+// A type, not an interface: redux's own action type asks for the index signature only a type literal has.
+export type ErrorAction = {
+  type: typeof ERROR;
+  meta?: ErrorMeta;
+  payload?: unknown;
+};
+
 /** The action that asks for an alert with `title` and `description`; `error` travels as the payload. */
-export function raiseError({ error, title, description }: { error?: unknown } & ErrorMeta): AppAction {
-  const action: AppAction = { type: ERROR, meta: { title, description } };
-  if (error !== undefined) action.payload = error;
-  return action;
+export function raiseError({ error, title, description }: { error?: unknown } & ErrorMeta): ErrorAction {
+  return { type: ERROR, meta: { title, description }, ...(error === undefined ? {} : { payload: error }) };
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function* showError(action: AppAction) {
-  const source = (action.meta ?? action.payload) as ErrorMeta | undefined | null;
+function* showError(raised: ActionOf<typeof ERROR>) {
+  const source = (raised.meta ?? raised.payload) as ErrorMeta | undefined | null;
   if (!source || typeof source !== 'object') return;
   const title = text(source.title);
   const description = text(source.description);

@@ -1,9 +1,9 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, select } from 'redux-saga/effects';
 import { registrationApi } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
 import { FETCH_TOKENS, tokens as tokenActions, type TokenEntry } from '../store/slices/Tokens';
 import { isGenuineToken } from '../Utils/tokens';
-import { latest } from './effects';
+import { latest, put } from './effects';
 import { messageOf, stillSignedIn } from './eosGetBalanceSaga';
 import { log } from '../platform/log';
 

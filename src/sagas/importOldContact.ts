@@ -1,10 +1,10 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, select } from 'redux-saga/effects';
 import { openConversation, type Conversation } from '../services/directChats';
 import type { RootState } from '../store/rootReducer';
 import { selectOldContactNames } from '../store/slices/Contacts';
 import { IMPORT_OLD_CONTACTS, type DirectChat, directMessages } from '../store/slices/DirectMessages';
 import { directChatFor } from './addChat';
-import { every } from './effects';
+import { every, put } from './effects';
 import { log } from '../platform/log';
 
 /** Once per sign-in: a conversation for every old contact that has none yet. */

@@ -1,9 +1,9 @@
-import { delay, put, select } from 'redux-saga/effects';
+import { delay, select } from 'redux-saga/effects';
 import type { RootState } from '../store/rootReducer';
 import { SET_INCOMING_CALL, phoneHangupEnd } from '../store/slices/Phone';
 import type { PhoneMetaState } from '../store/slices/PhoneMeta';
 import { SESSION_CLEAR } from '../store/slices/Session';
-import { every } from './effects';
+import { every, put } from './effects';
 
 /** An announced call that nobody answers is gone after this long. */
 export const INCOMING_CALL_TIMEOUT_MS = 30_000;

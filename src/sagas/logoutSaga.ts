@@ -1,5 +1,5 @@
 import { storage } from '../platform/storage';
-import { all, call, put } from 'redux-saga/effects';
+import { all, call } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { log } from '../platform/log';
 import { identityProvider } from '../platform/identityProvider';
@@ -8,8 +8,8 @@ import { removeIdentity } from '../services/identityStore';
 import { removeSignUpKeys } from '../services/signUpKeys';
 import { directMessages } from '../store/slices/DirectMessages';
 import { SESSION_CLEAR, sessionClearSuccess } from '../store/slices/Session';
-import type { AppAction } from '../store/types';
-import { latest } from './effects';
+import type { ActionOf } from '../store/types';
+import { latest, put } from './effects';
 import { storageSave } from '../store/slices/StorageLoad';
 
 /** The local-storage keys of the sign-in markers and secrets that a logout removes. */
@@ -55,7 +55,7 @@ function attempt(step: string, run: () => Promise<unknown>): Promise<StepOutcome
   );
 }
 
-function* logout(action: AppAction<LogoutPayload>) {
+function* logout(action: ActionOf<typeof SESSION_CLEAR>) {
   // Every step is tried even when one before it failed: a secret left behind
   // must not keep the others on the phone as well.
   const secrets: StepOutcome[] = yield all([

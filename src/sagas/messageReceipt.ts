@@ -1,12 +1,12 @@
-import { put, select } from 'redux-saga/effects';
+import { select } from 'redux-saga/effects';
 import { CONFIRMED, DONE, RECEIVED } from '../config/constants';
 import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { GET_MESSAGE } from '../store/slices/Chats';
-import { MESSAGE_RECEIPT, type MessagesState, type PubSubMessage } from '../store/slices/Messages';
+import { messageReceipt, type MessagesState } from '../store/slices/Messages';
 import { wallet } from '../store/slices/Wallet';
-import type { AppAction } from '../store/types';
-import { every } from './effects';
+import type { ActionOf } from '../store/types';
+import { every, put } from './effects';
 
 /** The state a receipt moves the answered message to. */
 export const RECEIPT_STEPS: Readonly<Record<string, string>> = Object.freeze({
@@ -18,7 +18,7 @@ export const RECEIPT_STEPS: Readonly<Record<string, string>> = Object.freeze({
 const selectUsername = (state: RootState) => state.Session.username;
 const selectMessages = (state: RootState) => state.Messages;
 
-function* received(action: AppAction<PubSubMessage>) {
+function* received(action: ActionOf<typeof GET_MESSAGE>) {
   const message = action.payload;
   if (!message) return;
   if (message.transaction) {
@@ -34,10 +34,7 @@ function* received(action: AppAction<PubSubMessage>) {
   const messages: MessagesState = yield select(selectMessages);
   const answered = messages[message.messageId];
   if (answered?.toUser && answered.toUser !== message.fromUser) return;
-  yield put({
-    type: MESSAGE_RECEIPT,
-    payload: { _id: message._id, messageId: message.messageId, status: next, fromUser: message.fromUser, toUser: message.toUser },
-  });
+  yield put(messageReceipt({ _id: message._id, messageId: message.messageId, status: next, fromUser: message.fromUser, toUser: message.toUser }));
 }
 
 export function* messageReceiptSaga() {

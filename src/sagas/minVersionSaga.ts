@@ -1,10 +1,10 @@
-import { call, put } from 'redux-saga/effects';
+import { call } from 'redux-saga/effects';
 import { AppConfig } from '../config';
 import { log } from '../platform/log';
 import { deviceInfo } from '../platform/deviceInfo';
 import { setModalNotification, type VersionRestrictions } from '../store/slices/Notifications';
 import { CHECK_MIN_VERSION } from '../store/slices/Session';
-import { latest } from './effects';
+import { latest, put } from './effects';
 
 async function fetchRemoteConfig(): Promise<Record<string, unknown>> {
   const reply = await fetch(AppConfig.urlToFetchEndpoint);

@@ -1,5 +1,5 @@
 import { buffers, type Channel } from 'redux-saga';
-import { actionChannel, call, put, select, take } from 'redux-saga/effects';
+import { actionChannel, call, select } from 'redux-saga/effects';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
 import { log } from '../platform/log';
 import type { HistoryEntry, PubSubClient } from '../platform/pubsub';
@@ -20,8 +20,9 @@ import type { RootState } from '../store/rootReducer';
 import { chats } from '../store/slices/Chats';
 import { messagesCheckTime, type DeviceState } from '../store/slices/Device';
 import { MESSAGES_TO_ME, type PubSubMessage } from '../store/slices/Messages';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { channelKey } from './channelKey';
+import { put, take } from './effects';
 
 const selectUsername = (state: RootState) => state.Session.username;
 const selectPrivateKey = (state: RootState) => state.Keys.privateKey;
@@ -127,7 +128,7 @@ function* catchUp(username: string, client: PubSubClient) {
   }
 }
 
-function* ownHistory(_action: AppAction) {
+function* ownHistory(_action: ActionOf<typeof MESSAGES_TO_ME>) {
   let client: PubSubClient | null = null;
   try {
     const username: string | null = yield select(selectUsername);
@@ -151,9 +152,9 @@ function* ownHistory(_action: AppAction) {
 
 export function* OwnHistory() {
   // A request that arrives while a run is in progress is dropped.
-  const requests: Channel<AppAction> = yield actionChannel(MESSAGES_TO_ME, buffers.none());
+  const requests: Channel<ActionOf<typeof MESSAGES_TO_ME>> = yield actionChannel(MESSAGES_TO_ME, buffers.none());
   while (true) {
-    const action: AppAction = yield take(requests);
+    const action: ActionOf<typeof MESSAGES_TO_ME> = yield take(requests);
     yield call(ownHistory, action);
   }
 }

@@ -1,19 +1,19 @@
-import { call, put } from 'redux-saga/effects';
+import { call } from 'redux-saga/effects';
 import { log } from '../platform/log';
 import { fileDownload } from '../platform/fileDownload';
 import { getProfile, type ProfileTableRow } from '../services/chainApi';
 import { hashToLink } from '../services/ipfsUpload';
 import { analyticsTrack } from '../store/analytics';
 import { PROFILE_GET_AND_SAVE, profiles } from '../store/slices/Profiles';
-import type { AppAction } from '../store/types';
-import { every } from './effects';
+import type { ActionOf } from '../store/types';
+import { every, put } from './effects';
 import { PICTURE_DOWNLOAD_TIMEOUT_MS, PICTURE_EXTENSION, pictureId } from './profileGetSaga';
 
 export const EMPTY_ROW_MESSAGE = 'Profile save payload was empty';
 
 const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
-function* importProfile(action: AppAction<{ username?: string } | string>) {
+function* importProfile(action: ActionOf<typeof PROFILE_GET_AND_SAVE>) {
   const account = typeof action.payload === 'string' ? action.payload : action.payload?.username;
   try {
     if (!account) throw new Error(EMPTY_ROW_MESSAGE);

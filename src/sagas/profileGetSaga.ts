@@ -1,5 +1,5 @@
-import { buffers } from 'redux-saga';
-import { actionChannel, call, delay, put, select, spawn, take } from 'redux-saga/effects';
+import { buffers, type Channel } from 'redux-saga';
+import { actionChannel, call, delay, select, spawn } from 'redux-saga/effects';
 import { isAvatarLink } from '../Assets/images/avatars';
 import { PROFILE_UPDATE_TTL } from '../config/constants';
 import { log } from '../platform/log';
@@ -8,8 +8,9 @@ import { getProfile, type ProfileTableRow } from '../services/chainApi';
 import { hashToLink, LinkToHash } from '../services/ipfsUpload';
 import type { RootState } from '../store/rootReducer';
 import { PROFILE_GET, profiles, selectors, type ProfileRecord } from '../store/slices/Profiles';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { isRecord } from '../Utils';
+import { put, take } from './effects';
 
 /** Fetches run at least this far apart. */
 export const PROFILE_GET_PAUSE_MS = 1000;
@@ -98,12 +99,12 @@ function isFresh(state: RootState, account: string): boolean {
 
 /** Serves profile requests one at a time, at most one chain read per account per hour. */
 export function* profileGetSaga() {
-  const requests: ReturnType<typeof actionChannel> = yield actionChannel(PROFILE_GET, buffers.expanding());
+  const requests: Channel<ActionOf<typeof PROFILE_GET>> = yield actionChannel(PROFILE_GET, buffers.expanding());
   let pause = true;
   while (true) {
     if (pause) yield delay(PROFILE_GET_PAUSE_MS);
     pause = true;
-    const action: AppAction<{ username?: unknown } | undefined> = yield take(requests as never);
+    const action: ActionOf<typeof PROFILE_GET> = yield take(requests);
     const account = action.payload?.username;
     if (typeof account !== 'string' || !account) {
       // Without an account there is nothing to fetch; a read would page through every profile.

@@ -1,7 +1,8 @@
-import { buffers } from 'redux-saga';
-import { actionChannel, put, race, take } from 'redux-saga/effects';
+import { buffers, type Channel } from 'redux-saga';
+import { actionChannel, race } from 'redux-saga/effects';
 import { PROFILE_UPDATE_QUEUE, profiles, type ProfileRecord } from '../store/slices/Profiles';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
+import { put, take } from './effects';
 
 export const PROFILE_BATCH_SIZE = 5;
 export const PROFILE_BATCH_QUIET_MS = 1000;
@@ -24,7 +25,7 @@ export function cancellableDelay(ms: number): [Promise<DelayOutcome>, () => void
 
 /** Turns fetched profiles into one store update per 5 profiles or per quiet second. */
 export function* profileUpdateQueue() {
-  const items: ReturnType<typeof actionChannel> = yield actionChannel(PROFILE_UPDATE_QUEUE, buffers.expanding());
+  const items: Channel<ActionOf<typeof PROFILE_UPDATE_QUEUE>> = yield actionChannel(PROFILE_UPDATE_QUEUE, buffers.expanding());
   let queue: ProfileRecord[] = [];
   let pending: [Promise<DelayOutcome>, () => void] | null = null;
 
@@ -36,13 +37,13 @@ export function* profileUpdateQueue() {
   };
 
   while (true) {
-    const next: { item?: AppAction<ProfileRecord>; timer?: DelayOutcome } = yield pending
-      ? race({ item: take(items as never), timer: pending[0] })
-      : race({ item: take(items as never) });
+    const next: { item?: ActionOf<typeof PROFILE_UPDATE_QUEUE>; timer?: DelayOutcome } = yield pending
+      ? race({ item: take(items), timer: pending[0] })
+      : race({ item: take(items) });
     if (next.item) {
       pending?.[1]();
       pending = null;
-      queue.push(next.item.payload as ProfileRecord);
+      queue.push(next.item.payload);
       if (queue.length >= PROFILE_BATCH_SIZE) {
         yield* flush();
       } else {

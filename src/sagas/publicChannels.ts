@@ -1,4 +1,4 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, select } from 'redux-saga/effects';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
 import { db } from '../services/chatDatabase';
@@ -11,27 +11,26 @@ import {
   SEND_PUBLIC_MESSAGE,
   publicChat,
   type ChatChannel,
-  type PublicMessage,
 } from '../store/slices/PublicChat';
 import { SET_AUTH_KEY } from '../store/slices/Session';
-import type { AppAction } from '../store/types';
-import { every, latest } from './effects';
+import type { ActionOf } from '../store/types';
+import { every, latest, put } from './effects';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const selectChannels = (state: RootState) => state.PublicChat.channels;
 
 /** Writes one message; it reaches the screen through the feed, never from here. */
-export function* sendPublicMessageSaga(action: AppAction<{ message: PublicMessage }>) {
+export function* sendPublicMessageSaga(action: ActionOf<typeof SEND_PUBLIC_MESSAGE>) {
   try {
-    yield call(storePublicMessage, db, action.payload!.message);
+    yield call(storePublicMessage, db, action.payload.message);
   } catch (error) {
     log.warn('sending a public message failed', error);
-    yield put(publicChat.sendPublicMessageError(action.payload!.message));
+    yield put(publicChat.sendPublicMessageError(action.payload.message));
     yield call(alert, 'Error', 'There was an error while sending your message');
   }
 }
 
-function* loadChannelUpvotes(action: AppAction<{ channelId: string }>) {
+function* loadChannelUpvotes(action: ActionOf<typeof ADD_MESSAGES_TO_CHANNEL>) {
   try {
     const channelId = action.payload?.channelId;
     const channels: ChatChannel[] = yield select(selectChannels);
@@ -58,7 +57,7 @@ export function* populateChannelsSaga() {
  * The channel list needs the database sign-in, and the channel-invite link
  * needs the list: each new identity-provider token loads it again.
  */
-function* loadChannelsOnSignIn(action: AppAction<{ authKey?: { firebaseJWT?: string } }>) {
+function* loadChannelsOnSignIn(action: ActionOf<typeof SET_AUTH_KEY>) {
   if (action.payload?.authKey?.firebaseJWT) yield put(publicChat.populateChannels());
 }
 

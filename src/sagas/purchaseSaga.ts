@@ -1,7 +1,7 @@
 import { storage } from '../platform/storage';
 import { Platform } from 'react-native';
 import { buffers, type Channel } from 'redux-saga';
-import { actionChannel, call, delay, put, select, take } from 'redux-saga/effects';
+import { actionChannel, call, delay, select } from 'redux-saga/effects';
 import { t } from '../i18n';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
@@ -9,15 +9,15 @@ import { log } from '../platform/log';
 import { purchases, type Purchase, type StoreProduct } from '../platform/purchases';
 import type { RootState } from '../store/rootReducer';
 import { IAP_BUY, IAP_BUY_SUCCESS, IAP_CONNECT_SET, IAP_FINISHED, IAP_PRODUCTS_GET, iapConnectSet, iapFail, iapFinished, iapProductsAppend, iapBuySuccess } from '../store/slices/InAppPurchase';
-import type { AppAction } from '../store/types';
-import { contained, latest } from './effects';
+import { creator, payload, type ActionOf } from '../store/types';
+import { contained, latest, put, take } from './effects';
 
 /** The wait between product requests while the store has none, and between reconnection attempts. */
 export const STORE_RETRY_MS = 60000;
 export const RECEIPT_KEY = 'receipt';
 
-export const iapBuy = (payload: { productId: string; isSandbox: boolean }): AppAction => ({ type: IAP_BUY, payload });
-export const iapProductsGet = (payload: { productIds: string[] }): AppAction => ({ type: IAP_PRODUCTS_GET, payload });
+export const iapBuy = creator(IAP_BUY, payload<{ productId: string; isSandbox: boolean }>);
+export const iapProductsGet = creator(IAP_PRODUCTS_GET, payload<{ productIds: string[] }>);
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -25,7 +25,7 @@ export function* purchaseSaga() {
   // Whether the last product request failed outright; a purchase then asks the store again.
   let productsFailed = false;
 
-  function* getProducts(action: AppAction<{ productIds?: string[] }>) {
+  function* getProducts(action: ActionOf<typeof IAP_PRODUCTS_GET>) {
     const productIds = action.payload?.productIds ?? [];
     try {
       let products: StoreProduct[] = yield call([purchases, purchases.getProducts], productIds);
@@ -63,7 +63,7 @@ export function* purchaseSaga() {
     return true;
   }
 
-  function* buy(action: AppAction<{ productId: string; isSandbox?: boolean }>) {
+  function* buy(action: ActionOf<typeof IAP_BUY>) {
     const { productId, isSandbox } = action.payload ?? ({} as { productId: string; isSandbox?: boolean });
     if (Platform.OS === 'android') {
       purchases.consumeAllItems().catch((error) => log.debug('consuming owned items failed', error));
@@ -81,7 +81,7 @@ export function* purchaseSaga() {
     }
   }
 
-  function* keepReceipt(action: AppAction<{ purchase?: Purchase }>) {
+  function* keepReceipt(action: ActionOf<typeof IAP_BUY_SUCCESS>) {
     try {
       const purchase = action.payload?.purchase;
       if (!purchase || typeof purchase.transactionReceipt !== 'string') throw new Error('the purchase has no receipt');
@@ -93,7 +93,7 @@ export function* purchaseSaga() {
     }
   }
 
-  function* finish(action: AppAction<{ transactionId: string }>) {
+  function* finish(action: ActionOf<typeof IAP_FINISHED>) {
     try {
       yield call([purchases, purchases.finishTransaction], String(action.payload?.transactionId ?? ''));
     } catch {
@@ -101,7 +101,7 @@ export function* purchaseSaga() {
     }
   }
 
-  function* reconnect(action: AppAction<unknown>) {
+  function* reconnect(action: ActionOf<typeof IAP_CONNECT_SET>) {
     if (action.payload !== false) return;
     for (;;) {
       yield delay(STORE_RETRY_MS);
@@ -126,10 +126,10 @@ export function* purchaseSaga() {
 
   // A purchase request while one is pending is dropped: cancelling the pending one would leave
   // its store dialog able to charge the user with the receipt lost and the transaction unfinished.
-  const buys: Channel<AppAction> = yield actionChannel(IAP_BUY, buffers.none());
+  const buys: Channel<ActionOf<typeof IAP_BUY>> = yield actionChannel(IAP_BUY, buffers.none());
   const buyOnce = contained('purchaseSaga buy', buy);
   for (;;) {
-    const action: AppAction = yield take(buys);
+    const action: ActionOf<typeof IAP_BUY> = yield take(buys);
     yield call(buyOnce, action);
   }
 }

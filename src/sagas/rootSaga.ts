@@ -38,7 +38,7 @@ import { walletRefreshSaga } from './walletRefreshSaga';
 import { walletSendTxSaga } from './walletSendTxSaga';
 import { voipPushSaga } from './voipPush';
 
-type Workflow = () => Generator<unknown, unknown, any>;
+type Workflow = () => Generator<unknown, unknown, unknown>;
 
 /** Every workflow of the app, started in this order, each detached from the others. */
 export const workflows: Workflow[] = [

@@ -1,25 +1,20 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, select } from 'redux-saga/effects';
 import { db } from '../services/chatDatabase';
 import { ownPrivateKey } from '../services/directChats';
 import { messageDocument, storeDirectMessage } from '../services/directChatWrites';
 import { encryptMessages, generateSharedKey } from '../services/encryption';
 import type { RootState } from '../store/rootReducer';
-import { SEND_DIRECT_MESSAGE, type DirectMessage, directMessages } from '../store/slices/DirectMessages';
-import type { AppAction } from '../store/types';
-import { every } from './effects';
+import { SEND_DIRECT_MESSAGE, directMessages } from '../store/slices/DirectMessages';
+import type { ActionOf } from '../store/types';
+import { every, put } from './effects';
 import { log } from '../platform/log';
-
-interface SendPayload {
-  message: DirectMessage;
-  selfMessage?: boolean;
-}
 
 /**
  * Encrypts and stores one message. A failure marks the local copy as not
  * sent; only a stored message is announced for its push.
  */
-export function* sendMessage(action: AppAction<SendPayload>) {
-  const { message, selfMessage } = action.payload!;
+export function* sendMessage(action: ActionOf<typeof SEND_DIRECT_MESSAGE>) {
+  const { message, selfMessage } = action.payload;
   try {
     const peer = selfMessage ? message.fromUser : message.toUser;
     const contacts: RootState['DirectMessages']['contacts'] = yield select((s: RootState) => s.DirectMessages.contacts);

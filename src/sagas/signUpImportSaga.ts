@@ -1,6 +1,6 @@
 import { storage } from '../platform/storage';
 import { buffers, type Channel } from 'redux-saga';
-import { actionChannel, call, delay, put, race, select, spawn, take } from 'redux-saga/effects';
+import { actionChannel, call, delay, race, select, spawn } from 'redux-saga/effects';
 import { AppConfig } from '../config';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
@@ -24,9 +24,9 @@ import {
   sessionSet,
   sessionSetFail,
 } from '../store/slices/Session';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { handleRequestFirebaseJWT, signedAuthRequest } from './authKeySaga';
-import { contained } from './effects';
+import { contained, put, take } from './effects';
 import { log } from '../platform/log';
 
 /** How long after an import the PIN set-up opens. */
@@ -39,7 +39,7 @@ export const TRY_AGAIN_TEXT = 'Please try again later';
 
 interface SignUpPayload {
   username: string;
-  receipt?: string;
+  receipt?: string | null;
   [field: string]: unknown;
 }
 
@@ -105,8 +105,8 @@ function* createAccount(payload: SignUpPayload) {
   yield call([navigationService, navigationService.navigate], { routeName: 'BackupKey', params: { ...payload } });
 }
 
-function* signUp(action: AppAction<SignUpPayload>) {
-  const payload = action.payload ?? ({} as SignUpPayload);
+function* signUp(action: ActionOf<typeof SESSION_SET_START>) {
+  const payload: SignUpPayload = action.payload ?? ({} as SignUpPayload);
   yield put(analyticsIdentify(payload.username));
   try {
     yield call(createAccount, payload);
@@ -142,8 +142,8 @@ function* takeOverAccount({ username, privateKey }: ImportPayload) {
   yield spawn(openPinSetupLater);
 }
 
-function* importKey(action: AppAction<ImportPayload>) {
-  const payload = action.payload ?? ({} as ImportPayload);
+function* importKey(action: ActionOf<typeof IMPORT_KEY_STARTED>) {
+  const payload: ImportPayload = action.payload ?? ({} as ImportPayload);
   const { username } = payload;
   yield put(analyticsIdentify(username));
   try {
@@ -169,16 +169,18 @@ function* importKey(action: AppAction<ImportPayload>) {
   }
 }
 
-const road = contained('signUpImportSaga', function* run(action: AppAction) {
+type Start = ActionOf<typeof SESSION_SET_START | typeof IMPORT_KEY_STARTED>;
+
+const road = contained('signUpImportSaga', function* run(action: Start) {
   if (action.type === SESSION_SET_START) yield call(signUp, action);
   else yield call(importKey, action);
 });
 
 export function* signUpImportSaga() {
   // Without a buffer: what arrives while a road runs is dropped, not queued.
-  const starts: Channel<AppAction> = yield actionChannel([SESSION_SET_START, IMPORT_KEY_STARTED], buffers.none());
+  const starts: Channel<Start> = yield actionChannel([SESSION_SET_START, IMPORT_KEY_STARTED], buffers.none());
   while (true) {
-    const action: AppAction = yield take(starts);
+    const action: Start = yield take(starts);
     yield call(road, action);
   }
 }

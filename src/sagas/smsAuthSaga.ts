@@ -1,18 +1,18 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, select } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
 import { registrationApi } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
 import { setJwt, setPhoneNumber } from '../store/slices/Auth';
-import { creator, type AppAction } from '../store/types';
-import { latest } from './effects';
+import { creator, payload, type ActionOf } from '../store/types';
+import { latest, put } from './effects';
 
 export const START_SMS_AUTH = 'START_SMS_AUTH';
 export const VERIFY_OTC = 'VERIFY_OTC';
 
-export const startSMSAuth = creator<{ tel: string }>(START_SMS_AUTH);
-export const authenticateCode = creator<{ code: string }>(VERIFY_OTC);
+export const startSMSAuth = creator(START_SMS_AUTH, payload<{ tel: string }>);
+export const authenticateCode = creator(VERIFY_OTC, payload<{ code: string }>);
 
 /** What the service answers to a wrong code. */
 export const WRONG_CODE = 'invalid';
@@ -24,7 +24,7 @@ function* fail(message: string) {
   yield call(alert, 'Error', message);
 }
 
-function* sendCode(action: AppAction<{ tel: string }>) {
+function* sendCode(action: ActionOf<typeof START_SMS_AUTH>) {
   const tel = action.payload?.tel ?? '';
   try {
     yield call(registrationApi.requestSMSCode, tel);
@@ -36,7 +36,7 @@ function* sendCode(action: AppAction<{ tel: string }>) {
   yield call([navigationService, navigationService.navigate], { routeName: 'OTC' });
 }
 
-function* checkCode(action: AppAction<{ code: string }>) {
+function* checkCode(action: ActionOf<typeof VERIFY_OTC>) {
   const phone: string | null = yield select((state: RootState) => state.Auth.phoneNumber);
   let reply: { jwt?: unknown };
   try {

@@ -1,10 +1,10 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, select } from 'redux-saga/effects';
 import { getTokensBalance } from '../services/chainApi';
 import type { RootState } from '../store/rootReducer';
 import type { TokenEntry } from '../store/slices/Tokens';
 import { GET_TOKENS_BALANCE, wallet, type TokenBalanceMap } from '../store/slices/Wallet';
 import { pinnedContract } from '../Utils/tokens';
-import { every } from './effects';
+import { every, put } from './effects';
 import { stillSignedIn } from './eosGetBalanceSaga';
 import { log } from '../platform/log';
 

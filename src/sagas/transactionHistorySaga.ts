@@ -1,10 +1,10 @@
-import { all, call, delay, put, race, take } from 'redux-saga/effects';
+import { all, call, delay, race } from 'redux-saga/effects';
 import { log } from '../platform/log';
 import { registrationApi, type TransactionHistoryEntry } from '../services/registrationApi';
 import { SESSION_CLEAR } from '../store/slices/Session';
 import { EOS_GET_TRANSACTION_HISTORY, EOS_GET_TRANSACTION_HISTORY_FAIL, wallet } from '../store/slices/Wallet';
-import type { AppAction } from '../store/types';
-import { latest } from './effects';
+import type { ActionOf } from '../store/types';
+import { latest, put, take } from './effects';
 import { messageOf, stillSignedIn } from './eosGetBalanceSaga';
 
 export const HISTORY_POLL_MS = 10000;
@@ -22,8 +22,8 @@ export function* readHistory(account: string) {
 }
 
 /** Reads, waits after the read has ended (so reads never overlap), and goes on while the account is signed in. */
-function* pollHistory(action: AppAction<string>) {
-  const account = action.payload!;
+function* pollHistory(action: ActionOf<typeof EOS_GET_TRANSACTION_HISTORY>) {
+  const account = action.payload;
   while (yield* stillSignedIn(account)) {
     yield call(readHistory, account);
     const { loggedOut } = yield race({ wait: delay(HISTORY_POLL_MS), loggedOut: take(SESSION_CLEAR) });

@@ -1,12 +1,12 @@
-import { all, call, fork, put, select, spawn } from 'redux-saga/effects';
+import { all, call, fork, select, spawn } from 'redux-saga/effects';
 import type { QuerySnapshot } from '../platform/database';
 import { db, directConversationMetadata, type ConversationMetadataDocument } from '../services/chatDatabase';
 import { conversationMessages } from '../services/conversationMessages';
 import { findOwnMetadata } from '../services/directChats';
 import type { RootState } from '../store/rootReducer';
 import { directMessages as directMessageActions, UNREADS_CLEAR_USER, type DirectChat } from '../store/slices/DirectMessages';
-import { creator, type AppAction } from '../store/types';
-import { every, latest } from './effects';
+import { creator, payload, type ActionOf } from '../store/types';
+import { every, latest, put } from './effects';
 import { log } from '../platform/log';
 
 export const GET_UNREADS = 'GET_UNREADS';
@@ -14,8 +14,8 @@ export const GET_CHAT_UNREADS = 'GET_CHAT_UNREADS';
 export const FOCUS_LAST_SEEN = 'FOCUS_LAST_SEEN';
 export const NOOP = 'NOOP';
 export const getUnreads = creator(GET_UNREADS);
-export const focusLastSeen = creator<{ username: string }>(FOCUS_LAST_SEEN);
-const noop = creator(NOOP);
+export const focusLastSeen = creator(FOCUS_LAST_SEEN, payload<{ username: string }>);
+export const noop = creator(NOOP);
 
 /** Messages read per chat by the check of every chat. */
 export const UNREAD_CHECK_LIMIT = 99;
@@ -36,7 +36,7 @@ export interface UnreadCheckChat {
   messages: MessageStamp[];
 }
 
-export const getChatUnreads = creator<{ contacts: (UnreadCheckChat | null | undefined)[] }>(GET_CHAT_UNREADS);
+export const getChatUnreads = creator(GET_CHAT_UNREADS, payload<{ contacts: (UnreadCheckChat | null | undefined)[] }>);
 
 const ownName = (state: RootState) => state.Session.username;
 
@@ -52,7 +52,7 @@ function* report(peer: string, ids: string[]) {
   else yield put(noop());
 }
 
-function* checkListed(action: AppAction<{ contacts: (UnreadCheckChat | null | undefined)[] }>) {
+function* checkListed(action: ActionOf<typeof GET_CHAT_UNREADS>) {
   const user: string | null = yield select(ownName);
   const focused: string | null = yield select((s: RootState) => s.DirectMessages.focusedUser);
   try {
@@ -99,7 +99,7 @@ async function stampSeen(metadataId: string) {
   }
 }
 
-function* markSeen(action: AppAction<{ username?: string }>) {
+function* markSeen(action: ActionOf<typeof UNREADS_CLEAR_USER | typeof FOCUS_LAST_SEEN>) {
   const peer = action.payload?.username;
   const user: string | null = yield select(ownName);
   if (!peer || !user) return;

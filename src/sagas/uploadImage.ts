@@ -1,17 +1,17 @@
-import { all, call, put, select } from 'redux-saga/effects';
+import { all, call, select } from 'redux-saga/effects';
 import { hashToLink, uploadImage, type SafeCallResult } from '../services/ipfsUpload';
 import type { SignedAuthRequest } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
 import { directMessages, type DirectChat } from '../store/slices/DirectMessages';
 import { UPLOADING_IMAGE, imagesMessage } from '../store/slices/Messages';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { uuid } from '../platform/random';
 import { signedRequestOf } from './authKeySaga';
-import { every } from './effects';
+import { every, put } from './effects';
 
 /** Uploads a photo to IPFS, then sends its gateway link as a message of the chat with `toUser`. */
-function* uploadAndSend(action: AppAction<{ toUser: string; imageBase64: string }>) {
-  const { toUser, imageBase64 } = action.payload!;
+function* uploadAndSend(action: ActionOf<typeof UPLOADING_IMAGE>) {
+  const { toUser, imageBase64 } = action.payload;
   const chats: DirectChat[] = yield select((s: RootState) => s.DirectMessages.contacts);
   const user: string = yield select((s: RootState) => s.Session.username);
   let uploaded: SafeCallResult<string>;

@@ -1,4 +1,4 @@
-import { all, call, delay, put, select } from 'redux-saga/effects';
+import { all, call, delay, select } from 'redux-saga/effects';
 import { t } from '../i18n';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
@@ -14,12 +14,11 @@ import {
   type ChatChannel,
   type PublicMessage,
   type PumpAmount,
-  type UpvoteTap,
   type UpvoteTransactionPayload,
 } from '../store/slices/PublicChat';
 import { wallet } from '../store/slices/Wallet';
-import type { AppAction } from '../store/types';
-import { every, latest } from './effects';
+import type { ActionOf } from '../store/types';
+import { every, latest, put } from './effects';
 
 /** How long after a pump the wallet is read again, so that the lower balance shows. */
 export const WALLET_REFRESH_DELAY_MS = 2000;
@@ -57,9 +56,9 @@ const selectPending = (state: RootState) => state.PublicChat.pendingUpvote;
 const selectChannels = (state: RootState) => state.PublicChat.channels;
 const selectUsername = (state: RootState) => state.Session.username;
 
-function* upvoteTap(action: AppAction<UpvoteTap>) {
+function* upvoteTap(action: ActionOf<typeof UPVOTE_MSG>) {
   try {
-    const { votes, refreshVotes, currentMessage } = action.payload!;
+    const { votes, refreshVotes, currentMessage } = action.payload;
     yield call(refreshVotes);
     if (votes === 1) yield put(publicChat.confirmUpvote({ currentMessage, votes }));
   } catch (error) {
@@ -143,7 +142,7 @@ function* failed(error: unknown) {
  */
 export function pumpWorkflow() {
   const sending = new Set<string>();
-  return function* sendUpvoteTransaction(action: AppAction<UpvoteTransactionPayload>) {
+  return function* sendUpvoteTransaction(action: ActionOf<typeof SEND_UPVOTE_TRANSACTION>) {
     const payload = action.payload ?? ({} as UpvoteTransactionPayload);
     let message: PublicMessage | null = null;
     try {

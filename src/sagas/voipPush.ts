@@ -1,31 +1,31 @@
-import { call, put, select } from 'redux-saga/effects';
+import { call, select } from 'redux-saga/effects';
 import { log } from '../platform/log';
 import { uuid } from '../platform/random';
-import { sendAPINotification, sendToken, type VoipTokenRequest } from '../services/voipPush';
+import { sendAPINotification, sendToken } from '../services/voipPush';
 import type { RootState } from '../store/rootReducer';
 import { PHONE_DIAL_STARTED, SEND_VOIP_NOTIFICATION, SEND_VOIP_TOKEN, sendVoipNotification } from '../store/slices/Phone';
-import type { AppAction } from '../store/types';
-import { latest } from './effects';
+import type { ActionOf } from '../store/types';
+import { latest, put } from './effects';
 
 const selectUsername = (state: RootState) => state.Session.username;
 const selectChannelKey = (state: RootState) => state.Session.authKeys?.channelAuthKey;
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function* registerToken(action: AppAction<VoipTokenRequest>) {
+function* registerToken(action: ActionOf<typeof SEND_VOIP_TOKEN>) {
   try {
-    yield call(sendToken, action.payload as VoipTokenRequest);
+    yield call(sendToken, action.payload);
   } catch (error) {
     log.event('sendToken2Sever error =>', failureText(error));
   }
 }
 
-function* dialStarted(action: AppAction<string>) {
+function* dialStarted(action: ActionOf<typeof PHONE_DIAL_STARTED>) {
   const fromUser: string | null = yield select(selectUsername);
   yield put(sendVoipNotification({ toUser: String(action.payload), fromUser: String(fromUser), callId: uuid() }));
 }
 
-function* callPush(action: AppAction<{ toUser: string; fromUser: string; callId: string }>) {
+function* callPush(action: ActionOf<typeof SEND_VOIP_NOTIFICATION>) {
   try {
     const key: string | undefined = yield select(selectChannelKey);
     const { toUser, fromUser, callId } = action.payload ?? { toUser: '', fromUser: '', callId: '' };

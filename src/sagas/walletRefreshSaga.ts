@@ -1,10 +1,10 @@
-import { all, call, put } from 'redux-saga/effects';
+import { all, call } from 'redux-saga/effects';
 import { WALLET_REFRESH, wallet } from '../store/slices/Wallet';
-import type { AppAction } from '../store/types';
-import { every } from './effects';
+import type { ActionOf } from '../store/types';
+import { every, put } from './effects';
 import { readHistory } from './transactionHistorySaga';
 
-function* refresh(action: AppAction<string>) {
+function* refresh(action: ActionOf<typeof WALLET_REFRESH>) {
   const account = action.payload!;
   yield put(wallet.eosGetBalance(account));
   yield put(wallet.tlvGetBalance(account));

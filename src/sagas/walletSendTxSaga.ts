@@ -1,5 +1,5 @@
 import { buffers, type Channel } from 'redux-saga';
-import { actionChannel, call, delay, put, select, spawn, take } from 'redux-saga/effects';
+import { actionChannel, call, delay, select, spawn } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { alert } from '../platform/alert';
 import { log } from '../platform/log';
@@ -11,10 +11,10 @@ import type { RootState } from '../store/rootReducer';
 import { directMessages, transactionIdText, type ChatTransaction, type DirectChat, type DirectMessage } from '../store/slices/DirectMessages';
 import { findToken, tokens as tokenActions, type TokenEntry } from '../store/slices/Tokens';
 import { WALLET_SEND_TX, wallet, type TransferRequest } from '../store/slices/Wallet';
-import type { AppAction } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { pinnedContract } from '../Utils/tokens';
 import { directChatFor } from './addChat';
-import { contained } from './effects';
+import { contained, put, take } from './effects';
 import { messageOf } from './eosGetBalanceSaga';
 
 export const REFRESH_AFTER_SEND_MS = 2000;
@@ -120,8 +120,8 @@ function* closeForm(request: TransferRequest) {
  * the form stays blocked, and "Success", the lowered balance and the notice
  * follow only the relay's acceptance (or the transfer found applied).
  */
-export function* walletSendTx(action: AppAction<TransferRequest>) {
-  const request = action.payload!;
+export function* walletSendTx(action: ActionOf<typeof WALLET_SEND_TX>) {
+  const request = action.payload;
   yield put(wallet.loading(true));
   let transactionId: TransactionIdRecord;
   try {
@@ -162,10 +162,10 @@ function* announce(request: TransferRequest, transactionId: TransactionIdRecord)
  * is dropped, never queued, so a second press can never pay a second time.
  */
 export function* walletSendTxSaga() {
-  const requests: Channel<AppAction<TransferRequest>> = yield actionChannel(WALLET_SEND_TX, buffers.none());
+  const requests: Channel<ActionOf<typeof WALLET_SEND_TX>> = yield actionChannel(WALLET_SEND_TX, buffers.none());
   const run = contained('walletSendTxSaga', walletSendTx);
   while (true) {
-    const action: AppAction<TransferRequest> = yield take(requests);
+    const action: ActionOf<typeof WALLET_SEND_TX> = yield take(requests);
     yield call(run, action);
   }
 }

@@ -1,4 +1,4 @@
-import type { AppAction } from './types';
+import { action } from './types';
 
 /*
  * The analytics actions. Workflows put them; the store's middleware sends
@@ -17,10 +17,10 @@ export interface TrackPayload {
   [field: string]: unknown;
 }
 
-export function analyticsTrack(payload: TrackPayload): AppAction {
-  return { type: ANALYTICS_TRACK, [ENHANCE_WITH_SESSION]: payload };
+export function analyticsTrack(payload: TrackPayload) {
+  return action(ANALYTICS_TRACK, { [ENHANCE_WITH_SESSION]: payload });
 }
 
-export function analyticsIdentify(userId: string): AppAction {
-  return { type: ANALYTICS_IDENTIFY, analytics: { eventType: 'identify', eventPayload: { userId } } };
+export function analyticsIdentify(userId: string) {
+  return action(ANALYTICS_IDENTIFY, { analytics: { eventType: 'identify' as const, eventPayload: { userId } } });
 }

@@ -1,10 +1,10 @@
 import { log } from '../platform/log';
 import { deepLinks } from '../platform/deepLinks';
 import { deeplinkingReceive } from './slices/DeepLinking';
-import { creator, type AppAction } from './types';
+import { creator, payload, type AppAction } from './types';
 
 export const DEEPLINKING_ERROR = 'DEEPLINKING_ERROR';
-export const deeplinkingError = creator<{ error: unknown }>(DEEPLINKING_ERROR);
+export const deeplinkingError = creator(DEEPLINKING_ERROR, payload<{ error: unknown }>);
 
 /**
  * Turns every delivery of the deep-link service into an action, for the

@@ -1,5 +1,4 @@
 import type { Middleware } from 'redux';
-import type { AppAction } from './types';
 
 export interface Enhancer<S> {
   id?: string;
@@ -13,7 +12,8 @@ export interface Enhancer<S> {
  */
 export function actionEnhancerMiddleware<S>(list: (state: S) => Enhancer<S>[]): Middleware<object, S> {
   return (api) => (next) => (incoming) => {
-    const action = incoming as AppAction;
+    // Every action is a record; the enhancers read the fields they are named after.
+    const action = incoming as { type?: unknown } & Record<string, unknown>;
     const state = api.getState();
     let added: Record<string, unknown> = {};
     for (const enhancer of list(state)) {
@@ -23,7 +23,7 @@ export function actionEnhancerMiddleware<S>(list: (state: S) => Enhancer<S>[]): 
         added = { ...added, ...enhancer.mapState(state) };
       }
     }
-    const enhanced: AppAction = { ...added, ...action };
+    const enhanced: Record<string, unknown> = { ...added, ...action };
     // Hidden markers travel with the copy: redux-saga flags the actions its
     // workflows dispatch with a non-enumerable field, and hands those on at once.
     for (const key of Reflect.ownKeys(action)) {

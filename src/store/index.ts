@@ -10,7 +10,7 @@ import { load, persistenceMiddleware, persistentReducer } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import type { SessionState } from './slices/Session';
 import { ANALYTICS_FLUSH_MS, ENHANCE_WITH_SESSION } from './analytics';
-import type { AppAction } from './types';
+import type { AnalyticsField } from './types';
 import { storageSave } from './slices/StorageLoad';
 import { log } from '../platform/log';
 
@@ -42,7 +42,7 @@ export const actionEnhancers: Enhancer<RootState>[] = [
 /** Sends the `analytics` field of every action that carries one; passes all actions on. */
 export function analyticsMiddleware(client: ReturnType<typeof createAnalyticsClient>): Middleware {
   return () => (next) => (action) => {
-    const analytics = (action as AppAction).analytics;
+    const analytics = (action as { analytics?: AnalyticsField }).analytics;
     if (analytics?.eventType === 'track') client.track(analytics.eventPayload);
     else if (analytics?.eventType === 'identify') client.identify(analytics.eventPayload);
     return next(action);
@@ -53,7 +53,7 @@ export const analyticsClient = createAnalyticsClient({ writeKey: AppConfig.segme
 const sagaMiddleware = createSagaMiddleware();
 
 export const store = createStore(
-  persistentReducer(rootReducer) as (state: RootState | undefined, action: AppAction) => RootState,
+  persistentReducer(rootReducer),
   applyMiddleware(
     actionEnhancerMiddleware<RootState>(() => actionEnhancers),
     persistenceMiddleware,

@@ -4,7 +4,7 @@ import { persistenceKey } from '../config/constants';
 import { log } from '../platform/log';
 import { isRecord } from '../Utils';
 import type { RootState } from './rootReducer';
-import { STORAGE_LOAD, STORAGE_SAVE, storageLoad } from './slices/StorageLoad';
+import { STORAGE_LOAD, STORAGE_SAVE, storageInit, storageLoad } from './slices/StorageLoad';
 import type { AppAction } from './types';
 
 export { STORAGE_LOAD, STORAGE_SAVE };
@@ -47,6 +47,7 @@ export type PersistedState = Partial<Record<string, Record<string, unknown>>>;
 
 /** The document to store for a state: whitelist, then blacklist; the state itself is never changed. */
 export function persistedDocument(state: RootState): PersistedState {
+  // The lists name slices and fields by string: the slices' interfaces are read as plain records.
   const source = state as unknown as Record<string, Record<string, unknown> | undefined>;
   const doc: PersistedState = {};
   for (const path of whitelist) {
@@ -144,11 +145,12 @@ function merge(current: unknown, stored: unknown): unknown {
 export function persistentReducer(reduce: (state: RootState | undefined, action: AppAction) => RootState) {
   return (state: RootState | undefined, action: AppAction): RootState => {
     if (action.type === STORAGE_LOAD && isRecord(action.payload)) {
-      const base = state ?? reduce(undefined, { type: '@@INIT' });
+      const base = state ?? reduce(undefined, storageInit());
       const merged = { ...base } as Record<string, unknown>;
       for (const [key, value] of Object.entries(action.payload)) {
         if (key in merged) merged[key] = merge(merged[key], value);
       }
+      // The stored document is JSON of an earlier state: its fields are taken as what they were saved as.
       return reduce(merged as unknown as RootState, action);
     }
     return reduce(state, action);

@@ -16,10 +16,10 @@ import {
   receivedRecord,
   updatesChannelName,
 } from '../services/inboxTransport';
-import { GET_MESSAGE } from '../store/slices/Chats';
+import { chats } from '../store/slices/Chats';
 import type { OldContact } from '../store/slices/Contacts';
-import { confirmSend, MESSAGES_TO_ME, type PubSubMessage } from '../store/slices/Messages';
-import { PROFILE_GET } from '../store/slices/Profiles';
+import { confirmSend, messagesToMe, type PubSubMessage } from '../store/slices/Messages';
+import { profiles } from '../store/slices/Profiles';
 import { followChannelKey, type WorkerStore } from './followChannelKey';
 
 /** Wait before the one retry of a failed catch-up at start. */
@@ -76,7 +76,7 @@ export class InboxWorker {
     this.client = getPubnubFor(this.username, authKey);
     this.init();
     void this.sendNotSentMessages();
-    this.store.dispatch({ type: MESSAGES_TO_ME });
+    this.store.dispatch(messagesToMe());
     void this.startCatchUp();
   }
 
@@ -124,8 +124,8 @@ export class InboxWorker {
   private dispatchMessage(message: PubSubMessage) {
     const focused = this.state().Notifications.username;
     const payload = focused && message.fromUser === focused ? { ...message, noNotification: true } : message;
-    this.store.dispatch({ type: GET_MESSAGE, payload });
-    this.store.dispatch({ type: PROFILE_GET, payload: { username: message.fromUser } });
+    this.store.dispatch(chats.getMessage(payload));
+    this.store.dispatch(profiles.profileGet({ username: message.fromUser }));
   }
 
   private async onMessage(event: InboxEvent) {

@@ -2,12 +2,7 @@ import type { AppStateName } from '../platform/appState';
 import type { PresenceEvent, PubSubClient } from '../platform/pubsub';
 import { getPubnubFor, PRESENCE_CHANNEL } from '../services/inboxTransport';
 import type { RootState } from '../store/rootReducer';
-import {
-  ONLINE_USERS_ADD_MULTIPLE_USERS,
-  ONLINE_USERS_ADD_USER,
-  ONLINE_USERS_REMOVE_USER,
-  type OnlineUser,
-} from '../store/slices/OnlineUsers';
+import { onlineUsersAddMultipleUsers, onlineUsersAddUser, onlineUsersRemoveUser, type OnlineUser } from '../store/slices/OnlineUsers';
 import { followChannelKey, type WorkerStore } from './followChannelKey';
 
 export const HEARTBEAT_INTERVAL_S = 2;
@@ -70,16 +65,16 @@ export class PresenceWorker {
     const account = event.uuid;
     const pending = this.removals.get(account);
     if (event.action === 'join') {
-      this.store.dispatch({ type: ONLINE_USERS_ADD_USER, payload: { username: account, online: true, isMe: account === me } });
+      this.store.dispatch(onlineUsersAddUser({ username: account, online: true, isMe: account === me }));
       if (pending) {
         clearTimeout(pending);
         this.removals.delete(account);
       }
     } else if (event.action === 'leave') {
-      if (!pending) this.store.dispatch({ type: ONLINE_USERS_REMOVE_USER, payload: account });
+      if (!pending) this.store.dispatch(onlineUsersRemoveUser(account));
     } else if (event.action === 'timeout') {
       const timer = setTimeout(() => {
-        this.store.dispatch({ type: ONLINE_USERS_REMOVE_USER, payload: account });
+        this.store.dispatch(onlineUsersRemoveUser(account));
         if (this.removals.get(account) === timer) this.removals.delete(account);
       }, REMOVAL_DELAY_MS);
       this.removals.set(account, timer);
@@ -97,11 +92,11 @@ export class PresenceWorker {
     if (this.closed) return;
     const present: Record<string, OnlineUser> = {};
     for (const occupant of occupants) present[occupant.uuid] = { ...occupant, isMe: occupant.uuid === me, online: true };
-    this.store.dispatch({ type: ONLINE_USERS_ADD_MULTIPLE_USERS, payload: present });
+    this.store.dispatch(onlineUsersAddMultipleUsers(present));
     // The reply is the whole online set: whoever it leaves out is gone.
     const listed = (this.store.getState() as RootState).OnlineUsers;
     for (const [account, user] of Object.entries(listed)) {
-      if (user.online && !(account in present)) this.store.dispatch({ type: ONLINE_USERS_REMOVE_USER, payload: account });
+      if (user.online && !(account in present)) this.store.dispatch(onlineUsersRemoveUser(account));
     }
   }
 

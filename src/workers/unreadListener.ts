@@ -1,7 +1,7 @@
 import type { QuerySnapshot, Unsubscribe } from '../platform/database';
 import { db, directConversationMetadata, directConversations, type ConversationDocument, type ConversationMetadataDocument } from '../services/chatDatabase';
 import { conversationMessages } from '../services/conversationMessages';
-import { GET_CHAT_UNREADS, type UnreadCheckChat } from '../sagas/unreads';
+import { getChatUnreads, type UnreadCheckChat } from '../sagas/unreads';
 import type { AppAction } from '../store/types';
 import { log } from '../platform/log';
 
@@ -48,7 +48,7 @@ export function startUnreadListener(username: string, dispatch: (action: AppActi
       // A result that a newer one has overtaken is stale.
       if (stopped || mine < delivered) return;
       delivered = mine;
-      dispatch({ type: GET_CHAT_UNREADS, payload: { contacts } });
+      dispatch(getChatUnreads({ contacts }));
     } catch (error) {
       log.error('unread listener: reading the conversations failed', error);
     }

@@ -1,7 +1,7 @@
 import { storage } from '../../platform/storage';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { colors } from '../../components/colors';
 import { AppConfig, legalUrl } from '../../config';
 import { useMainTranslation } from '../../i18n';
@@ -12,7 +12,7 @@ import { openUrl } from '../../platform/openUrl';
 import { registrationApi } from '../../services/registrationApi';
 import { analyticsTrack, type RootState } from '../../store';
 import { requestAuthKey } from '../../store/slices/Session';
-import type { AppAction } from '../../store/types';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { WelcomeGraphic } from './WelcomeGraphic';
 
@@ -32,7 +32,7 @@ async function pointChainClient(): Promise<void> {
 
 export function AuthScreen({ navigation }: { navigation?: { isFocused?: () => boolean } }) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const username = useSelector((state: RootState) => state.Session.username);
   const authKey = useSelector((state: RootState) => state.Session.authKeys.channelAuthKey);
   const store = useStore<RootState>();
@@ -56,7 +56,7 @@ export function AuthScreen({ navigation }: { navigation?: { isFocused?: () => bo
 
   const track = (event: string, description: string) => {
     try {
-      dispatch(analyticsTrack({ event, properties: { description } }) as AppAction);
+      dispatch(analyticsTrack({ event, properties: { description } }));
     } catch {
       // Analytics never stands in the way.
     }

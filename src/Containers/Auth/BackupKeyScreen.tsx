@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AlertButton } from '../../components/AlertButton';
 import { colors } from '../../components/colors';
 import { SlideUpAlert } from '../../components/SlideUpAlert';
@@ -23,6 +23,7 @@ import { log } from '../../platform/log';
 import { clipboard } from '../../platform/clipboard';
 import type { RootState } from '../../store';
 import { setKeyBackup } from '../../store/slices/Keys';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { AuthButton } from './AuthButton';
 
@@ -57,7 +58,7 @@ export function withBackButton(title: string): Record<string, unknown> {
 }
 
 export function BackupKeyScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { privateKey, backedUp, error } = useSelector((state: RootState) => state.Keys);
   const [pasted, setPasted] = useState('');
   const [errors, setErrors] = useState<string[]>([]);

@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AccountNameInput } from '../../components/AccountNameInput';
 import { TalvoConstraints, validateName } from '../../components/accountNameRules';
 import { colors } from '../../components/colors';
@@ -25,6 +25,7 @@ import { iapBuy, RECEIPT_KEY } from '../../sagas/purchaseSaga';
 import { checkAccountName } from '../../services/chainApi';
 import type { RootState } from '../../store';
 import { sessionSetStart } from '../../store/slices/Session';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { isIphoneX, testProps } from '../../Utils';
 import { withTimeout } from '../../Utils/timing';
 import { withBackButton } from './BackupKeyScreen';
@@ -61,7 +62,7 @@ type Props = { route?: RouteOf<'CreateAccount'>; [key: string]: unknown };
 
 export function CreateAccountScreen(props: Props) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const receipt = useSelector((state: RootState) => state.InAppPurchase.receipt);
   const context = getNavParamOrProp<string>('context', props);
   const [accountName, setAccountName] = useState<AccountName>({ text: '', errors: [] });

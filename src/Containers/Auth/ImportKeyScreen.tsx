@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, StatusBar, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AlertButton } from '../../components/AlertButton';
 import { AppVersionText } from '../../components/AppVersionText';
 import { colors } from '../../components/colors';
@@ -12,6 +12,7 @@ import { useActionSheet } from '../../platform/actionSheet';
 import { getAccountsFromPK, getChainID, isActiveKey, type AccountLookup, type KeyCheck } from '../../services/chainApi';
 import type { RootState } from '../../store';
 import { importKeyStarted } from '../../store/slices/Session';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { withTimeout } from '../../Utils/timing';
 import { AuthButton } from './AuthButton';
@@ -36,7 +37,7 @@ async function chainAnswers(): Promise<boolean> {
 
 export function ImportKeyScreen() {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const showActionSheet = useActionSheet();
   const keysError = useSelector((state: RootState) => state.Keys.error);
   const asyncLoading = useSelector((state: RootState) => state.Session.isLoading);

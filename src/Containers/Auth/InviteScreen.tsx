@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AppVersionText } from '../../components/AppVersionText';
 import { colors } from '../../components/colors';
 import { InviteCard } from '../../components/InviteCard';
@@ -8,6 +8,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { Ionicon } from '../../platform/icons';
 import type { RootState } from '../../store';
 import { deeplinkingMakeLink, selectDeepLinking } from '../../store/slices/DeepLinking';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { useMainTranslation } from '../../i18n';
 
@@ -15,7 +16,7 @@ const noop = () => undefined;
 
 /** The user's own invite link, made afresh each time the screen opens. */
 export function InviteScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const link = useSelector((state: RootState) => selectDeepLinking(state).link);
   const makeLink = () => dispatch(deeplinkingMakeLink());
 

@@ -1,5 +1,5 @@
 import { storage } from '../../platform/storage';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { PinPadScreen, type PinPadScreenProps } from '../../components/PinPadScreen';
 import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
 import type { RouteOf } from '../../navigation/routes';
@@ -9,13 +9,14 @@ import { storePin } from '../../services/pinCode';
 import { analyticsTrack, type RootState } from '../../store';
 import { setPermissions } from '../../store/slices/Permissions';
 import { sessionClearStart } from '../../store/slices/Session';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { requestInitialPermissions } from './requestInitialPermissions';
 
 type Props = PinPadScreenProps & { route?: RouteOf<'PinConfirmation'>; [key: string]: unknown };
 
 /** The second PIN entry: a match keeps the PIN and opens the signed-in area. */
 export function PinConfirmationScreen(props: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const firstEntry = getNavParamOrProp<string>('pin', props);
 

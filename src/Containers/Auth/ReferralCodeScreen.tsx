@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, StatusBar, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AlertButton } from '../../components/AlertButton';
 import { colors } from '../../components/colors';
 import { SlideUpAlert } from '../../components/SlideUpAlert';
@@ -11,6 +11,7 @@ import type { RouteOf } from '../../navigation/routes';
 import { log } from '../../platform/log';
 import type { RootState } from '../../store';
 import { inviteCodeSet } from '../../store/slices/Auth';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { AuthButton } from './AuthButton';
 import { withBackButton } from './BackupKeyScreen';
@@ -30,7 +31,7 @@ async function isValidCode(code: string): Promise<boolean> {
 type Props = { route?: RouteOf<'ReferralCodeAuth'> };
 
 export function ReferralCodeScreen({ route }: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const loading = useSelector((state: RootState) => state.Session.isLoading);
   // A link's code fills the field once, when the screen opens, unchecked.
   const [code, setCode] = useState(() => {

@@ -2,7 +2,7 @@ import { storage } from '../../platform/storage';
 import type { AsYouType, CountryCode } from 'libphonenumber-js/min';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AlertButton } from '../../components/AlertButton';
 import { colors } from '../../components/colors';
 import { SlideUpAlert } from '../../components/SlideUpAlert';
@@ -10,6 +10,7 @@ import { KeyboardAvoidingView } from '../../components/uiHelpers';
 import { startSMSAuth } from '../../sagas/smsAuthSaga';
 import type { RootState } from '../../store';
 import { setCountry, type CountryRow } from '../../store/slices/Auth';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { isIphoneX, testProps } from '../../Utils';
 import { bundledPhoneFormatter, loadPhoneFormatter } from '../../Utils/phoneFormatter';
 import { countryTable } from './countryTable';
@@ -56,7 +57,7 @@ let Formatter: typeof AsYouType | null = bundledPhoneFormatter;
 
 /** Sign-in by text message: a country, a mobile number formatted as it is typed, and CONTINUE. */
 export function SMSAuthScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const country = useSelector((state: RootState) => state.Auth.country);
   const [tel, setTel] = useState('');
   const [parsedTel, setParsedTel] = useState<AsYouType | null>(null);

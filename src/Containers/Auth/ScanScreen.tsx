@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { colors } from '../../components/colors';
 import { LINK_BASENAME } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { QrScanner } from '../../platform/qrScanner';
 import { toast } from '../../platform/toast';
 import { deeplinkingReceive, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { linkOriginOf } from '../../Utils/inviteLink';
 import { withBackButton } from './BackupKeyScreen';
 
@@ -37,7 +37,7 @@ export function inviterInScan(text: string, host: string = LINK_BASENAME): strin
 
 /** Reads QR codes; an invite link's account is handed on as an invite from that account. */
 export function ScanScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { t } = useMainTranslation();
   const lastValue = useRef<string | null>(null);
 

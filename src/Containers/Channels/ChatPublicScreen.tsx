@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { GiftedChat, type DayProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { BackArrow, GlobeIcon } from '../../Assets/images/pump';
 import { renderChatComposer, withUnsentText } from '../../components/ChatComposer';
 import { colors } from '../../components/colors';
@@ -28,6 +28,7 @@ import {
   type UpvoteCount,
   type UpvoteTap,
 } from '../../store/slices/PublicChat';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { removeDuplicatesAndOrderArray, testProps } from '../../Utils';
 import { ChannelDetailsModal } from './ChannelDetailsModal';
 import { ConnectedCount } from './ConnectedCount';
@@ -83,7 +84,7 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
   const { navigation, identityRequestNew } = props;
   const channel = getNavParamOrProp<ChatChannel>('channel', props as never)!;
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const stored = useSelector((state: RootState) => state.PublicChat.channels.find((c) => c.id === channel.id)?.messages ?? EMPTY);
   const username = useSelector((state: RootState) => state.Session.username) ?? '';

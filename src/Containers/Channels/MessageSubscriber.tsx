@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import type { Database } from '../../platform/database';
 import { watchChannelMessages } from '../../services/channelFeed';
 import { watchUpvotes } from '../../services/upvoteFeed';
 import type { RootState } from '../../store';
 import type { UpvoteCount } from '../../store/slices/PublicChat';
+import { useAppDispatch } from '../../store/useAppDispatch';
 
 export interface MessageSubscriberProps {
   channelId: string;
@@ -17,7 +18,7 @@ export interface MessageSubscriberProps {
 
 /** Keeps the channel's messages and counts current while it shows; draws nothing. */
 export function MessageSubscriber({ channelId, channelTitle, handleUpvote, db, authKey }: MessageSubscriberProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const username = useSelector((state: RootState) => state.Session.username) ?? '';
   useEffect(() => watchChannelMessages(db, channelId, dispatch), [db, channelId, dispatch]);
   // A key that arrives after the feed was made is used by a new client; the one without it goes.

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AudioIcon, VideoIcon } from '../../Assets/images/chatIcons';
 import { AlertButton } from '../../components/AlertButton';
 import { colors } from '../../components/colors';
@@ -16,6 +16,7 @@ import { sendCallNotification } from '../../services/pushNotices';
 import { analyticsTrack } from '../../store';
 import type { RootState } from '../../store/rootReducer';
 import { selectContact, directMessages } from '../../store/slices/DirectMessages';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { focusLastSeen } from '../../sagas/unreads';
 import { isIphoneX, testProps } from '../../Utils';
 import { selectOnlineUser, selectProfile, shownName } from './selectors';
@@ -45,7 +46,7 @@ interface Alert {
 /** The direct chat's header: the peer with presence and status, back, and the call button. */
 export function ChatHeader(props: ChatHeaderProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const peer = getNavParamOrProp<string>('username', props as never) ?? '';
   const me = useSelector((s: RootState) => s.Session.username) ?? '';
   const isTalvoUser = useSelector((s: RootState) => selectContact(s, peer)?.talvoUser);

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, Dimensions, Image, Keyboard, Platform, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { GiftedChat, InputToolbar, type BubbleProps, type IMessage, type InputToolbarProps, type SendProps } from 'react-native-gifted-chat';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AddImageIcon, TokenLogo } from '../../Assets/images/chatIcons';
 import { AlertButton } from '../../components/AlertButton';
@@ -37,6 +37,7 @@ import {
 import { imagesMessage } from '../../store/slices/Messages';
 import { setScreenFocused } from '../../store/slices/Notifications';
 import { profiles } from '../../store/slices/Profiles';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { isIphoneX, testProps } from '../../Utils';
 import { removeLinkFromString, extractLink } from '../../Utils/links';
 import { ChatHeader } from './ChatHeader';
@@ -63,7 +64,7 @@ export interface ChatScreenProps {
 
 export function ChatScreen(props: ChatScreenProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const showActionSheet = useActionSheet();
   const peer = getNavParamOrProp<string>('username', props as never) ?? '';

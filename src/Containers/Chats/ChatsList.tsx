@@ -9,7 +9,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { SmartIco } from '../../Assets/images/chatIcons';
 import { colors } from '../../components/colors';
 import { smallScreen } from '../../components/uiHelpers';
@@ -20,18 +20,13 @@ import { Ionicon } from '../../platform/icons';
 import { SwipeRoot, SwipeRow } from '../../platform/swipeRow';
 import { registrationApi } from '../../services/registrationApi';
 import type { RootState } from '../../store/rootReducer';
-import {
-  ADD_CHAT,
-  DELETE_CHAT,
-  FOCUS_CHAT,
-  UNREADS_CLEAR_USER,
-  type DirectChat,
-} from '../../store/slices/DirectMessages';
+import { directMessages, type DirectChat } from '../../store/slices/DirectMessages';
 import { testProps } from '../../Utils';
 import { searchDebounce } from '../../Utils/searchDebounce';
 import { useChatList } from './useChatList';
 import { EditableAvatar } from '../../components/EditableAvatar';
 import type { ProfileRecord } from '../../store/slices/Profiles';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { selectIsOnline, selectProfile, shownName } from './selectors';
 import { sortContacts, type ListedChat } from './sortContacts';
 
@@ -141,7 +136,7 @@ export interface ChatsListProps {
 /** The Messages tab: the user's conversations, kept in step with the database, and the account search. */
 export function ChatsList({ navigation }: ChatsListProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const contacts = useSelector((s: RootState) => s.DirectMessages.contacts);
   const adding = useSelector((s: RootState) => s.DirectMessages.isAddingContact);
@@ -178,7 +173,7 @@ export function ChatsList({ navigation }: ChatsListProps) {
     (name: string) => {
       Keyboard.dismiss();
       setFocused(false);
-      dispatch({ type: ADD_CHAT, payload: { toUser: name } });
+      dispatch(directMessages.addChat(name));
       setText('');
     },
     [dispatch],
@@ -186,8 +181,8 @@ export function ChatsList({ navigation }: ChatsListProps) {
 
   const openChat = useCallback(
     (username: string) => {
-      dispatch({ type: UNREADS_CLEAR_USER, payload: { username } });
-      dispatch({ type: FOCUS_CHAT, payload: username });
+      dispatch(directMessages.unreadsClearUser(username));
+      dispatch(directMessages.focusChat(username));
       navigationService.navigate({ routeName: 'Chat', params: { username, isOnline: true } });
     },
     [dispatch],
@@ -196,7 +191,7 @@ export function ChatsList({ navigation }: ChatsListProps) {
   const deleteChat = useCallback(
     (id: string) => {
       const chat = store.getState().DirectMessages.contacts.find((c: DirectChat) => c.id === id);
-      if (chat) dispatch({ type: DELETE_CHAT, payload: { contact: chat } });
+      if (chat) dispatch(directMessages.deleteChat(chat));
     },
     [dispatch, store],
   );

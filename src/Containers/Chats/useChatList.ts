@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useDispatch } from 'react-redux';
 import { db } from '../../services/chatDatabase';
 import { decryptMessages, generateSharedKey } from '../../services/encryption';
 import { retrieveIdentity } from '../../services/identityStore';
-import { GET_CHATS, GET_CHATS_SUCCESS } from '../../store/slices/DirectMessages';
+import { directMessages } from '../../store/slices/DirectMessages';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { watchChatList } from './chatListSync';
 import { log } from '../../platform/log';
 
@@ -21,10 +21,10 @@ async function keychainKey(): Promise<string | null | Error> {
  * subscribing again after a failed live query. True until the first list is in.
  */
 export function useChatList(user: string | null | undefined, hasAuthedFirebase: boolean): boolean {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(true);
   useEffect(() => {
-    dispatch({ type: GET_CHATS });
+    dispatch(directMessages.getChats());
     if (!hasAuthedFirebase || !user) return;
     let stop: (() => void) | null = null;
     let retry: ReturnType<typeof setTimeout> | null = null;
@@ -36,7 +36,7 @@ export function useChatList(user: string | null | undefined, hasAuthedFirebase: 
         decrypt: decryptMessages,
         sharedKey: (peer, key) => generateSharedKey(peer, key),
         onChats: (chats) => {
-          dispatch({ type: GET_CHATS_SUCCESS, payload: { contacts: chats } });
+          dispatch(directMessages.getChatSuccess(chats));
           setLoading(false);
         },
         onError: (error) => {

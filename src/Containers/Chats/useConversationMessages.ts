@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { log } from '../../platform/log';
 import { db, type DirectMessageDocument } from '../../services/chatDatabase';
 import { conversationMessages, readBackMessage } from '../../services/conversationMessages';
@@ -7,10 +7,11 @@ import { ownPrivateKey } from '../../services/directChats';
 import { decryptMessages, generateSharedKey } from '../../services/encryption';
 import type { RootState } from '../../store/rootReducer';
 import { directMessages, selectContact } from '../../store/slices/DirectMessages';
+import { useAppDispatch } from '../../store/useAppDispatch';
 
 /** Keeps the open chat's messages in the store, read and decrypted from the database while the chat is shown. */
 export function useConversationMessages(peer: string, chatId: string | undefined): void {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   // The live query of the conversation's messages; it also starts when the chat arrives after the screen opened.
   useEffect(() => {

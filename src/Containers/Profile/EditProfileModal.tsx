@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { avatarIdOf, isAvatarLink, type AvatarEntry } from '../../Assets/images/avatars';
 import { AccountNameInput } from '../../components/AccountNameInput';
 import { ChooseAvatarModal } from '../../components/ChooseAvatarModal';
@@ -16,6 +16,7 @@ import type { Identity } from '../../services/identityStore';
 import type { RootState } from '../../store';
 import { chainProfileHash } from '../../store/slices/Device';
 import { isEmptyProfile, profiles, selectors, type EmptyProfile, type ProfileRecord } from '../../store/slices/Profiles';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 
 export const DISPLAY_NAME_LIMIT = 15;
@@ -67,7 +68,7 @@ const textsOf = (profile: ProfileRecord | EmptyProfile) =>
 
 /** The form in which the user edits the public profile; a save closes it at once. */
 function EditProfile({ identity = null, identityRequestNew, onClose }: EditProfileProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const username = useSelector((state: RootState) => state.Session.username) ?? '';
   const profile = useSelector(selectors.getOwnProfile);
   const [picked, setPicked] = useState<AvatarEntry | null>(null);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Modal, Platform, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { colors } from '../../components/colors';
 import { ModalHeader } from '../../components/ModalHeader';
 import { getWidth, KeyboardAvoidingView } from '../../components/uiHelpers';
@@ -8,6 +7,7 @@ import { LOGOUT_MESSAGE } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
 import { Gradient } from '../../platform/gradient';
 import { sessionClearStart } from '../../store/slices/Session';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 
 export interface LogoutModalProps {
@@ -21,7 +21,7 @@ const CONFIRMATION = 'YES';
 
 /** The last step before logout: the word YES, typed exactly, lets the user leave. */
 export function LogoutModal({ visible, onClose, handleExportKeys, handleCancel }: LogoutModalProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { t } = useMainTranslation();
   const [text, setText] = useState('');
   const [askedForWord, setAskedForWord] = useState(false);

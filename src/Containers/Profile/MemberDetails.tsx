@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { callPictures } from '../../Assets/images/callIcons';
 import { tabPictures } from '../../Assets/images/tabIcons';
 import { colors } from '../../components/colors';
@@ -19,6 +19,7 @@ import { analyticsTrack, type RootState } from '../../store';
 import { selectOldContactNames } from '../../store/slices/Contacts';
 import { directMessages } from '../../store/slices/DirectMessages';
 import { profiles, selectors, type ProfileRecord } from '../../store/slices/Profiles';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { useMainTranslation } from '../../i18n';
 
@@ -50,7 +51,7 @@ interface MemberDetailsProps {
 export function MemberDetails(props: MemberDetailsProps) {
   const { t } = useMainTranslation();
   const username = getNavParamOrProp<string>('username', props);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const profile = useSelector((state: RootState) => selectors.getByUser(state, username)) as ProfileRecord;
   const isOnline = useSelector((state: RootState) => Boolean(username && selectIsOnline(state, username)));
   const isMyContact = useSelector((state: RootState) => !!username && selectOldContactNames(state).includes(username));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, type LayoutChangeEvent } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { backupKeyHeaderOptions } from '../Auth/BackupKeyScreen';
 import { AppVersionText } from '../../components/AppVersionText';
 import { colors } from '../../components/colors';
@@ -22,6 +22,7 @@ import { appAuthSet } from '../../store/slices/Auth';
 import { deeplinkingMakeLink } from '../../store/slices/DeepLinking';
 import { isEmptyProfile, profiles, selectors } from '../../store/slices/Profiles';
 import { balanceNumber, tokens as tokenActions, type TokenEntry } from '../../store/slices/Tokens';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { TokenDetailModal } from '../Wallet/TokenDetailModal';
 import { EditProfileModal } from './EditProfileModal';
@@ -67,7 +68,7 @@ function TokenSquare({ entry, onPress }: { entry: TokenEntry; onPress: (symbol: 
 /** The signed-in user's own page: profile, QR code, tokens and the account menu. */
 function Profile({ identity = null, identityRequestNew, identityDestroy, identitySetOn }: GateProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const showActionSheet = useActionSheet();
   const profile = useSelector(selectors.getOwnProfile);
   const username = useSelector((state: RootState) => state.Session.username);

@@ -11,7 +11,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { AlertButton } from '../../components/AlertButton';
 import { colors } from '../../components/colors';
 import { ModalHeader } from '../../components/ModalHeader';
@@ -24,6 +24,7 @@ import { ChoicePicker } from '../../platform/picker';
 import { MAX_MEMO_BYTES } from '../../services/chainApi';
 import type { RootState } from '../../store/rootReducer';
 import { tokens as tokenActions } from '../../store/slices/Tokens';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { RecipientAccountInput } from './RecipientAccountInput';
 import { useTransactionForm, type TransactionFormInput } from './useTransactionForm';
@@ -43,7 +44,7 @@ export function amountFontSize(text: string, windowWidth = Dimensions.get('windo
 /** The transfer form: token, amount, recipient and memo, handed to the transfer workflow. */
 export function TransactionForm(props: TransactionFormProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const tokensLoading = useSelector((s: RootState) => s.Tokens.loading);
   const {
     form,

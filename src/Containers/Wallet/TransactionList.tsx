@@ -1,12 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { EmptyTransactionsPicture } from '../../Assets/images/walletPictures';
 import { colors } from '../../components/colors';
 import { useMainTranslation } from '../../i18n';
 import type { TransactionHistoryEntry } from '../../services/registrationApi';
 import type { RootState } from '../../store/rootReducer';
 import { wallet } from '../../store/slices/Wallet';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { PumpRow } from './PumpRow';
 import { isPumpMemo, sectionizeTransactions, type TransactionSection } from './sections';
@@ -41,7 +42,7 @@ export function TransactionList({
   testID = 'transactionList',
 }: TransactionListProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const isRefreshing = useSelector((s: RootState) => s.Wallet.isRefreshing);
   const isFetching = useSelector((s: RootState) => s.Wallet.isFetching);
   const error = useSelector((s: RootState) => s.Wallet.error);

@@ -1,12 +1,13 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { colors } from '../../components/colors';
 import { AppConfig } from '../../config';
 import { openUrl } from '../../platform/openUrl';
 import type { TransactionHistoryEntry } from '../../services/registrationApi';
 import type { RootState } from '../../store/rootReducer';
 import { directMessages } from '../../store/slices/DirectMessages';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { testProps } from '../../Utils';
 import { relativeTimeText } from '../../Utils/dates';
 import { amountText, memoForDisplay } from './sections';
@@ -23,7 +24,7 @@ export interface TransferRowProps {
 /** One transfer of the history: who, when, how much, and its memo. */
 export const TransferRow = memo(function TransferRow({ entry, testID, viewTxDetail, goToChatCallback }: TransferRowProps) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const icon = useSelector((s: RootState) => {
     const wanted = entry.sym.toUpperCase();
     return [...s.Tokens.tokens].reverse().find((token) => String(token.symbol).toUpperCase() === wanted)?.icon;

@@ -1,7 +1,7 @@
 import { storage } from '../../platform/storage';
 import { useEffect, useRef } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { colors } from '../../components/colors';
 import { NotificationManager } from '../../components/NotificationManager';
 import { UnreadListener } from '../../navigation/workers';
@@ -16,6 +16,7 @@ import { directMessages } from '../../store/slices/DirectMessages';
 import { requestAuthKey, requestFirebaseAuth } from '../../store/slices/Session';
 import { tokens } from '../../store/slices/Tokens';
 import { wallet } from '../../store/slices/Wallet';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { ChosenTransactionDetail, useChosenTransaction } from './chosenTransaction';
 import { TransactionList } from './TransactionList';
 
@@ -27,7 +28,7 @@ const openTxForm = () => navigationService.navigate({ routeName: 'TxForm', param
 
 /** The Wallet tab: the account's history. Its first appearance starts the signed-in work. */
 export function WalletScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const username = useSelector((s: RootState) => s.Session.username) ?? '';
   const firebaseJWT = useSelector((s: RootState) => s.Session.authKeys?.firebaseJWT);
   const transactions = useSelector((s: RootState) => s.Wallet.transactions);

@@ -1,16 +1,17 @@
 import { useCallback, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { TransactionDetailModal } from '../../components/TransactionDetailModal';
 import type { TransactionHistoryEntry } from '../../services/registrationApi';
 import { analyticsTrack } from '../../store';
 import type { RootState } from '../../store/rootReducer';
+import { useAppDispatch } from '../../store/useAppDispatch';
 
 /**
  * The history entry a person opened from a transaction list on `screen`:
  * `choose(id)` opens it and `choose()` closes it, each counted as a view.
  */
 export function useChosenTransaction(screen: string) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const transactions = useSelector((s: RootState) => s.Wallet.transactions);
   const [chosen, setChosen] = useState<TransactionHistoryEntry | null>(null);
   const choose = useCallback(

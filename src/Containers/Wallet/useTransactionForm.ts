@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { Keyboard } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import { websiteUrl } from '../../config';
 import { TALVO } from '../../config/constants';
 import { useMainTranslation } from '../../i18n';
@@ -15,6 +15,7 @@ import type { RootState } from '../../store/rootReducer';
 import { contactsAddUser, selectOldContactNames } from '../../store/slices/Contacts';
 import type { TokenEntry } from '../../store/slices/Tokens';
 import { wallet, type TransferRequest } from '../../store/slices/Wallet';
+import { useAppDispatch } from '../../store/useAppDispatch';
 import { validateName } from '../../Utils/stringValidationConstraints';
 import { amountUnits, balanceUnits, formatQuantity, tokenPrecision } from '../../Utils/tokens';
 import { ACCOUNT_NAME_LENGTH } from './RecipientAccountInput';
@@ -130,7 +131,7 @@ export interface TransactionFormInput {
  */
 export function useTransactionForm({ route, identity, identityRequestNew }: TransactionFormInput) {
   const { t } = useMainTranslation();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const params = route?.params ?? {};
   const username = useSelector((s: RootState) => s.Session.username) ?? '';
   const loading = useSelector((s: RootState) => s.Wallet.loading);

@@ -8,6 +8,7 @@ import { avatarIdOf, isAvatarLink, mapHashes, mapImages } from '../../Assets/ima
 import { hashToLink } from '../../services/ipfsUpload';
 import { rootReducer } from '../../store/rootReducer';
 import { PROFILE_UPDATE } from '../../store/slices/Device';
+import type { ProfileRecord } from '../../store/slices/Profiles';
 import { ChooseAvatarModal } from '../ChooseAvatarModal';
 import { colors } from '../colors';
 import { EditableAvatar } from '../EditableAvatar';
@@ -137,7 +138,7 @@ describe('InitialsAvatar', () => {
   });
 });
 
-function withStore(children: ReactNode, profiles: Record<string, object> = {}) {
+function withStore(children: ReactNode, profiles: Record<string, ProfileRecord> = {}) {
   const store = createStore(rootReducer);
   for (const profile of Object.values(profiles)) store.dispatch({ type: PROFILE_UPDATE, payload: profile });
   return (

@@ -8,7 +8,7 @@ import { rootReducer, type RootState } from '../../store/rootReducer';
 import { deeplinkingMakeLink, deeplinkingReceive, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
 import { ADD_CHAT } from '../../store/slices/DirectMessages';
 import { POPULATE_CHANNELS_SUCCESS } from '../../store/slices/PublicChat';
-import { IMPORT_KEY_SUCCESS, SESSION_SET } from '../../store/slices/Session';
+import { IMPORT_KEY_SUCCESS, importKeySuccess, SESSION_SET, sessionSet } from '../../store/slices/Session';
 import { STORAGE_LOAD } from '../../store/slices/StorageLoad';
 import type { AppAction } from '../../store/types';
 import { inviteLink } from '../../Utils/inviteLink';
@@ -96,7 +96,7 @@ describe('received links', () => {
     await new Promise((resolve) => setTimeout(resolve, 2 * DEEP_LINK_DELAY_MS));
     expect(store.getState().DeepLinking).toMatchObject({ route: ROUTE_INVITE_A_FRIEND, params });
     expect(chatRequests()).toEqual([]);
-    store.dispatch({ type, payload: { username: 'newuser12345' } });
+    store.dispatch(type === SESSION_SET ? sessionSet({ username: 'newuser12345' }) : importKeySuccess({ username: 'newuser12345' }));
     await eventually(() => chatRequests().length > 0, 'the chat request');
     expect(chatRequests()).toEqual(['demoalice111']);
   });

@@ -288,7 +288,7 @@ describe('direct messages between two signed-in phones', () => {
 
   it('opens no chat and shows nothing when nobody is signed in', async () => {
     const nobody = await phone(net, 'nobodydm1111', 6);
-    nobody.dispatch({ type: 'SESSION_SET', payload: { username: null } });
+    nobody.dispatch({ type: 'SESSION_SET', payload: { username: null } } as unknown as AppAction);
     expect(nobody.state().Session.username).toBeNull();
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     alerts.mockClear();

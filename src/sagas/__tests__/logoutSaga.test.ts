@@ -9,7 +9,7 @@ import { sharedKeyCache } from '../../services/encryption';
 import { storeIdentity } from '../../services/identityStore';
 import { obtainSignUpKeys, SIGN_UP_KEYS } from '../../services/signUpKeys';
 import { sessionClearStart, sessionSet } from '../../store/slices/Session';
-import { raiseError } from '../errorAlertSaga';
+import { ERROR, raiseError, type ErrorAction } from '../errorAlertSaga';
 import { LOGOUT_KEYS } from '../logoutSaga';
 
 // Signing and round trips to localnet share the machine with the other test files.
@@ -102,7 +102,7 @@ describe('error alerts', () => {
       raiseError({ error: new Error('x'), title: 'Trouble creating your link', description: 'Please check you are online and try again later' }),
       ['Trouble creating your link', 'Please check you are online and try again later'],
     ],
-    ['a plain payload', { type: 'ERROR', payload: { title: 'Failed to get profile' } }, ['Failed to get profile', '']],
+    ['a plain payload', { type: ERROR, payload: { title: 'Failed to get profile' } } as ErrorAction, ['Failed to get profile', '']],
   ])('shows %s', (_, action, shown) => {
     store.dispatch(action);
     expect(alerts).toHaveBeenCalledTimes(1);
@@ -111,7 +111,7 @@ describe('error alerts', () => {
 
   it.each([
     ['empty texts', raiseError({ title: '', description: '' })],
-    ['no meta and no payload', { type: 'ERROR' }],
+    ['no meta and no payload', { type: ERROR } as ErrorAction],
   ])('shows nothing for %s', (_, action) => {
     store.dispatch(action);
     expect(alerts).not.toHaveBeenCalled();

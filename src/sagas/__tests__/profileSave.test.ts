@@ -26,7 +26,7 @@ const ORIGIN = process.env.LOCALNET_ORIGIN!;
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 const seventeen = mapImages['17'].ipfs;
 
-const seen: { action: AppAction; at: number }[] = [];
+const seen: { action: AppAction & { payload?: unknown }; at: number }[] = [];
 const relayed: string[] = [];
 const realFetch = globalThis.fetch;
 let payer: string;
@@ -68,7 +68,8 @@ const updatesSince = (mark: number) => seen.slice(mark).filter((s) => s.action.t
 /** Dispatches a save and waits for its end: the update, and the alert when it fails. */
 async function save(request: Record<string, unknown>, expectAlert: boolean) {
   const mark = seen.length;
-  store.dispatch({ type: CHAIN_PROFILEHASH, payload: request });
+  // Requests as a form may hand them over, null fields included.
+  store.dispatch({ type: CHAIN_PROFILEHASH, payload: request } as unknown as AppAction);
   expect(store.getState().Device.profileLoading).toBe(true);
   await eventually(() => updatesSince(mark).length > 0, 'the update', 30_000);
   if (expectAlert) await eventually(() => alerts.mock.calls.some(([title]) => title === 'Trouble saving profile'), 'the alert', 10_000);

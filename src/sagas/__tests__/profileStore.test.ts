@@ -28,7 +28,7 @@ const ORIGIN = process.env.LOCALNET_ORIGIN!;
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 /** Every action the store reduced, with the time it arrived. */
-const seen: { action: AppAction; at: number }[] = [];
+const seen: { action: AppAction & { payload?: unknown }; at: number }[] = [];
 /** Every address the app fetched, with the time. */
 const requests: { url: string; body: string; at: number }[] = [];
 const realFetch = globalThis.fetch;
@@ -68,10 +68,11 @@ const bulks = () => seen.filter((s) => s.action.type === PROFILE_UPDATE_BULK);
 
 describe('the profile records', () => {
   const now = 1_700_000_000_000;
-  const merge = (state: ReturnType<typeof reducer>, action: AppAction) => {
+  // Updates as the chain and the stored state may bring them, null fields included.
+  const merge = (state: ReturnType<typeof reducer>, action: { type: string; payload?: unknown }) => {
     jest.spyOn(Date, 'now').mockReturnValue(now);
     try {
-      return reducer(state, action);
+      return reducer(state, action as AppAction);
     } finally {
       jest.restoreAllMocks();
     }
@@ -102,7 +103,7 @@ describe('the profile records', () => {
   });
 
   it('never keeps the saving flag: an empty update ends it and a stored one loads false', () => {
-    let state = rootReducer(undefined, { type: 'CHAIN_PROFILEHASH', payload: {} });
+    let state = rootReducer(undefined, { type: 'CHAIN_PROFILEHASH', payload: {} } as AppAction);
     expect(state.Device.profileLoading).toBe(true);
     expect(persistedDocument(state).Device).not.toHaveProperty('profileLoading');
     expect(rootReducer(state, { type: PROFILE_UPDATE }).Device.profileLoading).toBe(false);

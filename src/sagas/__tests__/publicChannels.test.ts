@@ -33,7 +33,7 @@ interface Phone {
   state(): RootState;
   dispatch(action: AppAction): void;
   /** Every action the store reduced, with the time it came. */
-  seen: { action: AppAction; at: number }[];
+  seen: { action: AppAction & { payload?: unknown }; at: number }[];
   db: Database;
   mods: ReturnType<typeof modules>;
 }

@@ -7,7 +7,9 @@ import { getPubnubFor } from '../../services/inboxTransport';
 import { store } from '../../store';
 import { persistentReducer } from '../../store/persistence';
 import { rootReducer } from '../../store/rootReducer';
-import type { AppAction } from '../../store/types';
+import { chats } from '../../store/slices/Chats';
+import { setIncomingCall } from '../../store/slices/Phone';
+import type { ActionOf, ActionType, AppAction } from '../../store/types';
 import { INCOMING_CALL_TIMEOUT_MS } from '../incomingCall';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
@@ -17,8 +19,8 @@ jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 const origin = () => process.env.LOCALNET_ORIGIN as string;
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
-const seen: AppAction[] = [];
-const after = (type: string) => seen.filter((a) => a.type === type);
+const seen: (AppAction & { payload?: unknown })[] = [];
+const after = <T extends ActionType>(type: T) => seen.filter((a): a is ActionOf<T> & { payload?: unknown } => a.type === type);
 
 async function channelKeyFor(name: string, key: PrivateKey): Promise<string> {
   const timestamp = Date.now();
@@ -103,11 +105,9 @@ describe('receipts and message analytics', () => {
     store.dispatch({ type: 'SESSION_SET', payload: { username: 'receiptowner' } });
     const mine = { _id: 'r-m1', text: 'hi', fromUser: 'receiptowner', toUser: 'receiptpeer1' };
     store.dispatch({ type: 'GET_MESSAGE', payload: { ...mine, receipt: false } });
-    const receipt = (status: string, fromUser = 'receiptpeer1') => ({
-      type: 'GET_MESSAGE',
-      payload: { _id: `rc-${status}-${fromUser}`, receipt: true, messageId: 'r-m1', status, fromUser, toUser: 'receiptowner' },
-    });
-    const steps: [AppAction, string][] = [
+    const receipt = (status: string, fromUser = 'receiptpeer1') =>
+      chats.getMessage({ _id: `rc-${status}-${fromUser}`, receipt: true, messageId: 'r-m1', status, fromUser, toUser: 'receiptowner' });
+    const steps: [ReturnType<typeof receipt>, string][] = [
       [receipt('received'), 'confirmed'],
       [receipt('done', 'stranger1111'), 'confirmed'],
       [receipt('confirmed'), 'done'],
@@ -136,7 +136,7 @@ describe('receipts and message analytics', () => {
 });
 
 describe('calls', () => {
-  const announce = (id: string) => ({ type: 'SET_INCOMING_CALL', payload: { username: 'caller111111', status: 'connecting', message: { number: 'caller111111', id } } });
+  const announce = (id: string) => setIncomingCall({ username: 'caller111111', status: 'connecting', message: { number: 'caller111111', id } });
 
   it('an announced call clears after its timeout unless a newer one came, and at logout', async () => {
     jest.useFakeTimers();

@@ -46,8 +46,7 @@ describe('deep-link subscription', () => {
     expect(await deliveriesFor(null)).toEqual([{ type: DEEPLINKING_RECEIVE, payload: { params: { '+clicked_branch_link': false } } }]);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const [action] = await deliveriesFor('talvochat://open?_link=nope');
-    expect(action.type).toBe(DEEPLINKING_ERROR);
-    expect(action.payload.error).toMatch(/unknown link/);
+    expect(action).toMatchObject({ type: DEEPLINKING_ERROR, payload: { error: expect.stringMatching(/unknown link/) } });
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Error from deeplinking: /));
   });
 

@@ -9,8 +9,8 @@ import {
   requestSave,
   serialize,
   STORAGE_LOAD,
-  STORAGE_SAVE,
 } from '../persistence';
+import { storageSave } from '../slices/StorageLoad';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { AppAction } from '../types';
 import { rootReducer, type RootState } from '../rootReducer';
@@ -145,8 +145,8 @@ describe('loading', () => {
 
 describe('saving during the load', () => {
   it.each([
-    ['going to the background', { type: STORAGE_SAVE }],
-    ['any other action', { type: 'SOMETHING_ELSE' }],
+    ['going to the background', storageSave()],
+    ['any other action', { type: 'SOMETHING_ELSE' } as unknown as AppAction],
   ])('%s while the stored document is still being read writes nothing over it, and saves the loaded state after', async (_, early) => {
     const stored = JSON.stringify({ Session: { username: 'kept12345123' }, DirectMessages: { contacts: [{ id: 'c', username: 'bob', messages: [] }] } });
     await AsyncStorage.setItem(persistenceKey, stored);
@@ -160,7 +160,7 @@ describe('saving during the load', () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockClear();
     const store = createStore(
-      persistentReducer(rootReducer) as (state: RootState | undefined, action: AppAction) => RootState,
+      persistentReducer(rootReducer),
       applyMiddleware(persistenceMiddleware),
     );
     const loading = load(store);

@@ -1,8 +1,10 @@
 import { rootReducer, type RootState } from '../rootReducer';
-import type { AppAction } from '../types';
+import { storageInit } from '../slices/StorageLoad';
+import type { ActionType, AppAction } from '../types';
 
-const run = (actions: AppAction[], from?: RootState) => actions.reduce(rootReducer, from ?? rootReducer(undefined, { type: '@@INIT' }));
-const a = (type: string, payload?: unknown): AppAction => (payload === undefined ? { type } : { type, payload });
+const run = (actions: AppAction[], from?: RootState) => actions.reduce(rootReducer, from ?? rootReducer(undefined, storageInit()));
+// Payloads as the reducers may meet them, well-formed or not.
+const a = (type: ActionType, payload?: unknown) => (payload === undefined ? { type } : { type, payload }) as AppAction;
 
 describe('Session', () => {
   it.each([
@@ -40,7 +42,7 @@ describe('Session', () => {
     expect('env' in cleared).toBe(false);
   });
 
-  it.each(['REQUEST_AUTH_KEY', 'CHECK_MIN_VERSION', 'SIGNIN_FIREBASE', 'SESSION_CLEAR_START'])('%s leaves the state record as it is', (type) => {
+  it.each(['REQUEST_AUTH_KEY', 'CHECK_MIN_VERSION', 'SIGNIN_FIREBASE', 'SESSION_CLEAR_START'] as const)('%s leaves the state record as it is', (type) => {
     const state = run([]);
     expect(rootReducer(state, a(type))).toBe(state);
   });

@@ -3,6 +3,10 @@ import { persistenceKey } from '../../config/constants';
 import { analyticsClient, analyticsIdentify, analyticsTrack, ENHANCE_WITH_SESSION, store } from '../index';
 import { rootReducer, sliceNames } from '../rootReducer';
 import { sessionSet } from '../slices/Session';
+import type { AppAction } from '../types';
+
+/** An action no creator makes: the middleware passes any action on. */
+const foreign = (action: { type: string; [field: string]: unknown }) => action as unknown as AppAction;
 
 const origin = process.env.LOCALNET_ORIGIN!;
 
@@ -26,7 +30,7 @@ describe('store', () => {
       'InAppPurchase', 'Profiles', 'Tokens', 'Permissions',
     ]);
     expect(sliceNames).toHaveLength(21);
-    expect(rootReducer(state, { type: 'NOBODY_HANDLES_THIS' })).toBe(state);
+    expect(rootReducer(state, foreign({ type: 'NOBODY_HANDLES_THIS' }))).toBe(state);
   });
 
   it('loads the stored state at start', () => {
@@ -42,12 +46,14 @@ describe('store', () => {
 
     store.dispatch(analyticsTrack({ event: `${tag}appLoad`, properties: { fromBackground: false } }));
     store.dispatch(analyticsTrack({ event: `${tag}own`, userId: 'someoneelse1' }));
-    store.dispatch({ type: 'NOT_ASKED', [ENHANCE_WITH_SESSION]: undefined });
-    store.dispatch({
-      type: 'ALREADY_STAMPED',
-      [ENHANCE_WITH_SESSION]: { event: `${tag}ignored` },
-      analytics: { eventType: 'track', eventPayload: { event: `${tag}kept` } },
-    });
+    store.dispatch(foreign({ type: 'NOT_ASKED', [ENHANCE_WITH_SESSION]: undefined }));
+    store.dispatch(
+      foreign({
+        type: 'ALREADY_STAMPED',
+        [ENHANCE_WITH_SESSION]: { event: `${tag}ignored` },
+        analytics: { eventType: 'track', eventPayload: { event: `${tag}kept` } },
+      }),
+    );
     store.dispatch(analyticsIdentify(`${tag}-identified`));
 
     const events = await deliveredEvents();

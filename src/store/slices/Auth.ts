@@ -1,4 +1,4 @@
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 
 /** A row of the country chooser: two-letter code, short English name, international dialling code ("+49"). */
@@ -36,22 +36,21 @@ export const initialState: AuthState = {
 };
 
 export default function reducer(state: AuthState = initialState, action: AppAction): AuthState {
-  const payload = action.payload;
   switch (action.type) {
     case SET_PHONE_NUMBER:
-      return { ...state, phoneNumber: payload?.phoneNumber ?? null };
+      return { ...state, phoneNumber: action.payload?.phoneNumber ?? null };
     case SET_COUNTRY:
-      return { ...state, country: payload };
+      return { ...state, country: action.payload };
     case SET_JWT:
-      return { ...state, token: payload?.jwt ?? null };
+      return { ...state, token: action.payload?.jwt ?? null };
     case APP_AUTH_SET:
-      return { ...state, requireAppAuth: Boolean(payload) };
+      return { ...state, requireAppAuth: Boolean(action.payload) };
     case APP_AUTH_PROMPT_SET:
-      return { ...state, didPromptForDeviceAuth: Boolean(payload) };
+      return { ...state, didPromptForDeviceAuth: Boolean(action.payload) };
     case DEVICE_PASSCODE_STATE_SET:
-      return { ...state, devicePasscodeState: payload };
+      return { ...state, devicePasscodeState: action.payload };
     case INVITE_CODE_SET:
-      return { ...state, inviteCode: payload };
+      return { ...state, inviteCode: action.payload };
     case SESSION_CLEAR:
       return initialState;
     default:
@@ -59,10 +58,10 @@ export default function reducer(state: AuthState = initialState, action: AppActi
   }
 }
 
-export const setPhoneNumber = creator<{ phoneNumber: string }>(SET_PHONE_NUMBER);
-export const setCountry = creator<CountryRow>(SET_COUNTRY);
-export const setJwt = creator<{ jwt: string }>(SET_JWT);
-export const appAuthSet = creator<boolean>(APP_AUTH_SET);
-export const appAuthPromptSet = creator<boolean>(APP_AUTH_PROMPT_SET);
-export const devicePasscodeStateSet = creator<'on' | 'off'>(DEVICE_PASSCODE_STATE_SET);
-export const inviteCodeSet = creator<string>(INVITE_CODE_SET);
+export const setPhoneNumber = creator(SET_PHONE_NUMBER, payload<{ phoneNumber: string }>);
+export const setCountry = creator(SET_COUNTRY, payload<CountryRow>);
+export const setJwt = creator(SET_JWT, payload<{ jwt: string }>);
+export const appAuthSet = creator(APP_AUTH_SET, payload<boolean>);
+export const appAuthPromptSet = creator(APP_AUTH_PROMPT_SET, payload<boolean>);
+export const devicePasscodeStateSet = creator(DEVICE_PASSCODE_STATE_SET, payload<'on' | 'off'>);
+export const inviteCodeSet = creator(INVITE_CODE_SET, payload<string>);

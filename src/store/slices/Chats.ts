@@ -1,4 +1,6 @@
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
+import type { DirectMessage } from './DirectMessages';
+import type { PubSubMessage } from './Messages';
 import { SESSION_CLEAR } from './Session';
 
 export const SEND_MESSAGE = 'SEND_MESSAGE';
@@ -61,8 +63,8 @@ export default function reducer(state: ChatsState = initialState, action: AppAct
 }
 
 export const chats = {
-  sendMessage: creator(SEND_MESSAGE),
-  getMessage: creator(GET_MESSAGE),
+  sendMessage: creator(SEND_MESSAGE, payload<DirectMessage>),
+  getMessage: creator(GET_MESSAGE, payload<PubSubMessage>),
   contactsDeleteUser: creator(CONTACTS_DELETE_USER),
   updateByHistoryFirstLoad: creator(UPDATE_BY_HISTORY_FIRST_LOAD),
   updateByHistorySync: creator(UPDATE_BY_HISTORY_SYNC),

@@ -1,6 +1,6 @@
-import { creator, type AppAction } from '../types';
+import { action, creator, payload, type AppAction } from '../types';
 import { CONTACTS_DELETE_USER, GET_MESSAGE } from './Chats';
-import { SESSION_CLEAR } from './Session';
+import { SESSION_CLEAR, sessionClear } from './Session';
 
 export { CONTACTS_DELETE_USER };
 export const CONTACTS_ADD_USER = 'CONTACTS_ADD_USER';
@@ -64,7 +64,7 @@ export default function reducer(state: ContactsState = initialState, action: App
     case CONTACTS_ADD_USER:
       return addUser(state, action.payload);
     case CONTACTS_UPDATE_STATUS_SUCCESS: {
-      const { username, loggedInUser, status } = action as AppAction & { username?: string; loggedInUser?: string; status?: string };
+      const { username, loggedInUser, status } = action;
       if (!username || !loggedInUser) return state;
       return withEntry(state, loggedInUser, username, { ...state[loggedInUser]?.[username], talvoUser: status, username });
     }
@@ -78,15 +78,20 @@ export default function reducer(state: ContactsState = initialState, action: App
   }
 }
 
-export const contactsAddUser = creator<ContactsAddUserPayload>(CONTACTS_ADD_USER);
+export const contactsAddUser = creator(CONTACTS_ADD_USER, payload<ContactsAddUserPayload>);
+
+/** Asks whether peers are registered: one by `username` or several by `users`. */
+export interface StatusRequest {
+  username?: string;
+  users?: { username: string }[];
+  loggedInUser?: string;
+}
+
+export const updateStatus = creator(UPDATE_STATUS, payload<StatusRequest>);
 export const contactsDeleteUser = creator(CONTACTS_DELETE_USER);
 /** Whether the peer is registered: "yes" or "no". Its fields sit beside the type, where stored handlers read them. */
-export const contactsUpdateStatusSuccess = (username: string, loggedInUser: string | undefined, status: string): AppAction => ({
-  type: CONTACTS_UPDATE_STATUS_SUCCESS,
-  username,
-  status,
-  loggedInUser,
-});
+export const contactsUpdateStatusSuccess = (username: string, loggedInUser: string | undefined, status: string) =>
+  action(CONTACTS_UPDATE_STATUS_SUCCESS, { username, status, loggedInUser });
 
 interface WithSession {
   Session?: { username: string | null } | null;
@@ -121,6 +126,6 @@ export const contacts = {
   updateSharedKey: creator(UPDATE_SHARED_KEY),
   contactsAddUser,
   updateContactStatus: creator(CONTACTS_UPDATE_STATUS),
-  sessionClear: creator(SESSION_CLEAR),
-  clearContacts: creator(CLEAR_CONTACTS),
+  sessionClear,
+  clearContacts: creator(CLEAR_CONTACTS, (request?: { loggedInUser?: string | null }) => request),
 };

@@ -1,5 +1,6 @@
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
+import type { LinkData } from '../../platform/deepLinks';
 import { log } from '../../platform/log';
 
 export interface DeepLinkingState {
@@ -19,16 +20,15 @@ export const ROUTE_INVITE_A_FRIEND = 'ROUTE_INVITE_A_FRIEND';
 export const initialState: DeepLinkingState = { inProgress: false, route: null, params: {}, link: null };
 
 export default function reducer(state: DeepLinkingState = initialState, action: AppAction): DeepLinkingState {
-  const payload = action.payload;
   switch (action.type) {
     case DEEPLINKING_SET_ROUTE:
-      return { ...state, inProgress: true, route: payload?.route ?? null, params: payload?.params ?? {} };
+      return { ...state, inProgress: true, route: action.payload?.route ?? null, params: action.payload?.params ?? {} };
     case DEEPLINKING_END:
-      if (state.route !== null && payload?.route === state.route) return { ...initialState, link: state.link };
-      log.debug('DEEPLINKING_END: Route mismatch, check payload. Returning state.');
+      if (state.route !== null && action.payload?.route === state.route) return { ...initialState, link: state.link };
+      log.debug('DEEPLINKING_END: Route mismatch, check action.payload. Returning state.');
       return state;
     case DEEPLINKING_SET_LINK:
-      return { ...state, link: payload?.link ?? null };
+      return { ...state, link: action.payload?.link ?? null };
     case SESSION_CLEAR:
       return initialState;
     default:
@@ -41,8 +41,8 @@ export function selectDeepLinking(state: { DeepLinking?: DeepLinkingState } | nu
   return state?.DeepLinking ?? initialState;
 }
 
-export const deeplinkingSetRoute = creator<{ route: string; params: Record<string, unknown> }>(DEEPLINKING_SET_ROUTE);
-export const deeplinkingEnd = creator<{ route: string; _file?: string }>(DEEPLINKING_END);
-export const deeplinkingSetLink = creator<{ link: string }>(DEEPLINKING_SET_LINK);
-export const deeplinkingReceive = creator(DEEPLINKING_RECEIVE);
+export const deeplinkingSetRoute = creator(DEEPLINKING_SET_ROUTE, payload<{ route: string; params: Record<string, unknown> }>);
+export const deeplinkingEnd = creator(DEEPLINKING_END, payload<{ route: string; _file?: string }>);
+export const deeplinkingSetLink = creator(DEEPLINKING_SET_LINK, payload<{ link: string | null }>);
+export const deeplinkingReceive = creator(DEEPLINKING_RECEIVE, payload<{ params?: LinkData }>);
 export const deeplinkingMakeLink = creator(DEEPLINKING_MAKE_LINK);

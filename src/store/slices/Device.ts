@@ -1,4 +1,5 @@
-import { creator, type AppAction } from '../types';
+import type { ProfileEditRequest } from '../../sagas/chainProfileHashSaga';
+import { creator, payload, type AppAction } from '../types';
 import { SESSION_SET } from './Session';
 import { STORAGE_LOAD } from './StorageLoad';
 
@@ -46,7 +47,7 @@ export default function reducer(state: DeviceState = initialState, action: AppAc
     case FINGERPRINT_STATUS:
       return { ...state, fingerprintAvailable: action.payload };
     case MESSAGES_CHECK_TIME: {
-      const payload = action.payload as HistoryCheckPayload | number | null | undefined;
+      const payload = action.payload;
       if (payload && typeof payload === 'object') {
         if (!payload.account || !payload.timetoken) return state;
         const before = state.lastMessageHistoryCheck;
@@ -60,7 +61,9 @@ export default function reducer(state: DeviceState = initialState, action: AppAc
   }
 }
 
-export const chainProfileHash = creator(CHAIN_PROFILEHASH);
-export const profileLoadingSet = creator<boolean>(PROFILE_LOADING_SET);
-export const fingerprintStatus = creator(FINGERPRINT_STATUS);
-export const messagesCheckTime = creator<HistoryCheckPayload>(MESSAGES_CHECK_TIME);
+export const chainProfileHash = creator(CHAIN_PROFILEHASH, payload<ProfileEditRequest>);
+export const chainUpProfile = creator(CHAIN_UPPROFILE);
+export const profileLoadingSet = creator(PROFILE_LOADING_SET, payload<boolean>);
+export const fingerprintStatus = creator(FINGERPRINT_STATUS, payload<unknown>);
+// A plain time in milliseconds is the form before per-account timetokens.
+export const messagesCheckTime = creator(MESSAGES_CHECK_TIME, payload<HistoryCheckPayload | number | null>);

@@ -1,5 +1,5 @@
 import { MESSAGE_STATES } from '../../config/constants';
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 
 export const SEND_DIRECT_MESSAGE = 'DIRECT_MESSAGES/SEND_DIRECT_MESSAGE';
 export const SEND_DIRECT_MESSAGE_SUCCESS = 'DIRECT_MESSAGES/SEND_DIRECT_MESSAGE_SUCCESS';
@@ -125,23 +125,22 @@ function dedupe(ids: string[]): string[] {
 }
 
 export default function reducer(state: DirectMessagesState = initialState, action: AppAction): DirectMessagesState {
-  const payload = action.payload;
   switch (action.type) {
     case SEND_DIRECT_MESSAGE: {
-      const message = payload?.message as DirectMessage;
+      const message = action.payload?.message;
       const contacts = state.contacts.map((chat) =>
-        chat.username === payload?.toUser ? { ...chat, messages: [message, ...(chat.messages ?? [])] } : chat,
+        chat.username === action.payload?.toUser ? { ...chat, messages: [message, ...(chat.messages ?? [])] } : chat,
       );
       const sending = message?._id ? [...state.sending, message._id] : state.sending;
       return { ...state, contacts: state.contacts.length > 0 ? contacts : state.contacts, isSendingMessage: true, sending };
     }
     case SEND_CHAT_NOTIFICATION: {
-      const sent = (payload as DirectMessage | undefined)?._id;
+      const sent = action.payload?._id;
       return state.sending.includes(sent as string) ? { ...state, sending: state.sending.filter((id) => id !== sent) } : state;
     }
     case SEND_DIRECT_MESSAGE_ERROR: {
       // The whole message: a read-back may have replaced the chat since it was sent.
-      const failed = payload as DirectMessage | undefined;
+      const failed: DirectMessage | undefined = action.payload;
       const marked = failed?._id ? { ...failed, status: MESSAGE_STATES.DID_NOT_SENT } : null;
       const contacts = marked
         ? state.contacts.map((chat) => {
@@ -159,14 +158,14 @@ export default function reducer(state: DirectMessagesState = initialState, actio
     case GET_CHATS:
       return { ...state, loading: true };
     case GET_CHATS_SUCCESS: {
-      const fresh = (payload?.contacts ?? []) as DirectChat[];
+      const fresh = action.payload?.contacts ?? [];
       const contacts = fresh.map((chat) => withUnsent(chat, state.contacts.find((c) => c.username === chat.username), state.sending));
       return { ...state, contacts, loading: false };
     }
     case GET_CHATS_ERROR:
       return { ...state, loading: false };
     case GET_CHAT_MESSAGES: {
-      const contact = payload?.contact as DirectChat;
+      const contact = action.payload?.contact;
       return {
         ...state,
         contacts: state.contacts.map((chat) => (chat.username === contact.username ? withUnsent(contact, chat, state.sending) : chat)),
@@ -175,14 +174,14 @@ export default function reducer(state: DirectMessagesState = initialState, actio
     case ADD_CHAT:
       return { ...state, isAddingContact: true };
     case ADD_CHAT_SUCCESS: {
-      const contact = payload?.contact as DirectChat;
+      const contact = action.payload?.contact;
       const known = state.contacts.some((chat) => chat.username === contact.username);
       return { ...state, contacts: known ? state.contacts : [...state.contacts, contact], isAddingContact: false };
     }
     case ADD_CHAT_ERROR:
       return { ...state, isAddingContact: false };
     case DELETE_CHAT: {
-      const gone = (payload?.contact as DirectChat | undefined)?.username;
+      const gone = action.payload?.contact?.username;
       return { ...state, contacts: state.contacts.filter((chat) => chat.username !== gone) };
     }
     case IMPORT_OLD_CONTACTS_SUCCESS:
@@ -190,20 +189,20 @@ export default function reducer(state: DirectMessagesState = initialState, actio
     case CLEAR_CHATS:
       return initialState;
     case UNREADS_UPDATE: {
-      const peer = payload?.otherUser as string;
+      const peer = action.payload?.otherUser;
       const current = state.unreads[peer] ?? [];
-      const ids = (payload?.unreads ?? []) as string[];
-      const next = payload?.add ? [...ids, ...current] : current.filter((id) => !ids.includes(id));
+      const ids = action.payload?.unreads ?? [];
+      const next = action.payload?.add ? [...ids, ...current] : current.filter((id) => !ids.includes(id));
       return { ...state, unreads: { ...state.unreads, [peer]: dedupe(next) } };
     }
     case UNREADS_CLEAR_USER: {
-      const peer = payload?.username as string;
+      const peer = action.payload?.username;
       if (!(peer in state.unreads)) return state;
       const { [peer]: _dropped, ...rest } = state.unreads;
       return { ...state, unreads: rest };
     }
     case FOCUS_CHAT:
-      return { ...state, focusedUser: payload ?? null, focusedUserTime: new Date().toISOString() };
+      return { ...state, focusedUser: action.payload ?? null, focusedUserTime: new Date().toISOString() };
     default:
       return state;
   }
@@ -214,29 +213,24 @@ export function selectContact(state: { DirectMessages: DirectMessagesState }, us
 }
 
 export const directMessages = {
-  sendMessage: (message: DirectMessage, selfMessage = false): AppAction => ({
-    type: SEND_DIRECT_MESSAGE,
-    payload: { message, toUser: message.toUser, fromUser: message.fromUser, selfMessage },
-  }),
+  sendMessage: creator(SEND_DIRECT_MESSAGE, (message: DirectMessage, selfMessage = false) => ({ message, toUser: message.toUser, fromUser: message.fromUser, selfMessage })),
   sendMessageSuccess: creator(SEND_DIRECT_MESSAGE_SUCCESS),
   receiveMessage: creator(RECEIVE_DIRECT_MESSAGE),
-  addChat: (toUser: string, onSuccessCallback?: () => void): AppAction => ({
-    type: ADD_CHAT,
-    payload: { toUser, onSuccessCallback },
-  }),
-  addChatSuccess: (contact: DirectChat): AppAction => ({ type: ADD_CHAT_SUCCESS, payload: { contact } }),
+  addChat: creator(ADD_CHAT, (toUser: string, onSuccessCallback?: () => void): { toUser: string; onSuccessCallback?: () => void } => ({ toUser, onSuccessCallback })),
+  addChatSuccess: creator(ADD_CHAT_SUCCESS, (contact: DirectChat) => ({ contact })),
   getChats: creator(GET_CHATS),
-  getChatSuccess: (contacts: DirectChat[]): AppAction => ({ type: GET_CHATS_SUCCESS, payload: { contacts } }),
-  getChatMessages: (contact: DirectChat): AppAction => ({ type: GET_CHAT_MESSAGES, payload: { contact } }),
-  deleteChat: (contact: DirectChat): AppAction => ({ type: DELETE_CHAT, payload: { contact } }),
+  getChatSuccess: creator(GET_CHATS_SUCCESS, (contacts: DirectChat[]) => ({ contacts })),
+  getChatsError: creator(GET_CHATS_ERROR),
+  getChatMessages: creator(GET_CHAT_MESSAGES, (contact: DirectChat) => ({ contact })),
+  deleteChat: creator(DELETE_CHAT, (contact: DirectChat) => ({ contact })),
   importOldlContacts: creator(IMPORT_OLD_CONTACTS),
   importOldContactsSuccess: creator(IMPORT_OLD_CONTACTS_SUCCESS),
   addChatError: creator(ADD_CHAT_ERROR),
   /** The whole message: its notice went out, so its send has ended. */
-  sendChatNotification: creator<DirectMessage>(SEND_CHAT_NOTIFICATION),
-  sendMessageError: creator<DirectMessage>(SEND_DIRECT_MESSAGE_ERROR),
+  sendChatNotification: creator(SEND_CHAT_NOTIFICATION, payload<DirectMessage>),
+  sendMessageError: creator(SEND_DIRECT_MESSAGE_ERROR, payload<DirectMessage>),
   clearChats: creator(CLEAR_CHATS),
-  unreadsUpdate: creator<{ otherUser: string; unreads: string[]; add: boolean }>(UNREADS_UPDATE),
-  unreadsClearUser: (username: string): AppAction => ({ type: UNREADS_CLEAR_USER, payload: { username } }),
-  focusChat: creator<string | null>(FOCUS_CHAT),
+  unreadsUpdate: creator(UNREADS_UPDATE, payload<{ otherUser: string; unreads: string[]; add: boolean }>),
+  unreadsClearUser: creator(UNREADS_CLEAR_USER, (username: string) => ({ username })),
+  focusChat: creator(FOCUS_CHAT, payload<string | null>),
 };

@@ -1,4 +1,5 @@
-import { creator, type AppAction } from '../types';
+import type { Purchase } from '../../platform/purchases';
+import { creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 
 export interface StoreProduct {
@@ -25,16 +26,15 @@ export const IAP_BUY_SUCCESS = 'IAP_BUY_SUCCESS';
 export const initialState: InAppPurchaseState = { loading: false, products: [], canMakePayments: true };
 
 export default function reducer(state: InAppPurchaseState = initialState, action: AppAction): InAppPurchaseState {
-  const payload = action.payload;
   switch (action.type) {
     case IAP_PRODUCTS_APPEND:
-      return { ...state, products: [...state.products, ...(payload?.products ?? [])], loading: false };
+      return { ...state, products: [...state.products, ...(action.payload?.products ?? [])], loading: false };
     case IAP_LOADING:
       return { ...state, loading: true };
     case IAP_FINISHED:
-      return { ...state, loading: false, receipt: payload?.receipt };
+      return { ...state, loading: false, receipt: action.payload?.receipt };
     case IAP_CONNECT_SET:
-      return { ...state, canMakePayments: Boolean(payload) };
+      return { ...state, canMakePayments: Boolean(action.payload) };
     case IAP_FAIL:
       return { ...state, loading: false };
     case SESSION_CLEAR:
@@ -44,9 +44,9 @@ export default function reducer(state: InAppPurchaseState = initialState, action
   }
 }
 
-export const iapProductsAppend = creator<{ products: StoreProduct[] }>(IAP_PRODUCTS_APPEND);
+export const iapProductsAppend = creator(IAP_PRODUCTS_APPEND, payload<{ products: StoreProduct[] }>);
 export const iapLoading = creator(IAP_LOADING);
-export const iapFinished = creator<{ receipt: string; transactionId: string }>(IAP_FINISHED);
-export const iapConnectSet = creator<boolean>(IAP_CONNECT_SET);
+export const iapFinished = creator(IAP_FINISHED, payload<{ receipt: string; transactionId: string }>);
+export const iapConnectSet = creator(IAP_CONNECT_SET, payload<boolean>);
 export const iapFail = creator(IAP_FAIL);
-export const iapBuySuccess = creator<{ purchase: unknown; isSandbox?: boolean }>(IAP_BUY_SUCCESS);
+export const iapBuySuccess = creator(IAP_BUY_SUCCESS, payload<{ purchase: Purchase; isSandbox?: boolean }>);

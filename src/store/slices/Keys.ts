@@ -1,4 +1,4 @@
-import type { AppAction } from '../types';
+import { creator, type AppAction } from '../types';
 import { SESSION_CLEAR, SESSION_SET_FAIL } from './Session';
 
 export interface KeyPair {
@@ -27,14 +27,13 @@ export const initialState: KeysState = {
 };
 
 export default function reducer(state: KeysState = initialState, action: AppAction): KeysState {
-  const payload = action.payload;
   switch (action.type) {
     case SET_KEY_PAIR:
-      return { ...state, privateKey: payload?.privateKey ?? null, publicKey: payload?.publicKey ?? null };
+      return { ...state, privateKey: action.payload?.privateKey ?? null, publicKey: action.payload?.publicKey ?? null };
     case SET_KEY_BACKUP:
-      return { ...state, backedUp: payload };
+      return { ...state, backedUp: action.payload };
     case IS_REQUESTING:
-      return { ...state, isRequestingPermissions: Boolean(payload?.isRequestingPermissions) };
+      return { ...state, isRequestingPermissions: Boolean(action.payload?.isRequestingPermissions) };
     case SESSION_SET_FAIL:
       return { ...state, backedUp: null };
     case SESSION_CLEAR:
@@ -44,12 +43,6 @@ export default function reducer(state: KeysState = initialState, action: AppActi
   }
 }
 
-export const setKeyPair = (privateKey: string, publicKey: string): AppAction<KeyPair> => ({
-  type: SET_KEY_PAIR,
-  payload: { privateKey, publicKey },
-});
-export const setKeyBackup = (backedUp: boolean): AppAction<boolean> => ({ type: SET_KEY_BACKUP, payload: backedUp });
-export const isRequesting = (isRequestingPermissions: boolean): AppAction => ({
-  type: IS_REQUESTING,
-  payload: { isRequestingPermissions },
-});
+export const setKeyPair = creator(SET_KEY_PAIR, (privateKey: string, publicKey: string): KeyPair => ({ privateKey, publicKey }));
+export const setKeyBackup = creator(SET_KEY_BACKUP, (backedUp: boolean) => backedUp);
+export const isRequesting = creator(IS_REQUESTING, (isRequestingPermissions: boolean) => ({ isRequestingPermissions }));

@@ -1,4 +1,4 @@
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 import { MESSAGE_STATES } from '../../config/constants';
 import { GET_MESSAGE } from './Chats';
 import { SESSION_CLEAR } from './Session';
@@ -53,22 +53,22 @@ function withStatus(state: MessagesState, id: string | undefined, status: string
 export default function reducer(state: MessagesState = initialState, action: AppAction): MessagesState {
   switch (action.type) {
     case GET_MESSAGE: {
-      const message = action.payload as PubSubMessage | undefined;
+      const message: PubSubMessage | undefined = action.payload;
       if (!message || message.receipt || !message._id) return state;
       return { ...state, [message._id]: { ...message } };
     }
     case MESSAGE_RECEIPT: {
-      const receipt = action.payload as MessageReceiptPayload | undefined;
+      const receipt: MessageReceiptPayload | undefined = action.payload;
       return receipt ? withStatus(state, receipt.messageId, receipt.status) : state;
     }
     case ROLL_BACK: {
-      const id = (action.payload as { _id?: string } | undefined)?._id;
+      const id = action.payload?._id;
       if (!id || !(id in state)) return state;
       const { [id]: _removed, ...rest } = state;
       return rest;
     }
     case CONFIRM_SEND:
-      return withStatus(state, (action.payload as { _id?: string } | undefined)?._id, MESSAGE_STATES.DID_SENT);
+      return withStatus(state, action.payload?._id, MESSAGE_STATES.DID_SENT);
     case SESSION_CLEAR:
       return initialState;
     default:
@@ -76,15 +76,15 @@ export default function reducer(state: MessagesState = initialState, action: App
   }
 }
 
-export const rollbackMessage = (_id: string): AppAction<{ _id: string }> => ({ type: ROLL_BACK, payload: { _id } });
-export const confirmSend = (_id: string): AppAction<{ _id: string }> => ({ type: CONFIRM_SEND, payload: { _id } });
-export const messageReceipt = creator<MessageReceiptPayload>(MESSAGE_RECEIPT);
+export const rollbackMessage = creator(ROLL_BACK, (_id: string) => ({ _id }));
+export const confirmSend = creator(CONFIRM_SEND, (_id: string) => ({ _id }));
+export const messageReceipt = creator(MESSAGE_RECEIPT, payload<MessageReceiptPayload>);
 export const messagesToMe = creator(MESSAGES_TO_ME);
-export const editHistoryMessages = creator<{ ids: string[]; erase: boolean }>(EDIT_HISTORY_MESSAGES);
+export const editHistoryMessages = creator(EDIT_HISTORY_MESSAGES, payload<{ ids: string[]; erase: boolean }>);
 
 export const selectMessages = (state: { Messages: MessagesState }) => state.Messages;
 
 export const imagesMessage = {
-  uploadingImage: creator<{ imageBase64: string; toUser: string }>(UPLOADING_IMAGE),
+  uploadingImage: creator(UPLOADING_IMAGE, payload<{ imageBase64: string; toUser: string }>),
   uploadFail: creator(UPLOAD_FAIL),
 };

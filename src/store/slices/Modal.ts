@@ -1,4 +1,4 @@
-import type { AppAction } from '../types';
+import { creator, type AppAction } from '../types';
 
 export interface ModalState {
   pincodeVisible: boolean;
@@ -22,32 +22,25 @@ export const initialState: ModalState = {
 };
 
 export default function reducer(state: ModalState = initialState, action: AppAction): ModalState {
-  const payload = action.payload;
   switch (action.type) {
     case SET_PINCODE_VISIBILITY:
       return {
         ...state,
-        pincodeVisible: Boolean(payload),
-        pincount: Math.max(0, state.pincount + (payload ? 1 : -1)),
+        pincodeVisible: Boolean(action.payload),
+        pincount: Math.max(0, state.pincount + (action.payload ? 1 : -1)),
       };
     case SET_AUTH_PLACEHOLDER:
-      return { ...state, iosPlaceholder: Boolean(payload?.iosPlaceholder) };
+      return { ...state, iosPlaceholder: Boolean(action.payload?.iosPlaceholder) };
     case SHOW_IOS_PINCODE:
-      return { ...state, iosPinCode: Boolean(payload?.iosPinCode) };
+      return { ...state, iosPinCode: Boolean(action.payload?.iosPinCode) };
     case TOGGLE_CLEAR:
-      return { ...state, shouldClearFirstScreenInput: Boolean(payload?.shouldClearFirstScreenInput) };
+      return { ...state, shouldClearFirstScreenInput: Boolean(action.payload?.shouldClearFirstScreenInput) };
     default:
       return state;
   }
 }
 
-export const setPincodeVisibility = (visible: boolean): AppAction<boolean> => ({
-  type: SET_PINCODE_VISIBILITY,
-  payload: visible,
-});
-export const toggleModal = (iosPlaceholder: boolean): AppAction => ({ type: SET_AUTH_PLACEHOLDER, payload: { iosPlaceholder } });
-export const toggleIosPincode = (iosPinCode: boolean): AppAction => ({ type: SHOW_IOS_PINCODE, payload: { iosPinCode } });
-export const toggleClearFirstInput = (shouldClearFirstScreenInput: boolean): AppAction => ({
-  type: TOGGLE_CLEAR,
-  payload: { shouldClearFirstScreenInput },
-});
+export const setPincodeVisibility = creator(SET_PINCODE_VISIBILITY, (visible: boolean) => visible);
+export const toggleModal = creator(SET_AUTH_PLACEHOLDER, (iosPlaceholder: boolean) => ({ iosPlaceholder }));
+export const toggleIosPincode = creator(SHOW_IOS_PINCODE, (iosPinCode: boolean) => ({ iosPinCode }));
+export const toggleClearFirstInput = creator(TOGGLE_CLEAR, (shouldClearFirstScreenInput: boolean) => ({ shouldClearFirstScreenInput }));

@@ -1,4 +1,4 @@
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 
 export interface VersionRestrictions {
   title: string;
@@ -48,15 +48,6 @@ export default function reducer(state: NotificationsState = initialState, action
 export const unsetScreenFocused = creator(UNSET_SCREEN_FOCUSED);
 export const toggleNotificationOff = creator(TOGGLE_NOTIFICATION_OFF);
 export const toggleNotification = creator(TOGGLE_NOTIFICATION);
-export const setScreenFocused = creator<{ username?: string; channel?: unknown }>(SET_SCREEN_FOCUSED);
-export const setModalNotification = creator<VersionRestrictions | null>(SET_MODAL_NOTIFICATION);
+export const setScreenFocused = creator(SET_SCREEN_FOCUSED, payload<{ username?: string; channel?: unknown }>);
+export const setModalNotification = creator(SET_MODAL_NOTIFICATION, payload<VersionRestrictions | null>);
 export const acknowledgeModalNotification = creator(ACKNOWLEDGE_MODAL_NOTIFICATION);
-
-export const notifications = {
-  unsetScreenFocused,
-  toggleNotificationOff,
-  toggleNotification,
-  setScreenFocused,
-  setModalNotification,
-  acknowledgeModalNotification,
-};

@@ -1,4 +1,4 @@
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 
 export const ONLINE_USERS_ADD_USER = 'ONLINE_USERS_ADD_USER';
@@ -24,13 +24,13 @@ export const initialState: OnlineUsersState = {};
 export default function reducer(state: OnlineUsersState = initialState, action: AppAction): OnlineUsersState {
   switch (action.type) {
     case ONLINE_USERS_ADD_USER: {
-      const user = action.payload as OnlineUser | undefined;
+      const user: OnlineUser | undefined = action.payload;
       return user?.username ? { ...state, [user.username]: user } : state;
     }
     case ONLINE_USERS_ADD_MULTIPLE_USERS:
-      return action.payload && typeof action.payload === 'object' ? { ...state, ...(action.payload as OnlineUsersState) } : state;
+      return action.payload && typeof action.payload === 'object' ? { ...state, ...action.payload } : state;
     case ONLINE_USERS_REMOVE_USER: {
-      const name = action.payload as string | undefined;
+      const name: string | undefined = action.payload;
       if (!name) return state;
       return { ...state, [name]: { ...state[name], online: false } };
     }
@@ -41,8 +41,8 @@ export default function reducer(state: OnlineUsersState = initialState, action: 
   }
 }
 
-export const onlineUsersAddUser = creator<OnlineUser>(ONLINE_USERS_ADD_USER);
-export const onlineUsersAddMultipleUsers = creator<OnlineUsersState>(ONLINE_USERS_ADD_MULTIPLE_USERS);
-export const onlineUsersRemoveUser = creator<string>(ONLINE_USERS_REMOVE_USER);
+export const onlineUsersAddUser = creator(ONLINE_USERS_ADD_USER, payload<OnlineUser>);
+export const onlineUsersAddMultipleUsers = creator(ONLINE_USERS_ADD_MULTIPLE_USERS, payload<OnlineUsersState>);
+export const onlineUsersRemoveUser = creator(ONLINE_USERS_REMOVE_USER, payload<string>);
 
 export const selectOnlineUsers = (state: { OnlineUsers: OnlineUsersState }) => state.OnlineUsers;

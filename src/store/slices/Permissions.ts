@@ -18,4 +18,3 @@ export default function reducer(state: PermissionsState = initialState, action: 
 }
 
 export const setPermissions = creator(PERMISSIONS_SET);
-export const permissions = { setPermissions };

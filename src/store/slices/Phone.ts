@@ -1,4 +1,6 @@
-import { creator, type AppAction } from '../types';
+import type { VoipTokenRequest } from '../../services/voipPush';
+import type { IncomingCallPayload } from './PhoneMeta';
+import { creator, payload, type AppAction } from '../types';
 import { SEND_MESSAGE } from './Chats';
 import { SESSION_CLEAR } from './Session';
 
@@ -74,40 +76,39 @@ function setTalk(state: PhoneState, payload: { number?: string; status?: string 
 }
 
 export default function reducer(state: PhoneState = initialState, action: AppAction): PhoneState {
-  const payload = action.payload;
   switch (action.type) {
     case PHONE_SET:
-      return { ...state, number: payload?.number ?? null, talks: payload?.talks ?? {} };
+      return { ...state, number: action.payload?.number ?? null, talks: action.payload?.talks ?? {} };
     case TALK_SET:
-      return setTalk(state, payload);
+      return setTalk(state, action.payload);
     case PHONE_DIAL_STARTED:
-      return { ...state, dialTo: payload ?? null, hangupTo: null, remoteHangupTo: null, acceptCall: null, remoteCall: null };
+      return { ...state, dialTo: action.payload ?? null, hangupTo: null, remoteHangupTo: null, acceptCall: null, remoteCall: null };
     case PHONE_HANGUP:
-      return { ...state, ...resetDevices, hangupTo: payload ?? null, dialTo: null, remoteHangupTo: null, acceptCall: null, remoteCall: null };
+      return { ...state, ...resetDevices, hangupTo: action.payload ?? null, dialTo: null, remoteHangupTo: null, acceptCall: null, remoteCall: null };
     case PHONE_REMOTE_HANGUP:
-      return { ...state, ...resetDevices, remoteHangupTo: payload ?? null, dialTo: null, hangupTo: null, acceptCall: null, remoteCall: null };
+      return { ...state, ...resetDevices, remoteHangupTo: action.payload ?? null, dialTo: null, hangupTo: null, acceptCall: null, remoteCall: null };
     case REFUSE_CALL:
-      return { ...state, hangupTo: payload ?? null, dialTo: null, remoteHangupTo: null, acceptCall: null, remoteCall: null, accepted: false };
+      return { ...state, hangupTo: action.payload ?? null, dialTo: null, remoteHangupTo: null, acceptCall: null, remoteCall: null, accepted: false };
     case RECEIVE_SDP: {
-      if (payload?.status !== 'connecting') return state;
-      const message = payload.message as { id?: unknown } | undefined;
-      return { ...state, acceptCall: { message: payload.message, username: payload.username, id: message?.id } };
+      if (action.payload?.status !== 'connecting') return state;
+      const message = action.payload.message as { id?: unknown } | undefined;
+      return { ...state, acceptCall: { message: action.payload.message, username: action.payload.username, id: message?.id } };
     }
     case ACCEPT_CALL:
       return { ...state, dialTo: null, hangupTo: null, remoteHangupTo: null, remoteCall: null, accepted: true };
     case PHONE_SET_REMOTE:
       if (state.acceptCall) return state;
-      return { ...state, remoteCall: payload, dialTo: null, hangupTo: null, remoteHangupTo: null, acceptCall: null };
+      return { ...state, remoteCall: action.payload, dialTo: null, hangupTo: null, remoteHangupTo: null, acceptCall: null };
     case SET_REMOTE_CAMERA_DISABLED:
-      return { ...state, remoteCameraDisabled: Boolean(payload?.remoteCameraDisabled) };
+      return { ...state, remoteCameraDisabled: Boolean(action.payload?.remoteCameraDisabled) };
     case PHONE_MUTE_MIC:
       return { ...state, muteMic: !state.muteMic };
     case PHONE_NO_CAMERA:
       return { ...state, noCamera: !state.noCamera };
     case PHONE_SET_SPEAKER:
-      return { ...state, speakerMode: payload };
+      return { ...state, speakerMode: action.payload };
     case SEND_MESSAGE:
-      return { ...state, message: payload ?? {} };
+      return { ...state, message: action.payload ?? {} };
     case SESSION_CLEAR:
       return initialState;
     default:
@@ -115,21 +116,22 @@ export default function reducer(state: PhoneState = initialState, action: AppAct
   }
 }
 
-export const phoneSet = creator<{ number: string; talks: PhoneState['talks'] }>(PHONE_SET);
-export const talkSet = creator<{ number: string; status?: string }>(TALK_SET);
-export const phoneDialStarted = creator<string>(PHONE_DIAL_STARTED);
-export const phoneHangup = creator<string>(PHONE_HANGUP);
-export const phoneRemoteHangup = creator<string>(PHONE_REMOTE_HANGUP);
-export const refuseCall = creator<string>(REFUSE_CALL);
-export const acceptCall = creator<{ username: string; message: unknown }>(ACCEPT_CALL);
-export const phoneSetRemote = creator(PHONE_SET_REMOTE);
-export const setRemoteCameraDisabled = creator<{ remoteCameraDisabled: boolean }>(SET_REMOTE_CAMERA_DISABLED);
+export const phoneSet = creator(PHONE_SET, payload<{ number: string; talks: PhoneState['talks'] }>);
+export const talkSet = creator(TALK_SET, payload<{ number: string; status?: string }>);
+export const phoneDialStarted = creator(PHONE_DIAL_STARTED, payload<string>);
+export const phoneHangup = creator(PHONE_HANGUP, payload<string>);
+export const phoneRemoteHangup = creator(PHONE_REMOTE_HANGUP, payload<string>);
+export const refuseCall = creator(REFUSE_CALL, payload<string>);
+export const receiveSdp = creator(RECEIVE_SDP, payload<{ username: string; status: string; message?: unknown }>);
+export const acceptCall = creator(ACCEPT_CALL, payload<{ username: string; message?: { packet?: { type?: string } } }>);
+export const phoneSetRemote = creator(PHONE_SET_REMOTE, payload<unknown>);
+export const setRemoteCameraDisabled = creator(SET_REMOTE_CAMERA_DISABLED, payload<{ remoteCameraDisabled: boolean }>);
 export const phoneMuteMic = creator(PHONE_MUTE_MIC);
 export const phoneHangupEnd = creator(PHONE_HANGUP_END);
 export const phoneNoCamera = creator(PHONE_NO_CAMERA);
-export const phoneSetSpeaker = creator<SpeakerMode>(PHONE_SET_SPEAKER);
-export const setIncomingCall = creator<{ username: string; status: string; message: { number: string; id: string } }>(SET_INCOMING_CALL);
-export const sendVoipToken = creator<{ username: string; token: string }>(SEND_VOIP_TOKEN);
-export const sendVoipNotification = creator<{ toUser: string; fromUser: string; callId: string }>(SEND_VOIP_NOTIFICATION);
+export const phoneSetSpeaker = creator(PHONE_SET_SPEAKER, payload<SpeakerMode>);
+export const setIncomingCall = creator(SET_INCOMING_CALL, payload<IncomingCallPayload>);
+export const sendVoipToken = creator(SEND_VOIP_TOKEN, payload<VoipTokenRequest>);
+export const sendVoipNotification = creator(SEND_VOIP_NOTIFICATION, payload<{ toUser: string; fromUser: string; callId: string }>);
 
 export const selectPhone = (state: { Phone?: PhoneState | null }) => state.Phone ?? null;

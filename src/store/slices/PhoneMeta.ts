@@ -11,7 +11,7 @@ export interface PhoneMetaState {
 
 export const initialState: PhoneMetaState = { incoming: false, username: null, message: null, hangingUp: false };
 
-interface IncomingCallPayload {
+export interface IncomingCallPayload {
   username?: string;
   status?: string;
   message?: { number: string; id?: string };

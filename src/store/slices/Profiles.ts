@@ -1,4 +1,4 @@
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 import { PROFILE_UPDATE } from './Device';
 import { SESSION_CLEAR } from './Session';
 
@@ -85,10 +85,10 @@ export const selectors = { getByUser, getOwnProfile };
 export const profiles = {
   profileSet: creator(PROFILE_SET),
   profileSetAll: creator(PROFILE_SET_ALL),
-  profileGetAndSave: creator<{ username: string }>(PROFILE_GET_AND_SAVE),
-  profileGet: creator<{ username: string }>(PROFILE_GET),
+  profileGetAndSave: creator(PROFILE_GET_AND_SAVE, payload<{ username: string }>),
+  profileGet: creator(PROFILE_GET, payload<{ username?: string }>),
   profileGetAll: creator(PROFILE_GET_ALL),
-  profileAdd: creator(PROFILE_UPDATE),
-  profileUpdateQueue: creator<ProfileRecord>(PROFILE_UPDATE_QUEUE),
-  profileUpdateBulk: creator<ProfileRecord[]>(PROFILE_UPDATE_BULK),
+  profileAdd: creator(PROFILE_UPDATE, (update?: ProfileRecord) => update),
+  profileUpdateQueue: creator(PROFILE_UPDATE_QUEUE, payload<ProfileRecord>),
+  profileUpdateBulk: creator(PROFILE_UPDATE_BULK, payload<ProfileRecord[]>),
 };

@@ -1,8 +1,8 @@
 import { removeDuplicatesAndOrderArray } from '../../Utils/removeDuplicatesAndOrderArray';
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 import type { LinkPreview } from './DirectMessages';
 
-const type = (name: string) => `${name}/PUBLIC_CHAT`;
+const type = <N extends string>(name: N) => `${name}/PUBLIC_CHAT` as const;
 
 export const JOIN_CHANNEL = type('JOIN_CHANNEL');
 export const JOIN_CHANNEL_SUCCESS = type('JOIN_CHANNEL_SUCCESS');
@@ -145,16 +145,15 @@ function withCounts(channel: ChatChannel, upvotes: unknown): ChatChannel {
 const byId = (id: unknown) => (channel: ChatChannel) => channel.id === id;
 
 export default function reducer(state: PublicChatState = initialState, action: AppAction): PublicChatState {
-  const payload = action.payload;
   switch (action.type) {
     case ADD_MESSAGES_TO_CHANNEL: {
-      const messages = Array.isArray(payload?.messages) ? (payload.messages as PublicMessage[]) : [];
-      return inChannel(state, byId(payload?.channelId), (channel) => ({ ...channel, messages: removeDuplicatesAndOrderArray(messages) }));
+      const messages = Array.isArray(action.payload?.messages) ? action.payload.messages : [];
+      return inChannel(state, byId(action.payload?.channelId), (channel) => ({ ...channel, messages: removeDuplicatesAndOrderArray(messages) }));
     }
     case ADD_MESSAGE_TO_CHANNEL: {
-      const message = payload?.message as PublicMessage | undefined;
+      const message: PublicMessage | undefined = action.payload?.message;
       if (!message) return state;
-      return inChannel(state, byId(payload?.channelId), (channel) => ({
+      return inChannel(state, byId(action.payload?.channelId), (channel) => ({
         ...channel,
         messages: removeDuplicatesAndOrderArray([message, ...channel.messages]),
       }));
@@ -162,23 +161,23 @@ export default function reducer(state: PublicChatState = initialState, action: A
     case SEND_PUBLIC_MESSAGE:
       return state.unsentPost ? { ...state, unsentPost: null } : state;
     case SEND_PUBLIC_MESSAGE_ERROR:
-      return payload?.message ? { ...state, unsentPost: payload.message as PublicMessage } : state;
+      return action.payload?.message ? { ...state, unsentPost: action.payload.message } : state;
     case POPULATE_CHANNELS_SUCCESS:
-      return Array.isArray(payload?.channels) ? { ...state, channels: payload.channels } : state;
+      return Array.isArray(action.payload?.channels) ? { ...state, channels: action.payload.channels } : state;
     case CONFIRM_UPVOTE:
-      return { ...state, pendingUpvote: payload?.currentMessage ?? null };
+      return { ...state, pendingUpvote: action.payload?.currentMessage ?? null };
     case CANCEL_UPVOTE:
       return state.pendingUpvote === null ? state : { ...state, pendingUpvote: null };
     case PREUPDATE_UPVOTE_COUNT: {
-      const pending = payload?.pendingUpvote as PublicMessage | undefined;
-      const amount = Number(payload?.upvotes);
+      const pending = action.payload?.pendingUpvote;
+      const amount = Number(action.payload?.upvotes);
       if (!pending || !Number.isFinite(amount)) return state;
       return inChannel(state, byId(pending.conversationId), (channel) =>
         withCount(channel, pending._id, (message) => amount + (message.upvotes ?? 0)),
       );
     }
     case HANDLE_INCOMING_UPVOTE: {
-      const upvote = payload?.upvote as UpvoteCount | undefined;
+      const upvote: UpvoteCount | undefined = action.payload?.upvote;
       if (!upvote) return state;
       return inChannel(
         state,
@@ -187,9 +186,9 @@ export default function reducer(state: PublicChatState = initialState, action: A
       );
     }
     case SET_CHANNEL_UPVOTES:
-      return inChannel(state, byId(payload?.channelId), (channel) => withCounts(channel, payload?.upvotes));
+      return inChannel(state, byId(action.payload?.channelId), (channel) => withCounts(channel, action.payload?.upvotes));
     case SET_PUSH_SUBSCRIPTION:
-      return { ...state, subscribedToPushNotifications: payload };
+      return { ...state, subscribedToPushNotifications: action.payload };
     default:
       return state;
   }
@@ -197,33 +196,24 @@ export default function reducer(state: PublicChatState = initialState, action: A
 
 export const publicChat = {
   joinChannel: creator(JOIN_CHANNEL),
-  sendPublicChatMessage: (message: PublicMessage): AppAction<{ message: PublicMessage }> => ({ type: SEND_PUBLIC_MESSAGE, payload: { message } }),
+  sendPublicChatMessage: creator(SEND_PUBLIC_MESSAGE, (message: PublicMessage) => ({ message })),
   handleUpdate: creator(HANDLE_UPDATE_MESSAGES),
   updateOcupants: creator(UPDATE_OCUPANTS),
-  addMessageToChannel: (channelId: string, message: PublicMessage): AppAction => ({
-    type: ADD_MESSAGE_TO_CHANNEL,
-    payload: { channelId, message },
-  }),
-  addMessagesToChannel: (channelId: string, messages: PublicMessage[]): AppAction => ({
-    type: ADD_MESSAGES_TO_CHANNEL,
-    payload: { channelId, messages },
-  }),
+  addMessageToChannel: creator(ADD_MESSAGE_TO_CHANNEL, (channelId: string, message: PublicMessage) => ({ channelId, message })),
+  addMessagesToChannel: creator(ADD_MESSAGES_TO_CHANNEL, (channelId: string, messages: PublicMessage[]) => ({ channelId, messages })),
   populateChannels: creator(POPULATE_CHANNELS),
   updateChannelPresence: creator(UPDATE_CHANNEL_PRESENCE),
-  populateChannelsSuccess: creator<{ channels: ChatChannel[] }>(POPULATE_CHANNELS_SUCCESS),
-  upvoteMessage: creator<UpvoteTap>(UPVOTE_MSG),
+  populateChannelsSuccess: creator(POPULATE_CHANNELS_SUCCESS, payload<{ channels: ChatChannel[] }>),
+  upvoteMessage: creator(UPVOTE_MSG, payload<UpvoteTap>),
   cancelUpvote: creator(CANCEL_UPVOTE),
-  confirmUpvote: creator<{ currentMessage: PublicMessage; votes: number }>(CONFIRM_UPVOTE),
-  sendUpvoteTransaction: creator<UpvoteTransactionPayload>(SEND_UPVOTE_TRANSACTION),
-  handleIncomingUpvote: creator<{ upvote: UpvoteCount }>(HANDLE_INCOMING_UPVOTE),
-  preUpdateUpvoteCount: creator<UpvoteTransactionPayload>(PREUPDATE_UPVOTE_COUNT),
-  sendPublicMessageError: (message: PublicMessage): AppAction => ({ type: SEND_PUBLIC_MESSAGE_ERROR, payload: { message } }),
+  confirmUpvote: creator(CONFIRM_UPVOTE, payload<{ currentMessage: PublicMessage; votes: number }>),
+  sendUpvoteTransaction: creator(SEND_UPVOTE_TRANSACTION, payload<UpvoteTransactionPayload>),
+  handleIncomingUpvote: creator(HANDLE_INCOMING_UPVOTE, payload<{ upvote: UpvoteCount }>),
+  preUpdateUpvoteCount: creator(PREUPDATE_UPVOTE_COUNT, payload<UpvoteTransactionPayload>),
+  sendPublicMessageError: creator(SEND_PUBLIC_MESSAGE_ERROR, (message: PublicMessage) => ({ message })),
   /** The counts as the service sent them: the reducer takes only the well-formed entries. */
-  setChannelUpvotes: (channelId: string, upvotes: unknown): AppAction => ({
-    type: SET_CHANNEL_UPVOTES,
-    payload: { upvotes, channelId },
-  }),
-  setPushSubscription: creator<boolean>(SET_PUSH_SUBSCRIPTION),
+  setChannelUpvotes: creator(SET_CHANNEL_UPVOTES, (channelId: string, upvotes: unknown) => ({ upvotes, channelId })),
+  setPushSubscription: creator(SET_PUSH_SUBSCRIPTION, payload<boolean>),
 };
 
 // ---- selectors ----

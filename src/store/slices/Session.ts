@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 
 export interface AuthKeys {
   channelAuthKey?: string;
@@ -18,6 +18,14 @@ export interface SessionState {
   env?: string;
   settings: Record<string, unknown>;
   guestKeys: Record<string, unknown>;
+}
+
+/** Who logs out, and which stored keys the logout keeps (`skip`) or erases (`add`) besides the usual ones. */
+export interface SessionClearRequest {
+  loggedInUser?: string | null;
+  debug?: string;
+  skip?: string[];
+  add?: string[];
 }
 
 export const APP_STATE_CHANGE = 'APP_STATE_CHANGE';
@@ -59,81 +67,57 @@ export const initialState: SessionState = {
 };
 
 export default function reducer(state: SessionState = initialState, action: AppAction): SessionState {
-  const payload = action.payload;
   switch (action.type) {
     case APP_STATE_CHANGE:
       return {
         ...state,
         appStateOld: state.appState,
-        appState: payload,
-        wakeUp: payload === 'active' && state.appState === 'background',
-        sleep: payload === 'background' && state.appState === 'active',
+        appState: action.payload,
+        wakeUp: action.payload === 'active' && state.appState === 'background',
+        sleep: action.payload === 'background' && state.appState === 'active',
       };
     case SESSION_CLEAR:
       return initialState;
     case SESSION_ENV_SET:
-      return { ...state, env: payload };
+      return { ...state, env: action.payload };
     case IMPORT_KEY_STARTED:
     case SESSION_SET_START:
       return { ...state, isLoading: true };
     case IMPORT_KEY_SUCCESS:
-      return { ...state, username: payload?.username ?? null };
+      return { ...state, username: action.payload?.username ?? null };
     case SESSION_SET:
-      return { ...state, username: payload?.username ?? null, isLoading: false };
+      return { ...state, username: action.payload?.username ?? null, isLoading: false };
     case IMPORT_KEY_FAIL:
     case SESSION_SET_FAIL:
       return { ...state, isLoading: false };
     case UPDATE_SETTING:
-      return payload?.setting ? { ...state, settings: { ...state.settings, ...payload.setting } } : state;
+      return action.payload?.setting ? { ...state, settings: { ...state.settings, ...action.payload.setting } } : state;
     case SET_AUTH_KEY:
-      return { ...state, authKeys: { ...state.authKeys, ...payload?.authKey } };
+      return { ...state, authKeys: { ...state.authKeys, ...action.payload?.authKey } };
     case SET_GUEST_AUTH_KEY:
-      return { ...state, guestKeys: { ...state.guestKeys, ...payload?.guestKey } };
+      return { ...state, guestKeys: { ...state.guestKeys, ...action.payload?.guestKey } };
     default:
       return state;
   }
 }
 
-export const appStateChange = creator<string>(APP_STATE_CHANGE);
-export const sessionClear = creator(SESSION_CLEAR);
-export const sessionClearStart = creator(SESSION_CLEAR_START);
+export const appStateChange = creator(APP_STATE_CHANGE, payload<string>);
+export const sessionClear = creator(SESSION_CLEAR, (request?: SessionClearRequest) => request);
+export const sessionClearStart = creator(SESSION_CLEAR_START, (request?: SessionClearRequest) => request);
 export const sessionClearSuccess = creator(SESSION_CLEAR_SUCCESS);
 export const sessionEnvCheck = creator(SESSION_ENV_CHECK);
-export const sessionEnvSet = creator<string>(SESSION_ENV_SET);
-export const importKeyStarted = creator<{ privateKey: string; username: string }>(IMPORT_KEY_STARTED);
-export const importKeySuccess = creator<{ username: string }>(IMPORT_KEY_SUCCESS);
+export const sessionEnvSet = creator(SESSION_ENV_SET, payload<string>);
+export const importKeyStarted = creator(IMPORT_KEY_STARTED, payload<{ privateKey: string; username: string }>);
+export const importKeySuccess = creator(IMPORT_KEY_SUCCESS, payload<{ username: string }>);
 export const importKeyFail = creator(IMPORT_KEY_FAIL);
-export const sessionSet = creator<{ username: string }>(SESSION_SET);
+export const sessionSet = creator(SESSION_SET, payload<{ username: string }>);
 export const sessionSetFail = creator(SESSION_SET_FAIL);
-export const sessionSetStart = creator<{ username: string; receipt?: string | null }>(SESSION_SET_START);
-export const updateSetting = creator<{ setting?: Record<string, unknown> }>(UPDATE_SETTING);
-export const setAuthKey = creator<{ authKey: AuthKeys }>(SET_AUTH_KEY);
-export const requestAuthKey = creator<{ force?: boolean }>(REQUEST_AUTH_KEY);
+export const sessionSetStart = creator(SESSION_SET_START, payload<{ username: string; receipt?: string | null }>);
+export const updateSetting = creator(UPDATE_SETTING, payload<{ setting?: Record<string, unknown> }>);
+export const setAuthKey = creator(SET_AUTH_KEY, payload<{ authKey: AuthKeys }>);
+export const requestAuthKey = creator(REQUEST_AUTH_KEY, (request?: { force?: boolean }) => request);
 export const checkMinVersion = creator(CHECK_MIN_VERSION);
-export const requestGuestAuthKey = creator<{ force?: boolean }>(REQUEST_GUEST_AUTH_KEY);
-export const setGuestAuthKey = creator<{ guestKey: Record<string, unknown> }>(SET_GUEST_AUTH_KEY);
-export const requestFirebaseAuth = creator<{ username?: string }>(REQUEST_FIREBASE_JWT);
-export const signinFirebase = creator<{ firebaseJWT: string }>(SIGNIN_FIREBASE);
-
-export const session = {
-  appStateChange,
-  sessionClear,
-  sessionClearStart,
-  sessionClearSuccess,
-  sessionEnvCheck,
-  sessionEnvSet,
-  importKeyStarted,
-  importKeySuccess,
-  importKeyFail,
-  sessionSet,
-  sessionSetFail,
-  sessionSetStart,
-  updateSetting,
-  setAuthKey,
-  requestAuthKey,
-  checkMinVersion,
-  requestGuestAuthKey,
-  setGuestAuthKey,
-  requestFirebaseAuth,
-  signinFirebase,
-};
+export const requestGuestAuthKey = creator(REQUEST_GUEST_AUTH_KEY, (request?: { force?: boolean }) => request);
+export const setGuestAuthKey = creator(SET_GUEST_AUTH_KEY, payload<{ guestKey: Record<string, unknown> }>);
+export const requestFirebaseAuth = creator(REQUEST_FIREBASE_JWT, (request?: { username?: string }) => request);
+export const signinFirebase = creator(SIGNIN_FIREBASE, payload<{ firebaseJWT: string }>);

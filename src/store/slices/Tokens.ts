@@ -1,4 +1,4 @@
-import { creator, type AppAction } from '../types';
+import { creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 
 export const SET_TOKENS = 'SET_TOKENS';
@@ -71,11 +71,11 @@ export default function reducer(state: TokensState = initialState, action: AppAc
     case FETCH_TOKENS:
       return { ...state, loading: true };
     case SET_TOKENS:
-      return { ...state, tokens: Array.isArray(action.payload) ? (action.payload as TokenEntry[]) : [], loading: false };
+      return { ...state, tokens: Array.isArray(action.payload) ? action.payload : [], loading: false };
     case FETCH_TOKENS_ERROR:
       return { ...state, tokens: [], loading: false };
     case UPDATE_TOKENS: {
-      const { currency, sended } = (action.payload ?? {}) as Partial<UpdateTokensPayload>;
+      const { currency, sended }: Partial<UpdateTokensPayload> = action.payload ?? {};
       if (typeof currency !== 'string') return state;
       const wanted = currency.toUpperCase();
       if (!state.tokens.some((entry) => String(entry.symbol).toUpperCase() === wanted)) return state;
@@ -103,8 +103,8 @@ export function balanceNumber(balance: string | number | undefined): number {
 }
 
 export const tokens = {
-  setTokens: creator<TokenEntry[]>(SET_TOKENS),
+  setTokens: creator(SET_TOKENS, payload<TokenEntry[]>),
   fetchTokens: creator(FETCH_TOKENS),
-  fetchTokensError: creator<string>(FETCH_TOKENS_ERROR),
-  updateTokens: creator<UpdateTokensPayload>(UPDATE_TOKENS),
+  fetchTokensError: creator(FETCH_TOKENS_ERROR, payload<string>),
+  updateTokens: creator(UPDATE_TOKENS, payload<UpdateTokensPayload>),
 };

@@ -1,5 +1,5 @@
 import { keepUnchanged, type TransactionHistoryEntry } from '../../services/transactionHistory';
-import { creator, type AppAction } from '../types';
+import { action, creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 
 export const EOS_GET_BALANCE = 'EOS_GET_BALANCE';
@@ -64,19 +64,19 @@ export default function reducer(state: WalletState = initialState, action: AppAc
     case GET_TOKENS_BALANCE:
       return state.isFetching ? state : { ...state, isFetching: true };
     case EOS_SET_BALANCE_SUCCESS:
-      return { ...state, balance: action.balance as number | undefined, isFetching: false };
+      return { ...state, balance: action.balance, isFetching: false };
     case TLV_GET_BALANCE_SUCCESS:
-      return { ...state, tlvBalance: action.tlvBalance as number | undefined, isFetching: false };
+      return { ...state, tlvBalance: action.tlvBalance, isFetching: false };
     case GET_TOKENS_BALANCE_SUCCESS:
-      return { ...state, tokensBalance: (action.tokensBalance as TokenBalanceMap | undefined) ?? {}, isFetching: false };
+      return { ...state, tokensBalance: action.tokensBalance ?? {}, isFetching: false };
     case EOS_SET_BALANCE_FAIL:
     case TLV_GET_BALANCE_FAIL:
     case GET_TOKENS_BALANCE_FAIL:
-      return { ...state, error: (action.error as string | undefined) ?? null, isFetching: false };
+      return { ...state, error: action.error ?? null, isFetching: false };
     case EOS_GET_TRANSACTION_HISTORY:
       return { ...state, isFetchingTransactions: true };
     case EOS_GET_TRANSACTION_HISTORY_SUCCESS: {
-      const fresh = (action.transactions as TransactionHistoryEntry[] | undefined) ?? [];
+      const fresh = action.transactions ?? [];
       // A poll that brings nothing new keeps the list the screens already drew.
       const transactions = keepUnchanged(state.transactions, fresh);
       if (transactions === state.transactions && state.error === null && !state.isFetchingTransactions && !state.isRefreshing) {
@@ -85,11 +85,11 @@ export default function reducer(state: WalletState = initialState, action: AppAc
       return { ...state, transactions, error: null, isFetchingTransactions: false, isRefreshing: false };
     }
     case EOS_GET_TRANSACTION_HISTORY_FAIL:
-      return { ...state, error: (action.error as string | undefined) ?? null, isFetchingTransactions: false, isRefreshing: false };
+      return { ...state, error: action.error ?? null, isFetchingTransactions: false, isRefreshing: false };
     case WALLET_REFRESH:
       return { ...state, isRefreshing: true };
     case LOADING:
-      return { ...state, loading: Boolean((action.payload as { loading?: boolean } | undefined)?.loading) };
+      return { ...state, loading: Boolean(action.payload?.loading) };
     case SESSION_CLEAR:
       return initialState;
     default:
@@ -98,23 +98,20 @@ export default function reducer(state: WalletState = initialState, action: AppAc
 }
 
 export const wallet = {
-  eosGetBalance: creator<string>(EOS_GET_BALANCE),
-  eosSetBalanceSuccess: (balance: number): AppAction => ({ type: EOS_SET_BALANCE_SUCCESS, balance }),
-  eosSetBalanceFail: (error: string): AppAction => ({ type: EOS_SET_BALANCE_FAIL, error }),
-  tlvGetBalance: creator<string>(TLV_GET_BALANCE),
-  tlvGetBalanceFail: (error: string): AppAction => ({ type: TLV_GET_BALANCE_FAIL, error }),
-  tlvGetBalanceSuccess: (tlvBalance: number): AppAction => ({ type: TLV_GET_BALANCE_SUCCESS, tlvBalance }),
-  getTokensBalance: creator<string | undefined>(GET_TOKENS_BALANCE),
-  getTokensBalanceFail: (error?: string): AppAction => ({ type: GET_TOKENS_BALANCE_FAIL, error }),
-  getTokensBalanceSuccess: (tokensBalance: TokenBalanceMap): AppAction => ({ type: GET_TOKENS_BALANCE_SUCCESS, tokensBalance }),
-  eosGetTransactionHistory: creator<string>(EOS_GET_TRANSACTION_HISTORY),
-  transactionHistorySuccess: (transactions: TransactionHistoryEntry[]): AppAction => ({
-    type: EOS_GET_TRANSACTION_HISTORY_SUCCESS,
-    transactions,
-  }),
-  transactionHistoryFail: (error: string): AppAction => ({ type: EOS_GET_TRANSACTION_HISTORY_FAIL, error }),
-  walletRefresh: creator<string | null>(WALLET_REFRESH),
-  walletSendTx: creator<TransferRequest>(WALLET_SEND_TX),
+  eosGetBalance: creator(EOS_GET_BALANCE, payload<string>),
+  eosSetBalanceSuccess: (balance: number) => action(EOS_SET_BALANCE_SUCCESS, { balance }),
+  eosSetBalanceFail: (error: string) => action(EOS_SET_BALANCE_FAIL, { error }),
+  tlvGetBalance: creator(TLV_GET_BALANCE, payload<string>),
+  tlvGetBalanceFail: (error: string) => action(TLV_GET_BALANCE_FAIL, { error }),
+  tlvGetBalanceSuccess: (tlvBalance: number) => action(TLV_GET_BALANCE_SUCCESS, { tlvBalance }),
+  getTokensBalance: creator(GET_TOKENS_BALANCE, (account?: string) => account),
+  getTokensBalanceFail: (error?: string) => action(GET_TOKENS_BALANCE_FAIL, { error }),
+  getTokensBalanceSuccess: (tokensBalance: TokenBalanceMap) => action(GET_TOKENS_BALANCE_SUCCESS, { tokensBalance }),
+  eosGetTransactionHistory: creator(EOS_GET_TRANSACTION_HISTORY, payload<string>),
+  transactionHistorySuccess: (transactions: TransactionHistoryEntry[]) => action(EOS_GET_TRANSACTION_HISTORY_SUCCESS, { transactions }),
+  transactionHistoryFail: (error: string) => action(EOS_GET_TRANSACTION_HISTORY_FAIL, { error }),
+  walletRefresh: creator(WALLET_REFRESH, payload<string | null>),
+  walletSendTx: creator(WALLET_SEND_TX, payload<TransferRequest>),
   eosUpdateAccountBalance: creator(EOS_UPDATE_ACCOUNT_BALANCE),
-  loading: (loading: boolean): AppAction => ({ type: LOADING, payload: { loading } }),
+  loading: creator(LOADING, (loading: boolean) => ({ loading })),
 };

@@ -59,7 +59,7 @@ describe('invite links in scanned text', () => {
 describe('scan screen', () => {
   it('hands an invite code on once while it stays in view, again after another invite code', async () => {
     jest.useFakeTimers();
-    const received: AppAction[] = [];
+    const received: (AppAction & { payload?: unknown })[] = [];
     const recorder: Middleware = () => (next) => (action) => {
       if ((action as AppAction).type === DEEPLINKING_RECEIVE) received.push(action as AppAction);
       return next(action);

@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { rootReducer, type RootState } from '../../../store/rootReducer';
-import type { ChatChannel, PublicMessage } from '../../../store/slices/PublicChat';
+import { storageInit } from '../../../store/slices/StorageLoad';
+import { publicChat, type ChatChannel, type PublicMessage } from '../../../store/slices/PublicChat';
 import type { AppAction } from '../../../store/types';
 import { ChatPublicScreen } from '../ChatPublicScreen';
 
@@ -19,7 +20,7 @@ function renderScreen(profile: Record<string, unknown>, messages: PublicMessage[
     seen.push(action as AppAction);
     return next(action);
   };
-  const base = rootReducer(undefined, { type: '@@init' });
+  const base = rootReducer(undefined, storageInit());
   const state = {
     ...base,
     Session: { ...base.Session, username: ME },
@@ -103,7 +104,7 @@ describe('ChatPublicScreen', () => {
     ['off', false, true],
     ['on, and the PIN pad is left closed', true, false],
   ])('with the app lock %s, a confirmed pump goes out only past the PIN pad', async (_, requireAppAuth, sent) => {
-    const base = rootReducer(undefined, { type: '@@init' });
+    const base = rootReducer(undefined, storageInit());
     const pending: PublicMessage = {
       _id: 'p1',
       text: 'pump me',
@@ -139,7 +140,7 @@ describe('ChatPublicScreen', () => {
     const input = screen.getByPlaceholderText('Type a message...');
     expect(input.props.value).toBe('');
     fireEvent.changeText(input, 'typed since');
-    act(() => store.dispatch({ type: 'SEND_PUBLIC_MESSAGE_ERROR/PUBLIC_CHAT', payload: { message: sentMessage(seen) } }));
+    act(() => store.dispatch(publicChat.sendPublicMessageError(sentMessage(seen)!)));
     expect(screen.getByPlaceholderText('Type a message...').props.value).toBe('first words\ntyped since');
   });
 

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 import { LINK_BASENAME } from '../../../config/constants';
 import { rootReducer, type RootState } from '../../../store/rootReducer';
+import { storageInit } from '../../../store/slices/StorageLoad';
 import type { ChatChannel, PublicMessage, UpvoteTap } from '../../../store/slices/PublicChat';
 import { ChannelDetailsModal } from '../ChannelDetailsModal';
 import { channelLink } from '../channelLink';
@@ -20,7 +21,7 @@ const ME = 'readerone111';
 const AUTHOR = 'authorone111';
 
 function renderWith(ui: ReactNode, state: Partial<RootState> = {}) {
-  const base = rootReducer(undefined, { type: '@@init' });
+  const base = rootReducer(undefined, storageInit());
   const store = createStore(rootReducer, { ...base, ...state } as RootState);
   render(
     <Provider store={store}>

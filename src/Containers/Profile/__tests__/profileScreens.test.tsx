@@ -18,6 +18,8 @@ import { hashToLink } from '../../../services/ipfsUpload';
 import { storeIdentity } from '../../../services/identityStore';
 import { storePin } from '../../../services/pinCode';
 import { ANALYTICS_TRACK, ENHANCE_WITH_SESSION, type AppAction } from '../../../store';
+import { storageInit } from '../../../store/slices/StorageLoad';
+import type { ActionOf, ActionType } from '../../../store/types';
 import { rootReducer, type RootState } from '../../../store/rootReducer';
 import { APP_AUTH_SET } from '../../../store/slices/Auth';
 import { CHAIN_PROFILEHASH, PROFILE_UPDATE } from '../../../store/slices/Device';
@@ -50,12 +52,12 @@ interface Setup {
 }
 
 function setUp({ lock = false, profile, state, sagas = false }: Setup = {}) {
-  const actions: AppAction[] = [];
+  const actions: (AppAction & { payload?: unknown })[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     actions.push(action as AppAction);
     return next(action);
   };
-  let initial = rootReducer(undefined, { type: '@@INIT' });
+  let initial = rootReducer(undefined, storageInit());
   initial = { ...initial, Session: { ...initial.Session, username: ME }, Auth: { ...initial.Auth, requireAppAuth: lock } };
   if (state) initial = state(initial);
   const sagaMiddleware = createSagaMiddleware();
@@ -70,7 +72,7 @@ function setUp({ lock = false, profile, state, sagas = false }: Setup = {}) {
       </ActionSheetProvider>
     </Provider>
   );
-  return { store, actions, wrap, of: (type: string) => actions.filter((a) => a.type === type) };
+  return { store, actions, wrap, of: <T extends ActionType>(type: T) => actions.filter((a): a is ActionOf<T> & { payload?: unknown } => a.type === type) };
 }
 
 const padShown = () => screen.queryByTestId('pinPad') !== null;
@@ -297,7 +299,7 @@ describe('ProfileScreen', () => {
       act(() => choose(entry));
     }
     expect(tracked(actions)).toEqual(['accountExported', 'requestedFeature', 'logout']);
-    act(() => void store.dispatch({ type: CHAIN_PROFILEHASH, payload: {} }));
+    act(() => void store.dispatch({ type: CHAIN_PROFILEHASH, payload: {} } as AppAction));
     fireEvent.press(screen.getByTestId('editButton1'));
     expect(screen.queryByTestId('profileSaveButton')).toBeNull();
     expect(screen.getByTestId('profileEditableAvatarBusy')).toBeTruthy();

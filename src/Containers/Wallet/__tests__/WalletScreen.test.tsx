@@ -10,7 +10,7 @@ import { WalletScreen } from '../WalletScreen';
 const ME = 'walletscrn11';
 
 function storeWithLog() {
-  const seen: AppAction[] = [];
+  const seen: (AppAction & { payload?: unknown })[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     seen.push(action as AppAction);
     return next(action);

@@ -1,6 +1,7 @@
 import { GET_MESSAGE } from '../Chats';
 import reducer, { CONTACTS_UPDATE_STATUS_SUCCESS, contactsAddUser, selectOldContactNames, type ContactsState } from '../Contacts';
 import { SESSION_CLEAR } from '../Session';
+import type { AppAction } from '../../types';
 
 const ME = 'alice1111111';
 const add = (state: ContactsState, payload: Record<string, unknown>) => reducer(state, contactsAddUser({ loggedInUser: ME, ...payload }));
@@ -16,7 +17,7 @@ describe('Contacts slice', () => {
 
   it('ignores receipts, keeps existing values over "yes" and records status answers', () => {
     const state: ContactsState = { [ME]: { p: { username: 'p', talvoUser: 'no' } } };
-    expect(reducer(state, { type: GET_MESSAGE, payload: { fromUser: 'q', toUser: ME, receipt: 'received' } })).toBe(state);
+    expect(reducer(state, { type: GET_MESSAGE, payload: { fromUser: 'q', toUser: ME, receipt: 'received' } } as unknown as AppAction)).toBe(state);
     const received = reducer(state, { type: GET_MESSAGE, payload: { fromUser: 'p', toUser: ME } });
     expect(received[ME].p.talvoUser).toBe('no');
     const answered = reducer(received, { type: CONTACTS_UPDATE_STATUS_SUCCESS, username: 'p', loggedInUser: ME, status: 'yes' });

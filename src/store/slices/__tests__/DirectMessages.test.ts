@@ -51,8 +51,8 @@ describe('DirectMessages slice', () => {
   });
 
   it.each([
-    ['a list read-back', (contact: DirectChat) => ({ type: GET_CHATS_SUCCESS, payload: { contacts: [contact] } })],
-    ['a chat read-back', (contact: DirectChat) => ({ type: GET_CHAT_MESSAGES, payload: { contact } })],
+    ['a list read-back', (contact: DirectChat) => directMessages.getChatSuccess([contact])],
+    ['a chat read-back', (contact: DirectChat) => directMessages.getChatMessages(contact)],
   ])('keeps a message still being sent through %s, until its outcome', (_, readBack) => {
     const sending = (first: string) => {
       let state = reducer({ ...initialState, contacts: [chat('bobby1111111', [msg('stored')])] }, directMessages.sendMessage(msg(first)));

@@ -62,7 +62,7 @@ describe('PublicChat slice', () => {
   it.each([
     ['a live count for no channel title', publicChat.handleIncomingUpvote({ upvote: { message_id: 'b', count: 2, channel: 'nowhere' } })],
     ['a live count for a message not held', publicChat.handleIncomingUpvote({ upvote: { message_id: 'q', count: 2, channel: 'news' } })],
-    ['counts without a list', { type: SET_CHANNEL_UPVOTES, payload: { channelId: 'c1' } }],
+    ['counts without a list', publicChat.setChannelUpvotes('c1', undefined)],
     ['messages for an unknown channel', publicChat.addMessagesToChannel('c9', [msg('x', 1)])],
     ['a pump of an unknown channel', publicChat.preUpdateUpvoteCount({ upvotes: 1, requireAppAuth: false, pendingUpvote: msg('a', 1, { conversationId: 'c9' }) })],
     ['a send', publicChat.sendPublicChatMessage(msg('s', 1))],

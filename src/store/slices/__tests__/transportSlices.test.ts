@@ -1,8 +1,9 @@
 import type { AppAction } from '../../types';
-import chatsReducer, { GET_MESSAGE, type ChatsState } from '../Chats';
-import messagesReducer, { confirmSend, CONFIRM_SEND, MESSAGE_RECEIPT, rollbackMessage, type MessagesState } from '../Messages';
+import chatsReducer, { chats, GET_MESSAGE, type ChatsState } from '../Chats';
+import { directMessages } from '../DirectMessages';
+import messagesReducer, { confirmSend, MESSAGE_RECEIPT, rollbackMessage, type MessagesState } from '../Messages';
 import onlineReducer, { ONLINE_USERS_ADD_MULTIPLE_USERS, ONLINE_USERS_ADD_USER, ONLINE_USERS_REMOVE_USER } from '../OnlineUsers';
-import phoneReducer, { initialState as phoneInitial, type PhoneState } from '../Phone';
+import phoneReducer, { acceptCall, initialState as phoneInitial, setIncomingCall, type PhoneState } from '../Phone';
 import phoneMetaReducer, { initialState as metaInitial, type PhoneMetaState } from '../PhoneMeta';
 
 const run = <S>(reducer: (state: S | undefined, action: AppAction) => S, actions: AppAction[], from?: S): S =>
@@ -28,10 +29,7 @@ describe('OnlineUsers', () => {
 });
 
 describe('Messages and Chats on an arriving message', () => {
-  const message = (id: string, extra: Record<string, unknown> = {}) => ({
-    type: GET_MESSAGE,
-    payload: { _id: id, text: 't', fromUser: 'ann', toUser: 'me', ...extra },
-  });
+  const message = (id: string, extra: Record<string, unknown> = {}) => chats.getMessage({ _id: id, text: 't', fromUser: 'ann', toUser: 'me', ...extra });
 
   it.each<[string, AppAction[], MessagesState]>([
     ['a message is stored by id, a repeat replaces it', [message('m1'), message('m1', { text: 'again' })], { m1: { _id: 'm1', text: 'again', fromUser: 'ann', toUser: 'me' } }],
@@ -39,14 +37,14 @@ describe('Messages and Chats on an arriving message', () => {
     ['a receipt for an id not stored makes an entry of only its status', [{ type: MESSAGE_RECEIPT, payload: { messageId: 'x', status: 'done' } }], { x: { status: 'done' } }],
     ['a confirmed send for an id not stored makes an entry of only its status', [confirmSend('y')], { y: { status: 'DID_SENT' } }],
     ['a roll-back removes the message', [message('m1'), message('m2'), rollbackMessage('m1')], { m2: { _id: 'm2', text: 't', fromUser: 'ann', toUser: 'me' } }],
-    ['the chat list clear leaves it', [message('m1'), { type: 'CLEAR_CHAT' }], { m1: { _id: 'm1', text: 't', fromUser: 'ann', toUser: 'me' } }],
+    ['the chat list clear leaves it', [message('m1'), directMessages.clearChats()], { m1: { _id: 'm1', text: 't', fromUser: 'ann', toUser: 'me' } }],
     ['logout empties it', [message('m1'), { type: 'SESSION_CLEAR', payload: { loggedInUser: 'me' } }], {}],
   ])('Messages: %s', (_what, actions, expected) => {
     expect(run(messagesReducer, actions)).toEqual(expected);
   });
 
   it('a confirmed send and a receipt change the stored status', () => {
-    const state = run(messagesReducer, [message('m1', { status: 'DID_NOT_SENT' }), { type: CONFIRM_SEND, payload: { _id: 'm1' } }]);
+    const state = run(messagesReducer, [message('m1', { status: 'DID_NOT_SENT' }), confirmSend('m1')]);
     expect(state.m1.status).toBe('DID_SENT');
     expect(run(messagesReducer, [{ type: MESSAGE_RECEIPT, payload: { messageId: 'm1', status: 'confirmed' } }], state).m1).toMatchObject({ text: 't', status: 'confirmed' });
   });
@@ -100,17 +98,14 @@ describe('Phone', () => {
 });
 
 describe('PhoneMeta', () => {
-  const announce = (id: string | undefined, status = 'connecting', username = 'ann') => ({
-    type: 'SET_INCOMING_CALL',
-    payload: { username, status, message: { number: username, id } },
-  });
+  const announce = (id: string | undefined, status = 'connecting', username = 'ann') => setIncomingCall({ username, status, message: { number: username, id } });
 
   it.each<[string, AppAction[], PhoneMetaState]>([
     ['an announcement raises the incoming call', [announce('c1')], { incoming: true, username: 'ann', message: { number: 'ann', id: 'c1' }, hangingUp: false }],
     ['the same id twice changes nothing the second time', [announce('c1'), announce('c1', 'other', 'bob')], { incoming: true, username: 'ann', message: { number: 'ann', id: 'c1' }, hangingUp: false }],
     ['another status replaces the caller and keeps the message', [announce('c1'), announce('c2', 'ended', 'bob')], { incoming: false, username: 'bob', message: { number: 'ann', id: 'c1' }, hangingUp: false }],
     ['two missing ids count as equal', [announce(undefined)], metaInitial],
-    ['an accepted call is no longer incoming', [announce('c1'), { type: 'ACCEPT_CALL', payload: {} }], { incoming: false, username: 'ann', message: { number: 'ann', id: 'c1' }, hangingUp: false }],
+    ['an accepted call is no longer incoming', [announce('c1'), acceptCall({ username: 'ann' })], { incoming: false, username: 'ann', message: { number: 'ann', id: 'c1' }, hangingUp: false }],
     ['the end of the hang-up clears it', [announce('c1'), { type: 'PHONE_HANGUP_END' }], metaInitial],
     ['logout leaves it', [announce('c1'), { type: 'SESSION_CLEAR', payload: {} }], { incoming: true, username: 'ann', message: { number: 'ann', id: 'c1' }, hangingUp: false }],
   ])('%s', (_what, actions, expected) => {

@@ -1,6 +1,7 @@
 import tokensReducer, { initialState as tokensInitial, tokens, type TokenEntry } from '../Tokens';
 import walletReducer, { initialState as walletInitial, wallet, type WalletState } from '../Wallet';
 import type { TransactionHistoryEntry } from '../../../services/registrationApi';
+import type { AppAction } from '../../types';
 
 const entry = (id: string, quantity = 1): TransactionHistoryEntry => ({
   id,
@@ -21,7 +22,7 @@ describe('the Wallet slice', () => {
     ['product-token balance', wallet.tlvGetBalanceSuccess(3), { tlvBalance: 3, isFetching: false }],
     ['token balances', wallet.getTokensBalanceSuccess({ EOS: 1 }), { tokensBalance: { EOS: 1 }, isFetching: false }],
     ['a failed read', wallet.tlvGetBalanceFail('down'), { error: 'down', isFetching: false }],
-    ['a value put in payload instead of beside the type', { type: 'TLV_GET_BALANCE_SUCCESS', payload: 3 }, { tlvBalance: undefined, isFetching: false }],
+    ['a value put in payload instead of beside the type', { type: 'TLV_GET_BALANCE_SUCCESS', payload: 3 } as unknown as AppAction, { tlvBalance: undefined, isFetching: false }],
     ['a transfer starting', wallet.loading(true), { loading: true }],
   ])('%s', (_, action, expected) => {
     expect(walletReducer(fetching, action)).toMatchObject(expected);
