@@ -65,15 +65,30 @@ async function answers(origin: string): Promise<boolean> {
   }
 }
 
+/** What the emulator prints once it serves, so that an answer from another process on the port is never taken for it. */
+const READY_LINE = 'Dev App Server is now running';
+
+class PortTaken extends Error {}
+
 /**
  * Starts the emulator as a child of this process on a free loopback port,
  * with the project's rules, and resolves once it answers. It is stopped with
- * this process even when the process ends without stopping it.
+ * this process even when the process ends without stopping it. A port that
+ * another process takes between the pick and the bind is given up for another.
  */
 export async function startEmulator(options: EmulatorOptions = {}): Promise<FirestoreEmulator> {
   const command = findEmulator();
   if (!command) throw new Error(HOW_TO_INSTALL);
-  const port = await freePort();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(command, await freePort(), options);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startOn(command: string[], port: number, options: EmulatorOptions): Promise<FirestoreEmulator> {
   const args = [...command.slice(1), '--host', '127.0.0.1', '--port', String(port), '--rules', RULES_FILE];
   const saved = options.dataDir ? latestSave(options.dataDir) : null;
   if (saved) args.push('--import-data', saved);
@@ -87,8 +102,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Fire
     }
   };
   let output = '';
+  let ready = false;
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-4000);
+    ready ||= output.includes(READY_LINE);
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
@@ -100,10 +117,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Fire
   const deadline = Date.now() + START_TIMEOUT_MS;
   let dead = false;
   void exited.then(() => (dead = true));
-  while (!(await answers(origin))) {
+  while (dead || !ready || !(await answers(origin))) {
     if (dead || Date.now() > deadline) {
       signal('SIGKILL');
       process.removeListener('exit', killOnExit);
+      if (output.includes('BindException')) throw new PortTaken(`port ${port} was taken`);
       throw new Error(`the Firestore emulator did not start (${command.join(' ')}):\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 200));
