@@ -15,6 +15,9 @@ import { startLocalnet, type Localnet } from '../localnet/server';
  * with its own database; a file's output is printed whole when it ends, and
  * the last lines add up the passed and failed tests of all of them.
  */
+/** The files that take longest, longest first; the others follow, the larger first. */
+const LONGEST = ['console.e2e.ts', 'layout.e2e.ts', 'pin.e2e.ts', 'channelPost.e2e.ts', 'longChat.e2e.ts', 'profile.e2e.ts', 'channels.e2e.ts'];
+
 async function main() {
   if (!process.env.E2E_SKIP_EXPORT) {
     const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
@@ -23,12 +26,13 @@ async function main() {
     });
     if (exported.status !== 0) process.exit(exported.status ?? 1);
   }
-  // The largest files first, as the likely longest, so that no long one is left to run alone at the end.
+  // The longest files first, so that no long one is left to run alone at the end.
+  const rank = (file: string) => (LONGEST.includes(file) ? LONGEST.indexOf(file) : LONGEST.length);
   const files = readdirSync('e2e')
     .filter((f) => f.endsWith('.e2e.ts'))
     .filter((f) => !process.env.E2E_ONLY || process.env.E2E_ONLY.split(',').includes(f))
-    .map((f) => `e2e/${f}`)
-    .sort((a, b) => statSync(b).size - statSync(a).size);
+    .sort((a, b) => rank(a) - rank(b) || statSync(`e2e/${b}`).size - statSync(`e2e/${a}`).size)
+    .map((f) => `e2e/${f}`);
   const concurrency = Math.max(1, Math.min(files.length, Number(process.env.E2E_CONCURRENCY) || Math.floor(availableParallelism() / 3)));
   const localnets = await Promise.all(Array.from({ length: concurrency }, () => startLocalnet({ port: 0, db: ':memory:', webRoot: 'dist' })));
 
