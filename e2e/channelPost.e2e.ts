@@ -94,6 +94,8 @@ test('a post by tapping the box reaches a reader; a pump behind the lock asks th
     await pad(b.page).waitFor({ timeout: 30000 });
     await typePin(b.page);
     await b.page.getByTestId('chatPublicScreen').waitFor({ timeout: 30000 });
+    // The channel's feed starts again with the page; on a loaded machine the post can take a while to come back.
+    await pump.waitFor({ timeout: 60000 });
   }
   assert.equal(await b.page.getByTestId('pumpModal').count(), 0);
   await shot(b, 'desktop', '4-pin-closed');
