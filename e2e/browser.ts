@@ -154,6 +154,25 @@ export async function openOnMessages(browser: Browser, account: Account, address
   return { page, errors };
 }
 
+/** A phone in a journey: whose it is, its page, and the page errors it reports. */
+export interface Phone {
+  name: string;
+  page: Page;
+  errors: string[];
+}
+
+/** A phone on which a new account signed in earlier, opened on its Messages tab. */
+export async function openSignedInPhone(browser: Browser, prefix: string): Promise<Phone> {
+  const account = await fundedAccount(prefix);
+  return { name: account.name, ...(await openOnMessages(browser, account)) };
+}
+
+/** The account's balance of the product's token, as the chain holds it. */
+export async function talvoBalance(name: string): Promise<number> {
+  const { balances } = (await (await fetch(`${origin()}/dev/accounts/${name}`)).json()) as { balances: { balance: string; symbol: string }[] };
+  return Number(balances.find((b) => b.symbol === 'TALVO')?.balance.split(' ')[0] ?? 0);
+}
+
 /** A screenshot in the results folder, named by its parts joined with dashes. */
 export const shoot = (page: Page, ...name: string[]) => page.screenshot({ path: `${resultsDir}/${name.join('-')}.png` });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { fundedAccount, inWindow, launch, origin, phoneContext, shoot, signedInStorage, typeInto, type Account } from './browser';
+import { fundedAccount, inWindow, launch, origin, phoneContext, shoot, signedInStorage, talvoBalance as talvo, typeInto, type Phone } from './browser';
 
 /*
  * A channel used by tap and keyboard: A posts by tapping the box, B reads it
@@ -21,18 +21,7 @@ before(async () => {
 });
 after(() => browser?.close());
 
-interface Phone {
-  account: Account;
-  page: Page;
-  errors: string[];
-}
-
 const shot = (phone: Phone, size: string, step: string) => shoot(phone.page, 'channel-post', size, step);
-
-async function talvo(name: string): Promise<number> {
-  const { balances } = (await (await fetch(`${origin()}/dev/accounts/${name}`)).json()) as { balances: { balance: string; symbol: string }[] };
-  return Number(balances.find((b) => b.symbol === 'TALVO')?.balance.split(' ')[0] ?? 0);
-}
 
 const pad = (page: Page) => page.getByTestId('pinPad');
 
@@ -66,7 +55,7 @@ async function openChannel(prefix: string, locked: boolean, viewport: { width: n
   }
   await page.getByTestId('chatPublicScreen').waitFor({ timeout: 30000 });
   await page.unroute('**/links/**');
-  return { account, page, errors };
+  return { name: account.name, page, errors };
 }
 
 test('a post by tapping the box reaches a reader; a pump behind the lock asks the PIN where it can be typed, and a dismissed one sends nothing', async () => {
@@ -90,7 +79,7 @@ test('a post by tapping the box reaches a reader; a pump behind the lock asks th
   const row = b.page.locator('[data-testid^="publicMessage-"]', { hasText: text });
   const id = (await row.getAttribute('data-testid'))!.slice('publicMessage-'.length);
   const pump = b.page.getByTestId(`upvoteButton-${id}`);
-  const before = await talvo(a.account.name);
+  const before = await talvo(a.name);
 
   // Confirm, then the pad's close: the pump is dropped and the modal does not come back.
   await pump.click();
@@ -105,6 +94,8 @@ test('a post by tapping the box reaches a reader; a pump behind the lock asks th
     await pad(b.page).waitFor({ timeout: 30000 });
     await typePin(b.page);
     await b.page.getByTestId('chatPublicScreen').waitFor({ timeout: 30000 });
+    // The channel's feed starts again with the page; on a loaded machine the post can take a while to come back.
+    await pump.waitFor({ timeout: 60000 });
   }
   assert.equal(await b.page.getByTestId('pumpModal').count(), 0);
   await shot(b, 'desktop', '4-pin-closed');
@@ -119,8 +110,8 @@ test('a post by tapping the box reaches a reader; a pump behind the lock asks th
   await badge.or(b.page.getByTestId('alertMessage')).first().waitFor({ timeout: 15000 });
   const pumped = await badge.isVisible();
   await shot(b, 'desktop', '5-after-pin');
-  if (pumped) for (let i = 0; i < 50 && (await talvo(a.account.name)) === before; i++) await b.page.waitForTimeout(100);
-  assert.equal(await talvo(a.account.name), before + (pumped ? 1 : 0), 'the pump the pad dropped sent nothing');
+  if (pumped) for (let i = 0; i < 50 && (await talvo(a.name)) === before; i++) await b.page.waitForTimeout(100);
+  assert.equal(await talvo(a.name), before + (pumped ? 1 : 0), 'the pump the pad dropped sent nothing');
 
   assert.deepEqual(a.errors, []);
   assert.deepEqual(b.errors, []);

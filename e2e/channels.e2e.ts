@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { fundedAccount, launch, openChannelLink as openLink, openPhone, origin, shoot } from './browser';
+import { fundedAccount, launch, openChannelLink as openLink, openPhone, origin, shoot, talvoBalance as talvo, type Phone } from './browser';
 
 const openChannelLink = (phone: Phone, link: string) => openLink(phone.page, link);
 
@@ -19,19 +19,7 @@ before(async () => {
 });
 after(() => browser?.close());
 
-interface Phone {
-  name: string;
-  key: string;
-  page: Page;
-  errors: string[];
-}
-
 const shot = (phone: Phone, step: string) => shoot(phone.page, 'channels', step, phone.name.slice(0, 5));
-
-async function talvo(name: string): Promise<number> {
-  const { balances } = (await (await fetch(`${origin()}/dev/accounts/${name}`)).json()) as { balances: { balance: string; symbol: string }[] };
-  return Number(balances.find((b) => b.symbol === 'TALVO')?.balance.split(' ')[0] ?? 0);
-}
 
 async function typePin(page: Page) {
   for (const digit of PIN) await page.getByRole('button', { name: digit, exact: true }).click();
@@ -41,7 +29,7 @@ async function typePin(page: Page) {
 async function signIn(prefix: string): Promise<Phone> {
   const { name, wif: key } = await fundedAccount(prefix);
   const { page, errors } = await openPhone(browser);
-  const phone: Phone = { name, key, page, errors };
+  const phone: Phone = { name, page, errors };
   await page.getByTestId('authScreenLogin').click({ timeout: 30000 });
   await page.getByTestId('importKeyScreenPKInput').fill(key);
   await page.getByTestId('importKeyScreenButton').click();

@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { fundedAccount, launch, openOnMessages, origin, shoot } from './browser';
+import type { Browser } from 'playwright-core';
+import { launch, openSignedInPhone, origin, shoot, type Phone } from './browser';
 
 // The card shows the page's title cut to 30 characters.
 const PREVIEW_TITLE = 'Travel Notes: Seven Days on th...';
@@ -12,18 +12,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-interface Phone {
-  name: string;
-  page: Page;
-  errors: string[];
-}
-
-/** A phone on which a new account signed in earlier, opened on its Messages tab. */
-async function openSignedInPhone(prefix: string): Promise<Phone> {
-  const account = await fundedAccount(prefix);
-  return { name: account.name, ...(await openOnMessages(browser, account)) };
-}
-
 const shot = (phone: Phone, who: string, step: string) => shoot(phone.page, 'chats', step, who);
 
 async function sendText(phone: Phone, text: string) {
@@ -33,8 +21,8 @@ async function sendText(phone: Phone, text: string) {
 }
 
 test('two phones: a search, a chat with a link preview, a live row in the list, an answer', async () => {
-  const alice = await openSignedInPhone('ali');
-  const bob = await openSignedInPhone('bob');
+  const alice = await openSignedInPhone(browser, 'ali');
+  const bob = await openSignedInPhone(browser, 'bob');
   await shot(alice, 'alice', '1-empty-list');
   await shot(bob, 'bob', '1-empty-list');
 

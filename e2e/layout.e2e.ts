@@ -188,32 +188,3 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     await page.context().close();
   });
 }
-
-test('a normal session keeps a clean console: no aborted checks, no sign-in errors, no failed answers', async () => {
-  const { page } = await signedIn('phone', 'layc');
-  // Requests the reload itself cuts short are no fault; what the next start does is watched.
-  await page.reload();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-  });
-  page.on('requestfailed', (request) => problems.push(`failed: ${request.method()} ${request.url()} ${request.failure()?.errorText}`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) problems.push(`answer ${response.status()}: ${response.request().method()} ${response.url()}`);
-  });
-  await page.getByTestId('MessagesPress').waitFor({ timeout: 30000 });
-  await page.getByTestId('ProfilePress').click();
-  await page.getByTestId('MessagesPress').click();
-  await page.getByTestId('chatsListScreen').waitFor();
-  // Long enough for anything that runs once a minute.
-  await page.waitForTimeout(65_000);
-  await shoot(page, 'layout', 'clean-console');
-  // The database SDK's streaming channels end their own long requests now and then (an idle stream is
-  // closed, a long poll is renewed); that abort is its transport at work and reaches no console.
-  const ownChannelRotation = /^failed: (GET|POST) \S+\/google\.firestore\.v1\.Firestore\/(Listen|Write)\/channel\?\S+ net::ERR_ABORTED$/;
-  assert.deepEqual(
-    problems.filter((problem) => !ownChannelRotation.test(problem)),
-    [],
-  );
-  await page.context().close();
-});

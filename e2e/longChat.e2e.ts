@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { fundedAccount, inWindow, launch, openOnMessages, shoot, typeInto } from './browser';
+import { inWindow, launch, openSignedInPhone, shoot, typeInto, type Phone } from './browser';
 
 /*
  * A chat longer than the window, read and answered at phone and desktop size:
@@ -19,17 +19,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-interface Phone {
-  name: string;
-  page: Page;
-  errors: string[];
-}
-
-async function openSignedInPhone(prefix: string): Promise<Phone> {
-  const account = await fundedAccount(prefix);
-  return { name: account.name, ...(await openOnMessages(browser, account)) };
-}
 
 const shot = (phone: Phone, size: string, step: string) => shoot(phone.page, 'long-chat', size, step);
 
@@ -60,8 +49,8 @@ async function send(page: Page, text: string) {
 }
 
 test('a long chat opens at the newest, scrolls back to the first, and keeps its box and header in the window', async () => {
-  const alice = await openSignedInPhone('lca');
-  const bob = await openSignedInPhone('lcb');
+  const alice = await openSignedInPhone(browser, 'lca');
+  const bob = await openSignedInPhone(browser, 'lcb');
   await alice.page.setViewportSize({ width: 1280, height: 800 });
 
   await typeInto(alice.page.getByTestId('homeScreenAccountSearchInput'), bob.name.slice(0, 8));

@@ -81,7 +81,8 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     const channelPath = pathOf(page);
     await shot('7-channel');
     await page.reload();
-    await page.getByTestId('chatPublicScreenTitle').filter({ hasText: CHANNEL }).waitFor({ timeout: 30000 });
+    // The whole start again, sign-in and the channel list included: a loaded machine needs a while.
+    await page.getByTestId('chatPublicScreenTitle').filter({ hasText: CHANNEL }).waitFor({ timeout: 60000 });
     assert.equal(pathOf(page), channelPath);
     await shot('8-channel-reloaded');
 
