@@ -5,6 +5,8 @@
  * the SDK and its rules.
  */
 
+import { freshFetch } from './freshConnections';
+
 export type DocumentData = Record<string, unknown>;
 
 type Value =
@@ -82,7 +84,7 @@ export function firestoreAdmin(host: string, projectId: string): FirestoreAdmin 
   const headers = { authorization: 'Bearer owner', 'content-type': 'application/json' };
 
   async function call(url: string, init: RequestInit = {}): Promise<Response> {
-    const reply = await fetch(url, { ...init, headers });
+    const reply = await freshFetch(url, { ...init, headers });
     if (!reply.ok && reply.status !== 404 && reply.status !== 409) {
       throw new FirestoreAdminError(`the database answered ${reply.status}: ${(await reply.text()).slice(0, 300)}`);
     }

@@ -1,4 +1,4 @@
-import { request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { Agent, request, type IncomingMessage, type ServerResponse } from 'node:http';
 
 /**
  * The database at localnet's own origin: the SDK's streams and calls are
@@ -40,6 +40,13 @@ function bearerTokens(req: IncomingMessage): string[] | null {
   return tokens;
 }
 
+/**
+ * A connection of its own for every request: one kept open between requests
+ * can be closed by the emulator just as the next request goes out on it, and
+ * the page would take the lost request for the database being down.
+ */
+const upstreamAgent = new Agent({ keepAlive: false });
+
 export function proxyDatabase(
   req: IncomingMessage,
   res: ServerResponse,
@@ -54,7 +61,7 @@ export function proxyDatabase(
   }
   const [hostname, port] = emulatorHost.split(':');
   const headers = { ...req.headers, host: emulatorHost };
-  const upstream = request({ hostname, port: Number(port), method: req.method, path: req.url, headers }, (answer) => {
+  const upstream = request({ hostname, port: Number(port), method: req.method, path: req.url, headers, agent: upstreamAgent }, (answer) => {
     res.writeHead(answer.statusCode ?? 502, answer.headers);
     answer.pipe(res);
   });

@@ -105,6 +105,8 @@ const peerCopy = (c: string) => ({ userId: B, conversationId: c, conversationTit
 const allowed: Case[] = [
   // Opening a conversation, one write after the other.
   ['the creator makes the conversation', A, 'none', newConversation()],
+  ['the creator writes the conversation again as it is, as the SDK does when an answer was lost', A, 'conversation', (db, c) =>
+    setDoc(doc(db, 'direct_conversations', c), { id: c, isPrivate: true, createdAt: CREATED, lastSentAt: CREATED, createdBy: A })],
   ['the creator makes its own copy', A, 'conversation', createCopy(A, ownCopy)],
   ['the creator makes its own copy without "restored", as a transfer does', A, 'conversation', createCopy(A, (c) => ({ ...ownCopy(c), restored: undefined }))],
   ["the creator makes the peer's copy", A, 'creatorCopy', createCopy(B, peerCopy)],
@@ -170,6 +172,9 @@ const timedWrites: [string, (db: Firestore, c: string, time: unknown) => Promise
 
 const refused: Case[] = [
   // Outsiders and unscoped queries.
+  ['an outsider writes the conversation again as it is', M, 'conversation', (db, c) =>
+    setDoc(doc(db, 'direct_conversations', c), { id: c, isPrivate: true, createdAt: CREATED, lastSentAt: CREATED, createdBy: A })],
+  ['the creator changes the conversation before its copy exists', A, 'conversation', stampConversation({ isPrivate: false })],
   ['an outsider reads the conversation', M, 'complete', (db, c) => getDoc(doc(db, 'direct_conversations', c))],
   ['an outsider finds the conversation by its id field', M, 'complete', (db, c) => getDocs(query(collection(db, 'direct_conversations'), where('id', '==', c), limit(1)))],
   ['an outsider reads a message', M, 'complete', (db, c) => getDoc(doc(db, 'direct_messages', `${c}-m`))],

@@ -3,8 +3,8 @@ import type * as FirestoreSdk from 'firebase/firestore';
 
 /**
  * The database SDK as pages and phones run it, for Node: its browser build,
- * which speaks WebChannel over XMLHttpRequest, with an XMLHttpRequest
- * where Node has none.
+ * which speaks WebChannel over fetch, and over XMLHttpRequest where it
+ * must poll: Node has no XMLHttpRequest of its own.
  *
  * Node's own build of the SDK speaks gRPC, and the emulator's gRPC side
  * writes a listener's stream from the threads of other clients' commits at
@@ -12,6 +12,7 @@ import type * as FirestoreSdk from 'firebase/firestore';
  * RESOURCE_EXHAUSTED, goes offline and waits a minute before it listens
  * again. Its WebChannel side queues what it sends and has never shown it,
  * so tests and benches that play several accounts in one process use that.
+ * Its channels go through the process's fetch: see `installFreshFetch`.
  */
 
 /** Gives this process an XMLHttpRequest where it has none: a small one over Node's HTTP client and its keep-alive agent. */
