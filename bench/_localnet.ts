@@ -1,13 +1,9 @@
 import { ABI, Action, APIClient, PackedTransaction, PrivateKey, SignedTransaction, TimePointSec, Transaction } from '@wharfkit/antelope';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import WebSocket from 'ws';
 import { clientFor } from '../localnet/firestore/testing';
 import { startLocalnet, type Localnet } from '../localnet/server';
 import type { Database } from '../src/platform/database/adapter';
-
-// The database client speaks over the WebSocket that a phone or browser has and Node lacks.
-(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
 /** Runs a bench against its own localnet in memory (serving the web export when `webRoot` names it), then stops it. */
 export function runOnLocalnet(bench: (net: Localnet) => Promise<void>, webRoot = '/nonexistent'): Promise<void> {
