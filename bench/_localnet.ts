@@ -1,9 +1,13 @@
 import { ABI, Action, APIClient, PackedTransaction, PrivateKey, SignedTransaction, TimePointSec, Transaction } from '@wharfkit/antelope';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { installFreshFetch } from '../localnet/firestore/freshConnections';
 import { clientFor } from '../localnet/firestore/testing';
 import { startLocalnet, type Localnet } from '../localnet/server';
 import type { Database } from '../src/platform/database/adapter';
+
+// The database clients' channels, and localnet's own calls, on fresh connections to the emulator.
+installFreshFetch();
 
 /** Runs a bench against its own localnet in memory (serving the web export when `webRoot` names it), then stops it. */
 export function runOnLocalnet(bench: (net: Localnet) => Promise<void>, webRoot = '/nonexistent'): Promise<void> {
