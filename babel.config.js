@@ -1,9 +1,9 @@
 /**
- * Under Jest, a package that the app loads on first use is required as soon
- * as the module that loads it is: Jest's require binds to the module registry
- * in force at the time of the call, and a phone made in jest.isolateModules
- * would otherwise get, later, the main registry's copy of the package (one
- * identity-provider sign-in for every phone of a test).
+ * Under Jest, a package or module that the app loads on first use is required
+ * as soon as the module that loads it is: Jest's require binds to the module
+ * registry in force at the time of the call, and a phone made in
+ * jest.isolateModules would otherwise get, later, the main registry's copy of
+ * it (one identity-provider sign-in for every phone of a test).
  */
 function eagerPackageImports(babel) {
   const t = babel.types;
@@ -12,7 +12,7 @@ function eagerPackageImports(babel) {
       CallExpression(path) {
         if (!path.get('callee').isImport()) return;
         const [source] = path.node.arguments;
-        if (!t.isStringLiteral(source) || source.value.startsWith('.')) return;
+        if (!t.isStringLiteral(source)) return;
         const program = path.findParent((p) => p.isProgram());
         const id = program.scope.generateUidIdentifier('loaded');
         // As `import()` hands it over: a CommonJS package as the namespace's `default` beside its own fields.

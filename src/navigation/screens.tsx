@@ -1,6 +1,7 @@
 /**
- * The screens of the sign-in area, in one place (the signed-in area's are in
- * signedInScreens, loaded apart from the first screen).
+ * The screens of the sign-in area, in one place: the welcome screen here, the
+ * others in signInScreens, which the browser loads when the first of them
+ * opens (the signed-in area's are in signedInScreens, loaded apart too).
  */
 import type { ComponentType } from 'react';
 
@@ -10,13 +11,4 @@ export type Screen = ComponentType<any> & { navigationOptions?: ScreenOptions };
 
 // Sign-in area
 export { AuthScreen } from '../Containers/Auth/AuthScreen';
-export { AuthMethodScreen } from '../Containers/Auth/AuthMethodScreen';
-export { ReferralCodeScreen } from '../Containers/Auth/ReferralCodeScreen';
-export { TelegramAuthScreen } from '../Containers/Auth/TelegramAuthScreen';
-export { SMSAuthScreen } from '../Containers/Auth/SMSAuthScreen';
-export { OTCScreen } from '../Containers/Auth/OTCScreen';
-export { BackupKeyScreen } from '../Containers/Auth/BackupKeyScreen';
-export { PinConfirmationScreen } from '../Containers/Auth/PinConfirmationScreen';
-export { PinAddScreen } from '../Containers/Auth/PinAddScreen';
-export { ImportKeyScreen } from '../Containers/Auth/ImportKeyScreen';
-export { CreateAccountScreen } from '../Containers/Auth/CreateAccountScreen';
+export * from './signInScreens';

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config';
-import { emulatorAddress, firebaseApp } from '../firebase';
+import { emulatorAddress, firebaseApp, firebaseSdk } from '../firebase';
 import { identityProvider } from '../identityProvider';
 import { databaseOver, DatabaseError, REQUEST_TIMEOUT_MS, type Database, type Engine } from './adapter';
 import { firestoreSettings } from './settings';
@@ -27,7 +27,7 @@ function openEngine(uid: string): Promise<Engine> {
   if (engine && engineUid === uid) return engine;
   engineUid = uid;
   engine = (async () => {
-    const [sdk, app] = await Promise.all([import('firebase/firestore'), firebaseApp()]);
+    const [{ firestoreSdk: sdk }, app] = await Promise.all([firebaseSdk(), firebaseApp()]);
     const db = sdk.initializeFirestore(app, firestoreSettings());
     if (AppConfig.firestoreEmulator) {
       const { host, port } = emulatorAddress(AppConfig.firestoreEmulator);

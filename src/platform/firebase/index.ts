@@ -3,13 +3,16 @@ import { AppConfig } from '../../config';
 
 let app: Promise<FirebaseApp> | null = null;
 
+/** The SDK, loaded on first use. */
+export const firebaseSdk = () => import('./sdk');
+
 /**
  * The hosted project's app, made once from the build's `firebaseConfig`. The
  * SDK is loaded on first use, so that nothing of it is fetched before the
  * signed-in area needs it.
  */
 export function firebaseApp(): Promise<FirebaseApp> {
-  app ??= import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp({ ...AppConfig.firebaseConfig }));
+  app ??= firebaseSdk().then(({ appSdk }) => appSdk.getApps()[0] ?? appSdk.initializeApp({ ...AppConfig.firebaseConfig }));
   return app;
 }
 

@@ -1,24 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { glyphName, type IconProps } from './glyphs';
 
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
-
-// Glyph names kept from the older icon set, mapped to the current one.
-const renamed: Record<string, IoniconName> = {
-  'ios-close': 'close',
-  'ios-arrow-back': 'chevron-back',
-  'ios-checkbox-outline': 'checkbox-outline',
-  'ios-square-outline': 'square-outline',
-};
-
-export interface IconProps {
-  /** A glyph name of the "ionicon" set. */
-  name: string;
-  size?: number;
-  color?: string;
-  testID?: string;
-}
+export type { IconProps } from './glyphs';
 
 export function Ionicon({ name, ...rest }: IconProps) {
-  return <Ionicons name={renamed[name] ?? (name as IoniconName)} {...rest} />;
+  return <Ionicons name={glyphName(name)} {...rest} />;
 }

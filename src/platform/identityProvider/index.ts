@@ -1,6 +1,6 @@
 import type { Auth, User } from 'firebase/auth';
 import { AppConfig } from '../../config';
-import { firebaseApp } from '../firebase';
+import { firebaseApp, firebaseSdk } from '../firebase';
 import { createAuth } from './createAuth';
 
 /** The signed-in user of the identity provider: the chain account the custom token was minted for. */
@@ -26,7 +26,7 @@ let loading: Promise<{ sdk: AuthSdk; auth: Auth }> | null = null;
 /** The SDK's auth instance, made on first use; it has restored a kept sign-in before it is handed out. */
 function load(): Promise<{ sdk: AuthSdk; auth: Auth }> {
   loading ??= (async () => {
-    const [sdk, app] = await Promise.all([import('firebase/auth'), firebaseApp()]);
+    const [{ authSdk: sdk }, app] = await Promise.all([firebaseSdk(), firebaseApp()]);
     const auth = createAuth(sdk, app);
     if (AppConfig.authEmulator) sdk.connectAuthEmulator(auth, AppConfig.authEmulator, { disableWarnings: true });
     await auth.authStateReady();
