@@ -19,7 +19,7 @@ export function ModalContainer<E extends object = object>(extra: E = {} as E) {
     function ModalScreen({ visible = false, onClose = noCloseHandler, ...rest }: Omit<P, keyof E> & ModalContainerProps) {
       return (
         <Modal animationType="slide" transparent={false} visible={visible} onRequestClose={onClose}>
-          <Screen {...(rest as unknown as P)} onClose={onClose} {...extra} />
+          <Screen {...(rest as P)} onClose={onClose} {...extra} />
         </Modal>
       );
     }

@@ -34,7 +34,7 @@ export interface IdentityGateOptions {
   handleAndroidHarwareBack?: boolean;
 }
 
-type Translate = (key: string, options?: Record<string, unknown>) => string;
+type Translate = ReturnType<typeof useMainTranslation>['t'];
 
 /** What the gated screen receives besides its own properties. */
 export interface IdentityGateInjectedProps {
@@ -296,7 +296,7 @@ export function useIdentityGate(settings: GateSettings) {
     identityRequestNew,
     identityDestroy,
     identitySetOn,
-    t: t as unknown as Translate,
+    t,
     wakeUp,
     privateKey,
     fingerprintAvailable,

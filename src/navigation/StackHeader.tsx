@@ -1,7 +1,7 @@
 import { HeaderBackButton, HeaderTitle, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { StackActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { isValidElement, memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { isValidElement, memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -317,19 +317,20 @@ function useIsLandscape(): boolean {
   return width > height;
 }
 
-type StackHeaderComponent = ComponentType<StackHeaderProps & StackHeaderAdditions> & { HEIGHT: number };
-
 /** The app's header bar for stack screens: translated titles, the brand gradient, gone while the PIN pad is up. */
-export const StackHeader = memo(function StackHeader(props: StackHeaderProps & StackHeaderAdditions) {
-  const { t } = useMainTranslation();
-  const isLandscape = useIsLandscape();
-  const shouldHide = useSelector((state: RootState) => state.Modal.pincodeVisible);
-  const insets = useSafeAreaInsets();
-  return <StackHeaderView {...props} t={t} isLandscape={isLandscape} shouldHide={shouldHide} insets={insets} />;
-}) as unknown as StackHeaderComponent;
-
-/** Full height of the bar with the status-bar allowance: 64 on iOS, 56 elsewhere. */
-StackHeader.HEIGHT = APPBAR_HEIGHT + STATUS_BAR_ALLOWANCE;
+export const StackHeader = Object.assign(
+  memo(function StackHeader(props: StackHeaderProps & StackHeaderAdditions) {
+    const { t } = useMainTranslation();
+    const isLandscape = useIsLandscape();
+    const shouldHide = useSelector((state: RootState) => state.Modal.pincodeVisible);
+    const insets = useSafeAreaInsets();
+    return <StackHeaderView {...props} t={t} isLandscape={isLandscape} shouldHide={shouldHide} insets={insets} />;
+  }),
+  {
+    /** Full height of the bar with the status-bar allowance: 64 on iOS, 56 elsewhere. */
+    HEIGHT: APPBAR_HEIGHT + STATUS_BAR_ALLOWANCE,
+  },
+);
 
 /** The `header` option for a screen that wants the branded bar, with its own additions. */
 export function stackHeader(additions: StackHeaderAdditions = {}) {

@@ -1,4 +1,4 @@
-import type { Database, QuerySnapshot, Unsubscribe } from '../platform/database';
+import { storedAs, type Database, type QuerySnapshot, type Unsubscribe } from '../platform/database';
 import { publicChat, type PublicMessage } from '../store/slices/PublicChat';
 import type { AppAction } from '../store/types';
 import { CHANNEL_MESSAGES } from './publicChannels';
@@ -21,7 +21,7 @@ export function watchChannelMessages(db: Database, channelId: string, dispatch: 
         return;
       }
       for (const change of snapshot.docChanges()) {
-        if (change.type === 'added') dispatch(publicChat.addMessageToChannel(channelId, change.doc.data() as unknown as PublicMessage));
+        if (change.type === 'added') dispatch(publicChat.addMessageToChannel(channelId, storedAs<PublicMessage>(change.doc.data())));
       }
     },
     (error) => log.warn('the channel feed stopped', error),

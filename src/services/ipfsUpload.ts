@@ -62,21 +62,23 @@ function isPromise(value: unknown): value is Promise<unknown> {
 
 /** Wraps a function so that calling it gives a result record instead of throwing. */
 export function safeCall<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => Settled<R> {
-  const wrapped = (...args: A): Settled<R> => {
+  const wrapped = (...args: A): SafeCallResult<unknown> | Promise<SafeCallResult<unknown>> => {
     try {
       const value = fn(...args);
       if (isPromise(value)) {
         return value.then(
           (ok) => ({ ok, error: false }),
           (error: unknown) => ({ error, ok: false }),
-        ) as Settled<R>;
+        );
       }
-      return { error: false, ok: value, retry: null } as Settled<R>;
+      return { error: false, ok: value, retry: null };
     } catch (error) {
-      return { error, ok: false, retry: () => wrapped(...args) } as unknown as Settled<R>;
+      // A throw before anything is returned comes from a plain function, so trying again gives a plain result.
+      return { error, ok: false, retry: () => wrapped(...args) as SafeCallResult<unknown> };
     }
   };
-  return wrapped;
+  // Which of the two forms a call gives follows from R, which the checker does not carry into the branches.
+  return wrapped as (...args: A) => Settled<R>;
 }
 
 export const ipfsUpload = { hashToLink, LinkToHash, uploadImage, uploadProfile, safeCall };

@@ -1,4 +1,4 @@
-import type { Database, QueryDocumentSnapshot } from '../platform/database';
+import { storedAs, type Database, type QueryDocumentSnapshot } from '../platform/database';
 import type { ChatChannel, PublicMessage } from '../store/slices/PublicChat';
 
 export const CHANNELS = 'conversations';
@@ -15,7 +15,7 @@ export async function storePublicMessage(db: Database, message: PublicMessage): 
 /** A channel document as the app keeps it: its fields, the picture as `iconUri`, its id, no messages yet. */
 export function channelOf(doc: QueryDocumentSnapshot): ChatChannel {
   const data = doc.data();
-  const channel = { ...data, id: doc.id, messages: [] } as unknown as ChatChannel;
+  const channel: ChatChannel = { ...storedAs<ChatChannel>(data), id: doc.id, messages: [] };
   if (data.avatar !== undefined) channel.iconUri = data.avatar as string;
   return channel;
 }

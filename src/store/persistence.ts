@@ -47,14 +47,15 @@ export type PersistedState = Partial<Record<string, Record<string, unknown>>>;
 
 /** The document to store for a state: whitelist, then blacklist; the state itself is never changed. */
 export function persistedDocument(state: RootState): PersistedState {
-  // The lists name slices and fields by string: the slices' interfaces are read as plain records.
-  const source = state as unknown as Record<string, Record<string, unknown> | undefined>;
+  // The lists name slices and fields by string: the slices are read as plain records.
+  const source: Partial<Record<string, unknown>> = state;
   const doc: PersistedState = {};
   for (const path of whitelist) {
     const slice = source[path[0]];
+    if (!isRecord(slice)) continue;
     if (path.length === 1) {
-      if (slice !== undefined) doc[path[0]] = slice;
-    } else if (slice?.[path[1]] !== undefined) {
+      doc[path[0]] = slice;
+    } else if (slice[path[1]] !== undefined) {
       doc[path[0]] = { ...doc[path[0]], [path[1]]: slice[path[1]] };
     }
   }

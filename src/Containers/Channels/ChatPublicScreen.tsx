@@ -120,7 +120,8 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
     setDraft((typed) => withUnsentText(typed, unsentPost.text));
   }, [unsentPost, channel.id]);
 
-  // Newest first, each message once, whatever the slice was handed.
+  // Newest first, each message once, whatever the slice was handed. The chat view's message type wants
+  // `createdAt` as a Date or number; it reads the stored ISO text as well, so the messages go in as they are.
   const messages = useMemo(() => removeDuplicatesAndOrderArray(stored) as unknown as IMessage[], [stored]);
 
   const onSend = useCallback(
@@ -176,6 +177,7 @@ function ChatPublicScreenBase(props: ChatPublicScreenProps) {
 
   const renderMessage = useCallback(
     ({ currentMessage }: MessageProps<IMessage>) => {
+      // What comes back is one of the messages handed in above, as the chat view's type names it.
       const message = currentMessage as unknown as PublicMessage;
       return (
         <PublicMessageBubble

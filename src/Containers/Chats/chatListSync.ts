@@ -1,4 +1,4 @@
-import type { Database, DocumentChange, QuerySnapshot, Unsubscribe } from '../../platform/database';
+import { storedAs, type Database, type DocumentChange, type QuerySnapshot, type Unsubscribe } from '../../platform/database';
 import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from '../../services/chatDatabase';
 import type { DirectChat, DirectMessage } from '../../store/slices/DirectMessages';
 import { conversationMessages, readBackMessage, type Decrypt } from '../../services/conversationMessages';
@@ -101,7 +101,7 @@ export function watchChatList(source: ChatListSource): Unsubscribe {
   async function readConversationDocument(conversation: Conversation): Promise<boolean> {
     const found = await db.collection('direct_conversations').where('id', '==', conversation.meta.conversationId).limit(1).get();
     if (found.empty) return false;
-    conversation.lastSentAt = (found.docs[0].data() as unknown as ConversationDocument).lastSentAt;
+    conversation.lastSentAt = storedAs<ConversationDocument>(found.docs[0].data()).lastSentAt;
     return true;
   }
 

@@ -196,13 +196,14 @@ export function TransactionForm(props: TransactionFormProps) {
   );
 }
 
-export const TransactionFormScreen = withIdentityGate({
-  startHidden: false,
-  headerMessage: 'NEW TRANSACTION',
-  showHeader: true,
-})(TransactionForm);
-
-(TransactionFormScreen as unknown as { navigationOptions: object }).navigationOptions = { headerShown: false };
+export const TransactionFormScreen = Object.assign(
+  withIdentityGate({
+    startHidden: false,
+    headerMessage: 'NEW TRANSACTION',
+    showHeader: true,
+  })(TransactionForm),
+  { navigationOptions: { headerShown: false } },
+);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -3,6 +3,15 @@ import { randomBytes } from '../random';
 
 export type FieldValue = string | number | boolean | null;
 export type DocumentData = Record<string, unknown>;
+
+/**
+ * A stored document taken as the type the app wrote it with. The database
+ * keeps no types, so its plain records become the app's here, unchecked, as
+ * the app wrote them.
+ */
+export function storedAs<T extends object>(data: DocumentData): T {
+  return data as unknown as T;
+}
 export type ChangeType = 'added' | 'modified' | 'removed';
 
 export type ErrorCode =

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config';
 import { log } from '../../platform/log';
+import { isRecord } from '../../Utils';
 import { LinkToHash } from '../ipfsUpload';
 import { chainLibrary, privateKeyFrom } from '../privateKey';
 import { chainBase, chainClient, getChainID, viaLibrary } from './http';
@@ -49,10 +50,9 @@ export async function upprofile(request: UpprofileRequest): Promise<Record<strin
       },
       key,
     );
-    const reply = (await viaLibrary(() =>
-      client.v1.chain.push_transaction(chain.PackedTransaction.from(transaction)),
-    )) as unknown as Record<string, unknown>;
-    if (reply?.transaction_id && !reply.error) return reply;
+    // Read as plain JSON: the node's answer may carry an `error` the library's type leaves out.
+    const reply: unknown = await viaLibrary(() => client.v1.chain.push_transaction(chain.PackedTransaction.from(transaction)));
+    if (isRecord(reply) && reply.transaction_id && !reply.error) return reply;
     failure = new Error(JSON.stringify(reply));
   } catch (thrown) {
     failure = thrown;
