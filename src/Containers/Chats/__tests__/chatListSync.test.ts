@@ -21,9 +21,10 @@ const sharedKey = (p: Phone) => (peer: string, key: string) => p.mods['services/
 const full = () => fullChatList(alice.mods['services/chatDatabase'].db, alice.name, alice.key.toWif(), sharedKey(alice));
 const plain = (chats: DirectChat[] | null) => JSON.parse(JSON.stringify(chats));
 
-async function settled(what: string) {
+/** Waits until the kept list shows what `shows` asks (a send's stamps may land after the send is reported) and equals a full re-read. */
+async function settled(what: string, shows: (chats: DirectChat[]) => boolean = () => true) {
   try {
-    await eventually(async () => JSON.stringify(plain(latest)) === JSON.stringify(plain(await full())), what, 20_000);
+    await eventually(async () => shows(latest ?? []) && JSON.stringify(plain(latest)) === JSON.stringify(plain(await full())), what, 20_000);
   } catch (error) {
     expect(plain(latest)).toEqual(plain(await full()));
     throw error;
@@ -76,12 +77,12 @@ describe('the chats list kept by live queries', () => {
     await settled('after a first send');
     await open(bob, alice.name);
     await send(bob, alice.name, 'hi alice');
-    await settled('after an answer');
+    await settled('after an answer', (chats) => chats.some((c) => c.messages.some((m) => m.text === 'hi alice')));
     expect(latest!.map((c) => [c.username, c.messages.map((m) => m.text).sort()])).toEqual([[bob.name, ['hi alice', 'hi bob']]]);
 
     await open(carol, alice.name);
     await send(carol, alice.name, 'a new conversation');
-    await settled('after a new conversation');
+    await settled('after a new conversation', (chats) => chats.some((c) => c.username === carol.name));
     expect(latest!.map((c) => c.username).sort()).toEqual([bob.name, carol.name].sort());
 
     alice.dispatch({ type: 'DIRECT_MESSAGES/DELETE_CHAT', payload: { contact: chatOf(alice, carol.name) ?? { id: latest!.find((c) => c.username === carol.name)!.id, username: carol.name } } });
