@@ -21,6 +21,7 @@ module.exports = {
       // The firebase SDK as CommonJS: the identity provider's phone build, and the database's browser
       // build, which speaks the phones' WebChannel transport (see localnet/firestore/webTransport.ts).
       moduleNameMapper: {
+        '^#/(.*)$': '<rootDir>/src/$1',
         '^firebase/app$': '<rootDir>/node_modules/@firebase/app/dist/index.cjs.js',
         '^firebase/auth$': '<rootDir>/node_modules/@firebase/auth/dist/rn/index.js',
         '^firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.cjs.js',
@@ -32,6 +33,7 @@ module.exports = {
       cacheDirectory,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/localnet/**/*.test.ts'],
+      moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!(@noble/.*|@wharfkit/.*))'],
     },

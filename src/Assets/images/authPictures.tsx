@@ -1,5 +1,5 @@
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
-import { colors } from '../../components/colors';
+import { colors } from '#/components/colors';
 
 /** Pictures of the PIN pad, the key export and the invite card, drawn for this app. */
 

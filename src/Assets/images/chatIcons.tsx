@@ -1,5 +1,5 @@
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
-import { pictureFont } from '../../components/fonts';
+import { pictureFont } from '#/components/fonts';
 
 /** Pictures of the chat screens, drawn for this app. Each takes its size in points. */
 

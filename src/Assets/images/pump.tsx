@@ -1,5 +1,5 @@
 import Svg, { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
-import { pictureFont } from '../../components/fonts';
+import { pictureFont } from '#/components/fonts';
 
 const BLUE = '#45c8fe';
 const PURPLE = '#a367ff';

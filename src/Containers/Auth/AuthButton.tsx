@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../components/colors';
-import { testProps } from '../../Utils';
-import { Gradient } from '../../platform/gradient';
+import { colors } from '#/components/colors';
+import { testProps } from '#/Utils';
+import { Gradient } from '#/platform/gradient';
 
 export interface AuthButtonProps {
   title: string;

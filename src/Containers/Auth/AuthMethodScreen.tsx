@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StatusBar, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors } from '../../components/colors';
-import { useMainTranslation } from '../../i18n';
-import { navigationService } from '../../navigation/navigationService';
-import type { RootState } from '../../store';
-import { testProps } from '../../Utils';
+import { colors } from '#/components/colors';
+import { useMainTranslation } from '#/i18n';
+import { navigationService } from '#/navigation/navigationService';
+import type { RootState } from '#/store';
+import { testProps } from '#/Utils';
 import { AuthButton } from './AuthButton';
 import { withBackButton } from './BackupKeyScreen';
 

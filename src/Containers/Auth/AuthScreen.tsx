@@ -1,19 +1,19 @@
-import { storage } from '../../platform/storage';
+import { storage } from '#/platform/storage';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
-import { colors } from '../../components/colors';
-import { AppConfig, legalUrl } from '../../config';
-import { useMainTranslation } from '../../i18n';
-import { navigationService } from '../../navigation/navigationService';
-import { log } from '../../platform/log';
-import { Gradient } from '../../platform/gradient';
-import { openUrl } from '../../platform/openUrl';
-import { registrationApi } from '../../services/registrationApi';
-import { analyticsTrack, type RootState } from '../../store';
-import { requestAuthKey } from '../../store/slices/Session';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { testProps } from '../../Utils';
+import { colors } from '#/components/colors';
+import { AppConfig, legalUrl } from '#/config';
+import { useMainTranslation } from '#/i18n';
+import { navigationService } from '#/navigation/navigationService';
+import { log } from '#/platform/log';
+import { Gradient } from '#/platform/gradient';
+import { openUrl } from '#/platform/openUrl';
+import { registrationApi } from '#/services/registrationApi';
+import { analyticsTrack, type RootState } from '#/store';
+import { requestAuthKey } from '#/store/slices/Session';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { testProps } from '#/Utils';
 import { WelcomeGraphic } from './WelcomeGraphic';
 
 /** How long after the public configuration a signed-in user is moved on to the signed-in area. */

@@ -12,19 +12,19 @@ import {
   View,
 } from 'react-native';
 import { useSelector } from 'react-redux';
-import { AlertButton } from '../../components/AlertButton';
-import { colors } from '../../components/colors';
-import { SlideUpAlert } from '../../components/SlideUpAlert';
-import { KeyboardAvoidingView } from '../../components/uiHelpers';
-import { navigationService } from '../../navigation/navigationService';
-import { stackHeader } from '../../navigation/StackHeader';
-import { appState } from '../../platform/appState';
-import { log } from '../../platform/log';
-import { clipboard } from '../../platform/clipboard';
-import type { RootState } from '../../store';
-import { setKeyBackup } from '../../store/slices/Keys';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { testProps } from '../../Utils';
+import { AlertButton } from '#/components/AlertButton';
+import { colors } from '#/components/colors';
+import { SlideUpAlert } from '#/components/SlideUpAlert';
+import { KeyboardAvoidingView } from '#/components/uiHelpers';
+import { navigationService } from '#/navigation/navigationService';
+import { stackHeader } from '#/navigation/StackHeader';
+import { appState } from '#/platform/appState';
+import { log } from '#/platform/log';
+import { clipboard } from '#/platform/clipboard';
+import type { RootState } from '#/store';
+import { setKeyBackup } from '#/store/slices/Keys';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { testProps } from '#/Utils';
 import { AuthButton } from './AuthButton';
 
 export const NOT_BACKED_UP_TEXT = 'You must back up your keys to create an account';

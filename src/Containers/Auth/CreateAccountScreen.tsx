@@ -1,4 +1,4 @@
-import { storage } from '../../platform/storage';
+import { storage } from '#/platform/storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -11,23 +11,23 @@ import {
   View,
 } from 'react-native';
 import { useSelector } from 'react-redux';
-import { AccountNameInput } from '../../components/AccountNameInput';
-import { TalvoConstraints, validateName } from '../../components/accountNameRules';
-import { colors } from '../../components/colors';
-import { KeyboardAvoidingView, smallScreen } from '../../components/uiHelpers';
-import { productIdAcc } from '../../config/constants';
-import { useMainTranslation } from '../../i18n';
-import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
-import type { RouteOf } from '../../navigation/routes';
-import { alert } from '../../platform/alert';
-import { log } from '../../platform/log';
-import { iapBuy, RECEIPT_KEY } from '../../sagas/purchaseSaga';
-import { checkAccountName } from '../../services/chainApi';
-import type { RootState } from '../../store';
-import { sessionSetStart } from '../../store/slices/Session';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { isIphoneX, testProps } from '../../Utils';
-import { withTimeout } from '../../Utils/timing';
+import { AccountNameInput } from '#/components/AccountNameInput';
+import { TalvoConstraints, validateName } from '#/components/accountNameRules';
+import { colors } from '#/components/colors';
+import { KeyboardAvoidingView, smallScreen } from '#/components/uiHelpers';
+import { productIdAcc } from '#/config/constants';
+import { useMainTranslation } from '#/i18n';
+import { getNavParamOrProp } from '#/navigation/getNavParamOrProp';
+import type { RouteOf } from '#/navigation/routes';
+import { alert } from '#/platform/alert';
+import { log } from '#/platform/log';
+import { iapBuy, RECEIPT_KEY } from '#/sagas/purchaseSaga';
+import { checkAccountName } from '#/services/chainApi';
+import type { RootState } from '#/store';
+import { sessionSetStart } from '#/store/slices/Session';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { isIphoneX, testProps } from '#/Utils';
+import { withTimeout } from '#/Utils/timing';
 import { withBackButton } from './BackupKeyScreen';
 import { CreateEOSAccountGraphic } from './CreateEOSAccountGraphic';
 

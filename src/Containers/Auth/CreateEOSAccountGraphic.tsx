@@ -1,5 +1,5 @@
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
-import { colors } from '../../components/colors';
+import { colors } from '#/components/colors';
 
 /** The create-account picture: a key beside an account card with a new-account plus. */
 export function CreateEOSAccountGraphic({ width = 150, height = 110 }: { width?: number; height?: number }) {

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Paste } from '../../Assets/images/authPictures';
-import { AlertButton } from '../../components/AlertButton';
-import { colors } from '../../components/colors';
-import { ModalHeader } from '../../components/ModalHeader';
-import { SlideUpAlert } from '../../components/SlideUpAlert';
-import { withIdentityGate, type IdentityGateInjectedProps } from '../../components/withIdentityGate';
-import { navigationService } from '../../navigation/navigationService';
-import { clipboard } from '../../platform/clipboard';
-import { testProps } from '../../Utils';
+import { Paste } from '#/Assets/images/authPictures';
+import { AlertButton } from '#/components/AlertButton';
+import { colors } from '#/components/colors';
+import { ModalHeader } from '#/components/ModalHeader';
+import { SlideUpAlert } from '#/components/SlideUpAlert';
+import { withIdentityGate, type IdentityGateInjectedProps } from '#/components/withIdentityGate';
+import { navigationService } from '#/navigation/navigationService';
+import { clipboard } from '#/platform/clipboard';
+import { testProps } from '#/Utils';
 
 export const KEY_PLACEHOLDER = `  ${'*'.repeat(35)}  `;
 

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { AppVersionText } from '../../components/AppVersionText';
-import { colors } from '../../components/colors';
-import { InviteCard } from '../../components/InviteCard';
-import { navigationService } from '../../navigation/navigationService';
-import { Ionicon } from '../../platform/icons';
-import type { RootState } from '../../store';
-import { deeplinkingMakeLink, selectDeepLinking } from '../../store/slices/DeepLinking';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { testProps } from '../../Utils';
-import { useMainTranslation } from '../../i18n';
+import { AppVersionText } from '#/components/AppVersionText';
+import { colors } from '#/components/colors';
+import { InviteCard } from '#/components/InviteCard';
+import { navigationService } from '#/navigation/navigationService';
+import { Ionicon } from '#/platform/icons';
+import type { RootState } from '#/store';
+import { deeplinkingMakeLink, selectDeepLinking } from '#/store/slices/DeepLinking';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { testProps } from '#/Utils';
+import { useMainTranslation } from '#/i18n';
 
 const noop = () => undefined;
 

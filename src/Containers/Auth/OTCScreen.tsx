@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
-import { colors } from '../../components/colors';
-import { authenticateCode } from '../../sagas/smsAuthSaga';
-import { testProps } from '../../Utils';
+import { colors } from '#/components/colors';
+import { authenticateCode } from '#/sagas/smsAuthSaga';
+import { testProps } from '#/Utils';
 import { withBackButton } from './BackupKeyScreen';
 import { styles as smsStyles } from './SMSAuthScreen';
-import { useAppDispatch } from '../../store/useAppDispatch';
+import { useAppDispatch } from '#/store/useAppDispatch';
 
 /** The activation code from the text message, handed on exactly as typed. */
 export function OTCScreen() {

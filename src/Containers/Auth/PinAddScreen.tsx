@@ -1,5 +1,5 @@
-import { PinPadScreen, type PinPadScreenProps } from '../../components/PinPadScreen';
-import { navigationService } from '../../navigation/navigationService';
+import { PinPadScreen, type PinPadScreenProps } from '#/components/PinPadScreen';
+import { navigationService } from '#/navigation/navigationService';
 
 /** The first PIN entry of a sign-up or import; the back key cannot leave it. */
 export function PinAddScreen(props: PinPadScreenProps) {

@@ -1,15 +1,15 @@
-import { storage } from '../../platform/storage';
+import { storage } from '#/platform/storage';
 import { useStore } from 'react-redux';
-import { PinPadScreen, type PinPadScreenProps } from '../../components/PinPadScreen';
-import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
-import type { RouteOf } from '../../navigation/routes';
-import { navigationService } from '../../navigation/navigationService';
-import { alert } from '../../platform/alert';
-import { storePin } from '../../services/pinCode';
-import { analyticsTrack, type RootState } from '../../store';
-import { setPermissions } from '../../store/slices/Permissions';
-import { sessionClearStart } from '../../store/slices/Session';
-import { useAppDispatch } from '../../store/useAppDispatch';
+import { PinPadScreen, type PinPadScreenProps } from '#/components/PinPadScreen';
+import { getNavParamOrProp } from '#/navigation/getNavParamOrProp';
+import type { RouteOf } from '#/navigation/routes';
+import { navigationService } from '#/navigation/navigationService';
+import { alert } from '#/platform/alert';
+import { storePin } from '#/services/pinCode';
+import { analyticsTrack, type RootState } from '#/store';
+import { setPermissions } from '#/store/slices/Permissions';
+import { sessionClearStart } from '#/store/slices/Session';
+import { useAppDispatch } from '#/store/useAppDispatch';
 import { requestInitialPermissions } from './requestInitialPermissions';
 
 type Props = PinPadScreenProps & { route?: RouteOf<'PinConfirmation'>; [key: string]: unknown };

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
-import { colors } from '../../components/colors';
-import { Ionicon } from '../../platform/icons';
+import { colors } from '#/components/colors';
+import { Ionicon } from '#/platform/icons';
 
 export interface ReferralCodeInputProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'style'> {
   code: string;

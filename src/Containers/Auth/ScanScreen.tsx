@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { colors } from '../../components/colors';
-import { LINK_BASENAME } from '../../config/constants';
-import { useMainTranslation } from '../../i18n';
-import { QrScanner } from '../../platform/qrScanner';
-import { toast } from '../../platform/toast';
-import { deeplinkingReceive, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { linkOriginOf } from '../../Utils/inviteLink';
+import { colors } from '#/components/colors';
+import { LINK_BASENAME } from '#/config/constants';
+import { useMainTranslation } from '#/i18n';
+import { QrScanner } from '#/platform/qrScanner';
+import { toast } from '#/platform/toast';
+import { deeplinkingReceive, ROUTE_INVITE_A_FRIEND } from '#/store/slices/DeepLinking';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { linkOriginOf } from '#/Utils/inviteLink';
 import { withBackButton } from './BackupKeyScreen';
 
 export const SCAN_REACTIVATE_MS = 2000;

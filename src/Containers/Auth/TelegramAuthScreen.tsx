@@ -1,13 +1,13 @@
-import { storage } from '../../platform/storage';
+import { storage } from '#/platform/storage';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { AlertButton } from '../../components/AlertButton';
-import { colors } from '../../components/colors';
-import { SlideUpAlert } from '../../components/SlideUpAlert';
-import { AppConfig } from '../../config';
-import { navigationService } from '../../navigation/navigationService';
-import { openUrl } from '../../platform/openUrl';
-import { uuid } from '../../platform/random';
+import { AlertButton } from '#/components/AlertButton';
+import { colors } from '#/components/colors';
+import { SlideUpAlert } from '#/components/SlideUpAlert';
+import { AppConfig } from '#/config';
+import { navigationService } from '#/navigation/navigationService';
+import { openUrl } from '#/platform/openUrl';
+import { uuid } from '#/platform/random';
 import { withBackButton } from './BackupKeyScreen';
 
 export const TELEGRAM_ID_KEY = 'telegramAuthUUID';

@@ -1,5 +1,5 @@
 import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
-import { pictureFont } from '../../components/fonts';
+import { pictureFont } from '#/components/fonts';
 
 const WIDTH = 153.845;
 const HEIGHT = 244.736;

@@ -1,4 +1,4 @@
-import type { CountryRow } from '../../store/slices/Auth';
+import type { CountryRow } from '#/store/slices/Auth';
 
 /** The countries of the SMS sign-in's chooser: the five most asked first, then by name. */
 export const countryTable: readonly CountryRow[] = Object.freeze([

@@ -1,4 +1,4 @@
-import { permissions, type PermissionKind } from '../../platform/permissions';
+import { permissions, type PermissionKind } from '#/platform/permissions';
 
 /** Photo library, microphone and camera, asked for in this order. */
 export const INITIAL_PERMISSIONS: readonly PermissionKind[] = ['mediaLibrary', 'microphone', 'camera'];

@@ -1,15 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AlertButton } from '../../components/AlertButton';
-import { colors } from '../../components/colors';
-import { ModalHeader } from '../../components/ModalHeader';
-import { SlideUpAlert } from '../../components/SlideUpAlert';
-import { clipboard } from '../../platform/clipboard';
-import { shareLink } from '../../platform/share';
-import type { ChatChannel } from '../../store/slices/PublicChat';
-import { testProps } from '../../Utils';
+import { AlertButton } from '#/components/AlertButton';
+import { colors } from '#/components/colors';
+import { ModalHeader } from '#/components/ModalHeader';
+import { SlideUpAlert } from '#/components/SlideUpAlert';
+import { clipboard } from '#/platform/clipboard';
+import { shareLink } from '#/platform/share';
+import type { ChatChannel } from '#/store/slices/PublicChat';
+import { testProps } from '#/Utils';
 import { channelLink } from './channelLink';
-import { log } from '../../platform/log';
+import { log } from '#/platform/log';
 
 export const INVITE_TITLE = 'Invite a friend';
 

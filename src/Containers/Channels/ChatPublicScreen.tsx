@@ -3,21 +3,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { GiftedChat, type DayProps, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 import { useSelector, useStore } from 'react-redux';
-import { BackArrow, GlobeIcon } from '../../Assets/images/pump';
-import { renderChatComposer, withUnsentText } from '../../components/ChatComposer';
-import { colors } from '../../components/colors';
-import { useMainTranslation } from '../../i18n';
-import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
-import type { RouteOf } from '../../navigation/routes';
-import { navigationService } from '../../navigation/navigationService';
-import { stackHeader } from '../../navigation/StackHeader';
-import { withIdentityGate } from '../../navigation/workers';
-import { uuid } from '../../platform/random';
-import { db } from '../../services/chatDatabase';
-import type { RootState } from '../../store';
-import { requestAuthKey } from '../../store/slices/Session';
-import { setScreenFocused, unsetScreenFocused } from '../../store/slices/Notifications';
-import { selectors } from '../../store/slices/Profiles';
+import { BackArrow, GlobeIcon } from '#/Assets/images/pump';
+import { renderChatComposer, withUnsentText } from '#/components/ChatComposer';
+import { colors } from '#/components/colors';
+import { useMainTranslation } from '#/i18n';
+import { getNavParamOrProp } from '#/navigation/getNavParamOrProp';
+import type { RouteOf } from '#/navigation/routes';
+import { navigationService } from '#/navigation/navigationService';
+import { stackHeader } from '#/navigation/StackHeader';
+import { withIdentityGate } from '#/navigation/workers';
+import { uuid } from '#/platform/random';
+import { db } from '#/services/chatDatabase';
+import type { RootState } from '#/store';
+import { requestAuthKey } from '#/store/slices/Session';
+import { setScreenFocused, unsetScreenFocused } from '#/store/slices/Notifications';
+import { selectors } from '#/store/slices/Profiles';
 import {
   authKey,
   publicChat,
@@ -27,9 +27,9 @@ import {
   type PumpAmount,
   type UpvoteCount,
   type UpvoteTap,
-} from '../../store/slices/PublicChat';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { removeDuplicatesAndOrderArray, testProps } from '../../Utils';
+} from '#/store/slices/PublicChat';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { removeDuplicatesAndOrderArray, testProps } from '#/Utils';
 import { ChannelDetailsModal } from './ChannelDetailsModal';
 import { ConnectedCount } from './ConnectedCount';
 import { MessageSubscriber } from './MessageSubscriber';

@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors } from '../../components/colors';
-import { useMainTranslation } from '../../i18n';
-import type { RootState } from '../../store';
-import { countOnlineUsers } from '../../store/slices/PublicChat';
-import { testProps } from '../../Utils';
+import { colors } from '#/components/colors';
+import { useMainTranslation } from '#/i18n';
+import type { RootState } from '#/store';
+import { countOnlineUsers } from '#/store/slices/PublicChat';
+import { testProps } from '#/Utils';
 
 /** How many users the presence channel reports online: everyone, not only this channel's readers. */
 export function ConnectedCount() {

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
-import type { Database } from '../../platform/database';
-import { watchChannelMessages } from '../../services/channelFeed';
-import { watchUpvotes } from '../../services/upvoteFeed';
-import type { RootState } from '../../store';
-import type { UpvoteCount } from '../../store/slices/PublicChat';
-import { useAppDispatch } from '../../store/useAppDispatch';
+import type { Database } from '#/platform/database';
+import { watchChannelMessages } from '#/services/channelFeed';
+import { watchUpvotes } from '#/services/upvoteFeed';
+import type { RootState } from '#/store';
+import type { UpvoteCount } from '#/store/slices/PublicChat';
+import { useAppDispatch } from '#/store/useAppDispatch';
 
 export interface MessageSubscriberProps {
   channelId: string;

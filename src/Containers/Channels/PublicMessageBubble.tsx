@@ -3,17 +3,17 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { PumpBadge, PumpButton, pumpBadgeKind } from '../../Assets/images/pump';
-import { colors } from '../../components/colors';
-import { HyperlinkText } from '../../components/HyperlinkText';
-import { ProfileAvatar } from '../../components/ProfileAvatar';
-import { useActionSheet } from '../../platform/actionSheet';
-import { clipboard } from '../../platform/clipboard';
-import type { RootState } from '../../store';
-import { selectors, type ProfileRecord } from '../../store/slices/Profiles';
-import type { PublicMessage, UpvoteTap } from '../../store/slices/PublicChat';
-import { testProps } from '../../Utils';
-import { useMainTranslation } from '../../i18n';
+import { PumpBadge, PumpButton, pumpBadgeKind } from '#/Assets/images/pump';
+import { colors } from '#/components/colors';
+import { HyperlinkText } from '#/components/HyperlinkText';
+import { ProfileAvatar } from '#/components/ProfileAvatar';
+import { useActionSheet } from '#/platform/actionSheet';
+import { clipboard } from '#/platform/clipboard';
+import type { RootState } from '#/store';
+import { selectors, type ProfileRecord } from '#/store/slices/Profiles';
+import type { PublicMessage, UpvoteTap } from '#/store/slices/PublicChat';
+import { testProps } from '#/Utils';
+import { useMainTranslation } from '#/i18n';
 
 dayjs.extend(localizedFormat);
 

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { LightningBolt, MinusIcon, PlusIcon } from '../../Assets/images/pump';
-import { colors } from '../../components/colors';
-import { Gradient } from '../../platform/gradient';
-import type { PublicMessage, PumpAmount } from '../../store/slices/PublicChat';
-import { testProps } from '../../Utils';
+import { LightningBolt, MinusIcon, PlusIcon } from '#/Assets/images/pump';
+import { colors } from '#/components/colors';
+import { Gradient } from '#/platform/gradient';
+import type { PublicMessage, PumpAmount } from '#/store/slices/PublicChat';
+import { testProps } from '#/Utils';
 
 export const MAX_PUMP = 9999;
 const START_AMOUNT = 1;

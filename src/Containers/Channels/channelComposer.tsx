@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { IMessage, SendProps } from 'react-native-gifted-chat';
-import { LinkPreviewCard } from '../../components/LinkPreviewCard';
-import { SendButton } from '../../components/SendButton';
-import { previewFor } from '../../services/getUnfurlData';
-import type { LinkPreview } from '../../store/slices/DirectMessages';
-import { extractLink } from '../../Utils/links';
+import { LinkPreviewCard } from '#/components/LinkPreviewCard';
+import { SendButton } from '#/components/SendButton';
+import { previewFor } from '#/services/getUnfurlData';
+import type { LinkPreview } from '#/store/slices/DirectMessages';
+import { extractLink } from '#/Utils/links';
 
 /**
  * The preview a message is sent with. A preview that cannot be fetched, or

@@ -3,29 +3,29 @@ import { BackHandler, Dimensions, Image, Keyboard, Platform, StatusBar, StyleShe
 import { GiftedChat, InputToolbar, type BubbleProps, type IMessage, type InputToolbarProps, type SendProps } from 'react-native-gifted-chat';
 import { useSelector, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AddImageIcon, TokenLogo } from '../../Assets/images/chatIcons';
-import { AlertButton } from '../../components/AlertButton';
-import { renderChatComposer, withUnsentText } from '../../components/ChatComposer';
-import { colors } from '../../components/colors';
-import { LinkPreviewCard } from '../../components/LinkPreviewCard';
-import { InviteCard } from '../../components/InviteCard';
-import { SendButton } from '../../components/SendButton';
-import { TransactionDetailModal } from '../../components/TransactionDetailModal';
-import { SlideUpAlert } from '../../components/SlideUpAlert';
-import { KeyboardAvoidingView } from '../../components/uiHelpers';
-import { TALVO } from '../../config/constants';
-import { useMainTranslation } from '../../i18n';
-import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
-import type { RouteOf } from '../../navigation/routes';
-import { navigationService } from '../../navigation/navigationService';
-import { useActionSheet } from '../../platform/actionSheet';
-import { openCamera, openPicker, type PickOptions } from '../../platform/imagePicker';
-import { uuid } from '../../platform/random';
-import { previewFor } from '../../services/getUnfurlData';
-import { isDeviceSecure } from '../../services/identityStore';
-import { analyticsTrack } from '../../store';
-import type { RootState } from '../../store/rootReducer';
-import { ROUTE_INVITE_A_FRIEND, deeplinkingEnd, deeplinkingMakeLink } from '../../store/slices/DeepLinking';
+import { AddImageIcon, TokenLogo } from '#/Assets/images/chatIcons';
+import { AlertButton } from '#/components/AlertButton';
+import { renderChatComposer, withUnsentText } from '#/components/ChatComposer';
+import { colors } from '#/components/colors';
+import { LinkPreviewCard } from '#/components/LinkPreviewCard';
+import { InviteCard } from '#/components/InviteCard';
+import { SendButton } from '#/components/SendButton';
+import { TransactionDetailModal } from '#/components/TransactionDetailModal';
+import { SlideUpAlert } from '#/components/SlideUpAlert';
+import { KeyboardAvoidingView } from '#/components/uiHelpers';
+import { TALVO } from '#/config/constants';
+import { useMainTranslation } from '#/i18n';
+import { getNavParamOrProp } from '#/navigation/getNavParamOrProp';
+import type { RouteOf } from '#/navigation/routes';
+import { navigationService } from '#/navigation/navigationService';
+import { useActionSheet } from '#/platform/actionSheet';
+import { openCamera, openPicker, type PickOptions } from '#/platform/imagePicker';
+import { uuid } from '#/platform/random';
+import { previewFor } from '#/services/getUnfurlData';
+import { isDeviceSecure } from '#/services/identityStore';
+import { analyticsTrack } from '#/store';
+import type { RootState } from '#/store/rootReducer';
+import { ROUTE_INVITE_A_FRIEND, deeplinkingEnd, deeplinkingMakeLink } from '#/store/slices/DeepLinking';
 import {
   directMessages,
   selectContact,
@@ -33,13 +33,13 @@ import {
   type ChatTransaction,
   type DirectMessage,
   type LinkPreview,
-} from '../../store/slices/DirectMessages';
-import { imagesMessage } from '../../store/slices/Messages';
-import { setScreenFocused } from '../../store/slices/Notifications';
-import { profiles } from '../../store/slices/Profiles';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { isIphoneX, testProps } from '../../Utils';
-import { removeLinkFromString, extractLink } from '../../Utils/links';
+} from '#/store/slices/DirectMessages';
+import { imagesMessage } from '#/store/slices/Messages';
+import { setScreenFocused } from '#/store/slices/Notifications';
+import { profiles } from '#/store/slices/Profiles';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { isIphoneX, testProps } from '#/Utils';
+import { removeLinkFromString, extractLink } from '#/Utils/links';
 import { ChatHeader } from './ChatHeader';
 import { dayLabel, initialMessages, isSameDay } from './chatMessages';
 import { MessageRow, type MessageRowProps } from './MessageRow';
@@ -48,7 +48,7 @@ import { renderTransactionView } from './TransactionBubble';
 import { ImageModal } from './ImageModal';
 import { TransferNotice } from './TransferNotice';
 import { useConversationMessages } from './useConversationMessages';
-import { log } from '../../platform/log';
+import { log } from '#/platform/log';
 
 export const CAMERA_DELAY_MS = 1000;
 export const PHOTO_OPTIONS: PickOptions = { width: 300, height: 400, cropping: true, quality: 1, maxSize: 500 };

@@ -1,6 +1,6 @@
 import { Image, Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../../components/colors';
-import { ModalHeader } from '../../components/ModalHeader';
+import { colors } from '#/components/colors';
+import { ModalHeader } from '#/components/ModalHeader';
 
 export interface ImageModalProps {
   image: string;

@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors } from '../../components/colors';
-import { HyperlinkText } from '../../components/HyperlinkText';
-import type { RootState } from '../../store/rootReducer';
-import { EditableAvatar } from '../../components/EditableAvatar';
-import type { ProfileRecord } from '../../store/slices/Profiles';
+import { colors } from '#/components/colors';
+import { HyperlinkText } from '#/components/HyperlinkText';
+import type { RootState } from '#/store/rootReducer';
+import { EditableAvatar } from '#/components/EditableAvatar';
+import type { ProfileRecord } from '#/store/slices/Profiles';
 import { selectProfile, shownName } from './selectors';
 
 export interface MessageRowProps {

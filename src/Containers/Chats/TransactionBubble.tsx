@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { TokenLogo } from '../../Assets/images/chatIcons';
-import { colors } from '../../components/colors';
-import { TALVO } from '../../config/constants';
-import type { ChatTransaction } from '../../store/slices/DirectMessages';
+import { TokenLogo } from '#/Assets/images/chatIcons';
+import { colors } from '#/components/colors';
+import { TALVO } from '#/config/constants';
+import type { ChatTransaction } from '#/store/slices/DirectMessages';
 
 export interface TransactionBubbleProps {
   transaction: Omit<ChatTransaction, 'quantity'> & { quantity: string | number };

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { TokenLogo } from '../../Assets/images/chatIcons';
-import { colors } from '../../components/colors';
-import { memoText } from '../../Utils/cut';
+import { TokenLogo } from '#/Assets/images/chatIcons';
+import { colors } from '#/components/colors';
+import { memoText } from '#/Utils/cut';
 
 export interface TransferNoticeProps {
   recipient: string;

@@ -1,7 +1,7 @@
-import { storedAs, type Database, type DocumentChange, type QuerySnapshot, type Unsubscribe } from '../../platform/database';
-import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from '../../services/chatDatabase';
-import type { DirectChat, DirectMessage } from '../../store/slices/DirectMessages';
-import { conversationMessages, readBackMessage, type Decrypt } from '../../services/conversationMessages';
+import { storedAs, type Database, type DocumentChange, type QuerySnapshot, type Unsubscribe } from '#/platform/database';
+import type { ConversationDocument, ConversationMetadataDocument, DirectMessageDocument } from '#/services/chatDatabase';
+import type { DirectChat, DirectMessage } from '#/store/slices/DirectMessages';
+import { conversationMessages, readBackMessage, type Decrypt } from '#/services/conversationMessages';
 
 export interface ChatListSource {
   db: Database;

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { DirectChat, DirectMessage } from '../../store/slices/DirectMessages';
+import type { DirectChat, DirectMessage } from '#/store/slices/DirectMessages';
 
 const millis = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? new Date(value).getTime() : NaN);
 

@@ -1,6 +1,6 @@
-import type { RootState } from '../../store/rootReducer';
-import { selectOldContacts } from '../../store/slices/Contacts';
-import { selectors } from '../../store/slices/Profiles';
+import type { RootState } from '#/store/rootReducer';
+import { selectOldContacts } from '#/store/slices/Contacts';
+import { selectors } from '#/store/slices/Profiles';
 
 export interface OnlineUser {
   online?: boolean;
@@ -24,7 +24,7 @@ export function selectIsTalvoUser(state: StoreParts, username: string): string |
   return selectOldContacts(state as Parameters<typeof selectOldContacts>[0])?.[username]?.talvoUser;
 }
 
-export { selectDeepLinking } from '../../store/slices/DeepLinking';
+export { selectDeepLinking } from '#/store/slices/DeepLinking';
 export const selectPhone = (state: StoreParts) => state.Phone ?? undefined;
 export const selectPhoneMeta = (state: StoreParts) => state.PhoneMeta ?? undefined;
 

@@ -1,4 +1,4 @@
-import type { DirectChat } from '../../store/slices/DirectMessages';
+import type { DirectChat } from '#/store/slices/DirectMessages';
 
 export type ListedChat = DirectChat & { profileInfo?: { display_name?: unknown } | null };
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { db } from '../../services/chatDatabase';
-import { decryptMessages, generateSharedKey } from '../../services/encryption';
-import { retrieveIdentity } from '../../services/identityStore';
-import { directMessages } from '../../store/slices/DirectMessages';
-import { useAppDispatch } from '../../store/useAppDispatch';
+import { db } from '#/services/chatDatabase';
+import { decryptMessages, generateSharedKey } from '#/services/encryption';
+import { retrieveIdentity } from '#/services/identityStore';
+import { directMessages } from '#/store/slices/DirectMessages';
+import { useAppDispatch } from '#/store/useAppDispatch';
 import { watchChatList } from './chatListSync';
-import { log } from '../../platform/log';
+import { log } from '#/platform/log';
 
 export const RESUBSCRIBE_MS = 2000;
 

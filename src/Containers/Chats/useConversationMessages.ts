@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { log } from '../../platform/log';
-import { db, type DirectMessageDocument } from '../../services/chatDatabase';
-import { conversationMessages, readBackMessage } from '../../services/conversationMessages';
-import { ownPrivateKey } from '../../services/directChats';
-import { decryptMessages, generateSharedKey } from '../../services/encryption';
-import type { RootState } from '../../store/rootReducer';
-import { directMessages, selectContact } from '../../store/slices/DirectMessages';
-import { useAppDispatch } from '../../store/useAppDispatch';
+import { log } from '#/platform/log';
+import { db, type DirectMessageDocument } from '#/services/chatDatabase';
+import { conversationMessages, readBackMessage } from '#/services/conversationMessages';
+import { ownPrivateKey } from '#/services/directChats';
+import { decryptMessages, generateSharedKey } from '#/services/encryption';
+import type { RootState } from '#/store/rootReducer';
+import { directMessages, selectContact } from '#/store/slices/DirectMessages';
+import { useAppDispatch } from '#/store/useAppDispatch';
 
 /** Keeps the open chat's messages in the store, read and decrypted from the database while the chat is shown. */
 export function useConversationMessages(peer: string, chatId: string | undefined): void {

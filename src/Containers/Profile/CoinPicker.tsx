@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors } from '../../components/colors';
-import { ModalHeader } from '../../components/ModalHeader';
-import { ChoicePicker } from '../../platform/picker';
-import type { RootState } from '../../store/rootReducer';
-import { testProps } from '../../Utils';
+import { colors } from '#/components/colors';
+import { ModalHeader } from '#/components/ModalHeader';
+import { ChoicePicker } from '#/platform/picker';
+import type { RootState } from '#/store/rootReducer';
+import { testProps } from '#/Utils';
 
 export interface CoinPickerProps {
   visible: boolean;

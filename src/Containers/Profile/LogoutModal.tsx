@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Modal, Platform, ScrollView, StatusBar, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { colors } from '../../components/colors';
-import { ModalHeader } from '../../components/ModalHeader';
-import { getWidth, KeyboardAvoidingView } from '../../components/uiHelpers';
-import { LOGOUT_MESSAGE } from '../../config/constants';
-import { useMainTranslation } from '../../i18n';
-import { Gradient } from '../../platform/gradient';
-import { sessionClearStart } from '../../store/slices/Session';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { testProps } from '../../Utils';
+import { colors } from '#/components/colors';
+import { ModalHeader } from '#/components/ModalHeader';
+import { getWidth, KeyboardAvoidingView } from '#/components/uiHelpers';
+import { LOGOUT_MESSAGE } from '#/config/constants';
+import { useMainTranslation } from '#/i18n';
+import { Gradient } from '#/platform/gradient';
+import { sessionClearStart } from '#/store/slices/Session';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { testProps } from '#/Utils';
 
 export interface LogoutModalProps {
   visible: boolean;

@@ -1,12 +1,12 @@
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../components/colors';
-import { ModalContainer } from '../../components/ModalContainer';
-import { ModalHeader } from '../../components/ModalHeader';
-import { getWidth, smallScreen } from '../../components/uiHelpers';
-import { useMainTranslation } from '../../i18n';
-import { QRCode } from '../../platform/qrCode';
-import { testProps } from '../../Utils';
-const logo = require('../../Assets/logos/talvo-gradient-active.png');
+import { colors } from '#/components/colors';
+import { ModalContainer } from '#/components/ModalContainer';
+import { ModalHeader } from '#/components/ModalHeader';
+import { getWidth, smallScreen } from '#/components/uiHelpers';
+import { useMainTranslation } from '#/i18n';
+import { QRCode } from '#/platform/qrCode';
+import { testProps } from '#/Utils';
+const logo = require('#/Assets/logos/talvo-gradient-active.png');
 
 export const NO_LINK_CONTENT = 'No Content';
 const GRADIENT = [colors.black, colors.gradientBlue] as const;

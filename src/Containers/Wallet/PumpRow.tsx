@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { PumpPicture } from '../../Assets/images/walletPictures';
-import { colors } from '../../components/colors';
-import type { TransactionHistoryEntry } from '../../services/registrationApi';
-import { testProps } from '../../Utils';
-import { relativeTimeText } from '../../Utils/dates';
+import { PumpPicture } from '#/Assets/images/walletPictures';
+import { colors } from '#/components/colors';
+import type { TransactionHistoryEntry } from '#/services/registrationApi';
+import { testProps } from '#/Utils';
+import { relativeTimeText } from '#/Utils/dates';
 import { amountText, readPumpMemo } from './sections';
 
 export interface PumpRowProps {

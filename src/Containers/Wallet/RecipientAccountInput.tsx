@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
-import { colors } from '../../components/colors';
-import { Ionicon } from '../../platform/icons';
-import { testProps } from '../../Utils';
+import { colors } from '#/components/colors';
+import { Ionicon } from '#/platform/icons';
+import { testProps } from '#/Utils';
 
 export const ACCOUNT_NAME_LENGTH = 12;
 

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, Dimensions, Modal, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { BackDarkPicture } from '../../Assets/images/walletPictures';
-import { colors } from '../../components/colors';
-import { navigationService } from '../../navigation/navigationService';
-import type { TransactionHistoryEntry } from '../../services/registrationApi';
-import type { RootState } from '../../store/rootReducer';
-import { findToken } from '../../store/slices/Tokens';
-import { testProps } from '../../Utils';
+import { BackDarkPicture } from '#/Assets/images/walletPictures';
+import { colors } from '#/components/colors';
+import { navigationService } from '#/navigation/navigationService';
+import type { TransactionHistoryEntry } from '#/services/registrationApi';
+import type { RootState } from '#/store/rootReducer';
+import { findToken } from '#/store/slices/Tokens';
+import { testProps } from '#/Utils';
 import { ChosenTransactionDetail, useChosenTransaction } from './chosenTransaction';
 import { TransactionList } from './TransactionList';
 import { WalletHeader } from './walletHeader';
-import { useMainTranslation } from '../../i18n';
+import { useMainTranslation } from '#/i18n';
 
 export interface TokenDetailModalProps {
   visible: boolean;

@@ -12,20 +12,20 @@ import {
   View,
 } from 'react-native';
 import { useSelector } from 'react-redux';
-import { AlertButton } from '../../components/AlertButton';
-import { colors } from '../../components/colors';
-import { ModalHeader } from '../../components/ModalHeader';
-import { SlideUpAlert } from '../../components/SlideUpAlert';
-import { KeyboardAvoidingView } from '../../components/uiHelpers';
-import { useMainTranslation } from '../../i18n';
-import { navigationService } from '../../navigation/navigationService';
-import { withIdentityGate } from '../../navigation/workers';
-import { ChoicePicker } from '../../platform/picker';
-import { MAX_MEMO_BYTES } from '../../services/chainApi';
-import type { RootState } from '../../store/rootReducer';
-import { tokens as tokenActions } from '../../store/slices/Tokens';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { testProps } from '../../Utils';
+import { AlertButton } from '#/components/AlertButton';
+import { colors } from '#/components/colors';
+import { ModalHeader } from '#/components/ModalHeader';
+import { SlideUpAlert } from '#/components/SlideUpAlert';
+import { KeyboardAvoidingView } from '#/components/uiHelpers';
+import { useMainTranslation } from '#/i18n';
+import { navigationService } from '#/navigation/navigationService';
+import { withIdentityGate } from '#/navigation/workers';
+import { ChoicePicker } from '#/platform/picker';
+import { MAX_MEMO_BYTES } from '#/services/chainApi';
+import type { RootState } from '#/store/rootReducer';
+import { tokens as tokenActions } from '#/store/slices/Tokens';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { testProps } from '#/Utils';
 import { RecipientAccountInput } from './RecipientAccountInput';
 import { useTransactionForm, type TransactionFormInput } from './useTransactionForm';
 

@@ -1,18 +1,18 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors } from '../../components/colors';
-import { AppConfig } from '../../config';
-import { openUrl } from '../../platform/openUrl';
-import type { TransactionHistoryEntry } from '../../services/registrationApi';
-import type { RootState } from '../../store/rootReducer';
-import { directMessages } from '../../store/slices/DirectMessages';
-import { useAppDispatch } from '../../store/useAppDispatch';
-import { testProps } from '../../Utils';
-import { relativeTimeText } from '../../Utils/dates';
+import { colors } from '#/components/colors';
+import { AppConfig } from '#/config';
+import { openUrl } from '#/platform/openUrl';
+import type { TransactionHistoryEntry } from '#/services/registrationApi';
+import type { RootState } from '#/store/rootReducer';
+import { directMessages } from '#/store/slices/DirectMessages';
+import { useAppDispatch } from '#/store/useAppDispatch';
+import { testProps } from '#/Utils';
+import { relativeTimeText } from '#/Utils/dates';
 import { amountText, memoForDisplay } from './sections';
-import { log } from '../../platform/log';
-import { useMainTranslation } from '../../i18n';
+import { log } from '#/platform/log';
+import { useMainTranslation } from '#/i18n';
 
 export interface TransferRowProps {
   entry: TransactionHistoryEntry;

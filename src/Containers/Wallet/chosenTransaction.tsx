@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { TransactionDetailModal } from '../../components/TransactionDetailModal';
-import type { TransactionHistoryEntry } from '../../services/registrationApi';
-import { analyticsTrack } from '../../store';
-import type { RootState } from '../../store/rootReducer';
-import { useAppDispatch } from '../../store/useAppDispatch';
+import { TransactionDetailModal } from '#/components/TransactionDetailModal';
+import type { TransactionHistoryEntry } from '#/services/registrationApi';
+import { analyticsTrack } from '#/store';
+import type { RootState } from '#/store/rootReducer';
+import { useAppDispatch } from '#/store/useAppDispatch';
 
 /**
  * The history entry a person opened from a transaction list on `screen`:

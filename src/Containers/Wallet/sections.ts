@@ -1,5 +1,5 @@
-import type { TransactionHistoryEntry } from '../../services/registrationApi';
-import { relativeTimeText } from '../../Utils/dates';
+import type { TransactionHistoryEntry } from '#/services/registrationApi';
+import { relativeTimeText } from '#/Utils/dates';
 
 export type SectionTitle = 'TODAY' | 'THIS WEEK' | 'THIS MONTH' | 'OLDER';
 export const SECTION_TITLES: SectionTitle[] = ['TODAY', 'THIS WEEK', 'THIS MONTH', 'OLDER'];

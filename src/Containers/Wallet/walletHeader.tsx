@@ -1,11 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { TokenPlaceholderPicture } from '../../Assets/images/walletPictures';
-import { colors } from '../../components/colors';
-import { smallScreen } from '../../components/uiHelpers';
-import type { RootState } from '../../store/rootReducer';
-import { balanceNumber, findToken } from '../../store/slices/Tokens';
-import { testProps } from '../../Utils';
+import { TokenPlaceholderPicture } from '#/Assets/images/walletPictures';
+import { colors } from '#/components/colors';
+import { smallScreen } from '#/components/uiHelpers';
+import type { RootState } from '#/store/rootReducer';
+import { balanceNumber, findToken } from '#/store/slices/Tokens';
+import { testProps } from '#/Utils';
 
 export interface WalletHeaderProps {
   account: string;

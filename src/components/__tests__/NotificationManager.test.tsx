@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 import { WebSocket as NodeSocket } from 'ws';
 import { devPost, eventually, phone, pushDevices, pushesTo, type Phone } from '../../../jest/phones';
 import { NotificationManager } from '../NotificationManager';
-import { push, type PushNotice } from '../../platform/push';
-import { AppConfig } from '../../config';
-import { CHAT_NOTICE_TEXT } from '../../services/pushNotices';
+import { push, type PushNotice } from '#/platform/push';
+import { AppConfig } from '#/config';
+import { CHAT_NOTICE_TEXT } from '#/services/pushNotices';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);

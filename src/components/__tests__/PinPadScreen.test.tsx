@@ -3,12 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { waitForBugEvents } from '../../../jest/bugEvents';
-import { navigationService } from '../../navigation/navigationService';
-import { appState } from '../../platform/appState';
-import { toast } from '../../platform/toast';
-import { decryptWithSalt, encryptWithSalt } from '../../services/localEncryption';
-import { PIN_ATTEMPTS_KEY, PIN_KEY, PIN_PAUSE_MS } from '../../services/pinCode';
-import { rootReducer } from '../../store/rootReducer';
+import { navigationService } from '#/navigation/navigationService';
+import { appState } from '#/platform/appState';
+import { toast } from '#/platform/toast';
+import { decryptWithSalt, encryptWithSalt } from '#/services/localEncryption';
+import { PIN_ATTEMPTS_KEY, PIN_KEY, PIN_PAUSE_MS } from '#/services/pinCode';
+import { rootReducer } from '#/store/rootReducer';
 import { PinPadScreen, type PinPadScreenProps, SUBMIT_DELAY_MS, TRY_AGAIN_MS } from '../PinPadScreen';
 import { advance } from '../../../jest/screenHarness';
 

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import { AppConfig } from '../../config';
-import { navigationService } from '../../navigation/navigationService';
-import { rootReducer } from '../../store/rootReducer';
-import type { AppAction } from '../../store/types';
+import { AppConfig } from '#/config';
+import { navigationService } from '#/navigation/navigationService';
+import { rootReducer } from '#/store/rootReducer';
+import type { AppAction } from '#/store/types';
 import { TransactionDetailModal } from '../TransactionDetailModal';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import type { AppAction } from '../../store';
-import { rootReducer } from '../../store/rootReducer';
-import { APP_AUTH_SET, appAuthSet, DEVICE_PASSCODE_STATE_SET, devicePasscodeStateSet } from '../../store/slices/Auth';
-import { sessionSet } from '../../store/slices/Session';
+import type { AppAction } from '#/store';
+import { rootReducer } from '#/store/rootReducer';
+import { APP_AUTH_SET, appAuthSet, DEVICE_PASSCODE_STATE_SET, devicePasscodeStateSet } from '#/store/slices/Auth';
+import { sessionSet } from '#/store/slices/Session';
 import { DeviceAuthSwitch } from '../DeviceAuthSwitch';
 import { DevicePasscodeWatcher } from '../DevicePasscodeWatcher';
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinkPreviewCard } from '../LinkPreviewCard';
 import { SendButton } from '../SendButton';
-import { TransferNotice } from '../../Containers/Chats/TransferNotice';
-import { ImageModal } from '../../Containers/Chats/ImageModal';
-import { TransactionBubble } from '../../Containers/Chats/TransactionBubble';
+import { TransferNotice } from '#/Containers/Chats/TransferNotice';
+import { ImageModal } from '#/Containers/Chats/ImageModal';
+import { TransactionBubble } from '#/Containers/Chats/TransactionBubble';
 
 describe('SendButton', () => {
   it.each([

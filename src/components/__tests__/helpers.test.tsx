@@ -1,9 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, PixelRatio, Text } from 'react-native';
-import { navigationService } from '../../navigation/navigationService';
-import { getNavParamOrProp } from '../../navigation/getNavParamOrProp';
-import { isConnectedAnswer } from '../../platform/netInfo';
+import { navigationService } from '#/navigation/navigationService';
+import { getNavParamOrProp } from '#/navigation/getNavParamOrProp';
+import { isConnectedAnswer } from '#/platform/netInfo';
 import { appVersionLabel } from '../AppVersionText';
 import { ComposeTransactionButton } from '../ComposeTransactionButton';
 import { connectivityHOC, filterHOC, getHeight, getWidth } from '../uiHelpers';

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
-import { PumpModal } from '../../Containers/Channels/PumpModal';
-import { RecipientAccountInput } from '../../Containers/Wallet/RecipientAccountInput';
-import { i18n, t } from '../../i18n';
-import { testProps } from '../../Utils';
+import { PumpModal } from '#/Containers/Channels/PumpModal';
+import { RecipientAccountInput } from '#/Containers/Wallet/RecipientAccountInput';
+import { i18n, t } from '#/i18n';
+import { testProps } from '#/Utils';
 import { Keypad } from '../Keypad';
 import { ModalHeader } from '../ModalHeader';
 import { SendButton } from '../SendButton';

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 import { CACHE_PREFIX, CACHE_TTL_MS, CACHE_VERSION } from '../backend';
 import { waitFor } from '@testing-library/react-native';
 import en from '../tables/en';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
-import { rootReducer } from '../../store/rootReducer';
-import { setPincodeVisibility } from '../../store/slices/Modal';
+import { rootReducer } from '#/store/rootReducer';
+import { setPincodeVisibility } from '#/store/slices/Modal';
 import { AppNavigator } from '../AppNavigator';
 import { navigationService } from '../navigationService';
 

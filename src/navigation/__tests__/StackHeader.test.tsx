@@ -5,9 +5,9 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
-import { Gradient } from '../../platform/gradient';
-import { rootReducer } from '../../store/rootReducer';
-import { setPincodeVisibility } from '../../store/slices/Modal';
+import { Gradient } from '#/platform/gradient';
+import { rootReducer } from '#/store/rootReducer';
+import { setPincodeVisibility } from '#/store/slices/Modal';
 import { barHeight, stackHeader, StackHeader, type StackHeaderAdditions } from '../StackHeader';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 44, left: 0, right: 0, bottom: 34 } };

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useMainTranslation } from '../../i18n';
+import { useMainTranslation } from '#/i18n';
 import { alert } from '../alert';
 import { featureRequests } from './index';
 

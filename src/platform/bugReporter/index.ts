@@ -1,4 +1,4 @@
-import { serviceOrigin } from '../../config';
+import { serviceOrigin } from '#/config';
 import { watchShakes } from './shake';
 
 let token: string | null = null;

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 import { emulatorAddress, firebaseApp, firebaseSdk } from '../firebase';
 import { identityProvider } from '../identityProvider';
 import { databaseOver, DatabaseError, REQUEST_TIMEOUT_MS, type Database, type Engine } from './adapter';

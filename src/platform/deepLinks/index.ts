@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
-import { serviceOrigin } from '../../config';
-import { inviterOfLink } from '../../Utils/inviteLink';
+import { serviceOrigin } from '#/config';
+import { inviterOfLink } from '#/Utils/inviteLink';
 
 /** The data a link carries, as the deep-link service delivers it. */
 export type LinkData = Record<string, unknown>;

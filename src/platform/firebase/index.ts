@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 
 let app: Promise<FirebaseApp> | null = null;
 

@@ -1,5 +1,5 @@
 import type { Auth, User } from 'firebase/auth';
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 import { firebaseApp, firebaseSdk } from '../firebase';
 import { createAuth } from './createAuth';
 

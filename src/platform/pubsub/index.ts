@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 import { serviceAddress, type PubSubClient, type PubSubOptions } from './types';
 
 export * from './types';

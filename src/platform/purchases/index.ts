@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { serviceOrigin } from '../../config';
+import { serviceOrigin } from '#/config';
 
 export interface StoreProduct {
   productId: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Button, StyleSheet, TextInput, View } from 'react-native';
-import { t } from '../../i18n';
-import { testProps } from '../../Utils';
+import { t } from '#/i18n';
+import { testProps } from '#/Utils';
 import type { QrScannerProps } from './types';
 
 /**

@@ -1,6 +1,6 @@
 import { alert } from '../alert';
 import { clipboard } from '../clipboard';
-import { t } from '../../i18n';
+import { t } from '#/i18n';
 import type { ShareContent, ShareLinkContent, ShareOutcome } from './types';
 
 /**

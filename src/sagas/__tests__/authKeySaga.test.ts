@@ -1,10 +1,10 @@
 import { PrivateKey } from '@wharfkit/antelope';
-import { store } from '../../store';
+import { store } from '#/store';
 import { accountName, devPost, eventually } from '../../../jest/fakePhone';
-import { identityProvider } from '../../platform/identityProvider';
-import { storeIdentity } from '../../services/identityStore';
-import { setKeyPair } from '../../store/slices/Keys';
-import { requestAuthKey, requestFirebaseAuth, requestGuestAuthKey, sessionClear, sessionSet } from '../../store/slices/Session';
+import { identityProvider } from '#/platform/identityProvider';
+import { storeIdentity } from '#/services/identityStore';
+import { setKeyPair } from '#/store/slices/Keys';
+import { requestAuthKey, requestFirebaseAuth, requestGuestAuthKey, sessionClear, sessionSet } from '#/store/slices/Session';
 
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);

@@ -1,17 +1,17 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { accountName, eventually, recordingNavigator } from '../../../jest/fakePhone';
-import { navigationService } from '../../navigation/navigationService';
-import { bugReporter } from '../../platform/bugReporter';
-import { deepLinks } from '../../platform/deepLinks';
-import { rootReducer, type RootState } from '../../store/rootReducer';
-import { deeplinkingMakeLink, deeplinkingReceive, ROUTE_INVITE_A_FRIEND } from '../../store/slices/DeepLinking';
-import { ADD_CHAT } from '../../store/slices/DirectMessages';
-import { POPULATE_CHANNELS_SUCCESS } from '../../store/slices/PublicChat';
-import { IMPORT_KEY_SUCCESS, importKeySuccess, SESSION_SET, sessionSet } from '../../store/slices/Session';
-import { STORAGE_LOAD } from '../../store/slices/StorageLoad';
-import type { AppAction } from '../../store/types';
-import { inviteLink } from '../../Utils/inviteLink';
+import { navigationService } from '#/navigation/navigationService';
+import { bugReporter } from '#/platform/bugReporter';
+import { deepLinks } from '#/platform/deepLinks';
+import { rootReducer, type RootState } from '#/store/rootReducer';
+import { deeplinkingMakeLink, deeplinkingReceive, ROUTE_INVITE_A_FRIEND } from '#/store/slices/DeepLinking';
+import { ADD_CHAT } from '#/store/slices/DirectMessages';
+import { POPULATE_CHANNELS_SUCCESS } from '#/store/slices/PublicChat';
+import { IMPORT_KEY_SUCCESS, importKeySuccess, SESSION_SET, sessionSet } from '#/store/slices/Session';
+import { STORAGE_LOAD } from '#/store/slices/StorageLoad';
+import type { AppAction } from '#/store/types';
+import { inviteLink } from '#/Utils/inviteLink';
 import { DEEP_LINK_DELAY_MS, deepLinkSaga, referralCodeOf } from '../deepLinkSaga';
 
 jest.setTimeout(20_000);

@@ -6,9 +6,9 @@ import { issueCustomToken } from '../../../localnet/identity';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { devPost, eventually, recordingNavigator, seededKey } from '../../../jest/fakePhone';
 import { withSettingsOf } from '../../../jest/ownLocalnet';
-import { REQUEST_TIMEOUT_MS, type Database } from '../../platform/database/adapter';
-import type { RootState } from '../../store/rootReducer';
-import type { AppAction } from '../../store/types';
+import { REQUEST_TIMEOUT_MS, type Database } from '#/platform/database/adapter';
+import type { RootState } from '#/store/rootReducer';
+import type { AppAction } from '#/store/types';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
@@ -40,14 +40,14 @@ interface Phone {
 
 const modules = () => ({
   AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')) as typeof import('@react-native-async-storage/async-storage').default,
-  identityStore: require('../../services/identityStore') as typeof import('../../services/identityStore'),
-  identityProvider: (require('../../platform/identityProvider') as typeof import('../../platform/identityProvider')).identityProvider,
-  directChats: require('../../services/directChats') as typeof import('../../services/directChats'),
-  directChatWrites: require('../../services/directChatWrites') as typeof import('../../services/directChatWrites'),
-  encryption: require('../../services/encryption') as typeof import('../../services/encryption'),
-  unreadListener: require('../../workers/unreadListener') as typeof import('../../workers/unreadListener'),
-  directMessages: (require('../../store/slices/DirectMessages') as typeof import('../../store/slices/DirectMessages')).directMessages,
-  contacts: require('../../store/slices/Contacts') as typeof import('../../store/slices/Contacts'),
+  identityStore: require('#/services/identityStore') as typeof import('#/services/identityStore'),
+  identityProvider: (require('#/platform/identityProvider') as typeof import('#/platform/identityProvider')).identityProvider,
+  directChats: require('#/services/directChats') as typeof import('#/services/directChats'),
+  directChatWrites: require('#/services/directChatWrites') as typeof import('#/services/directChatWrites'),
+  encryption: require('#/services/encryption') as typeof import('#/services/encryption'),
+  unreadListener: require('#/workers/unreadListener') as typeof import('#/workers/unreadListener'),
+  directMessages: (require('#/store/slices/DirectMessages') as typeof import('#/store/slices/DirectMessages')).directMessages,
+  contacts: require('#/store/slices/Contacts') as typeof import('#/store/slices/Contacts'),
 });
 type Modules = ReturnType<typeof modules>;
 
@@ -85,9 +85,9 @@ async function phone(net: Localnet, name: string, seed: number): Promise<Phone> 
   await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()) }, net.origin);
   let made!: Phone;
   jest.isolateModules(() => {
-    const { store } = withSettingsOf(net, () => require('../../store'), [[process.env.TALVO_FIRESTORE_EMULATOR!, link.origin]]);
-    const { persistentReducer } = require('../../store/persistence');
-    const { rootReducer } = require('../../store/rootReducer');
+    const { store } = withSettingsOf(net, () => require('#/store'), [[process.env.TALVO_FIRESTORE_EMULATOR!, link.origin]]);
+    const { persistentReducer } = require('#/store/persistence');
+    const { rootReducer } = require('#/store/rootReducer');
     const seen: string[] = [];
     const reduce = persistentReducer(rootReducer);
     store.replaceReducer((state: RootState | undefined, action: AppAction) => {
@@ -95,7 +95,7 @@ async function phone(net: Localnet, name: string, seed: number): Promise<Phone> 
       return reduce(state, action);
     });
     const nav = recordingNavigator();
-    require('../../navigation/navigationService').navigationService.setTopLevelNavigator(nav);
+    require('#/navigation/navigationService').navigationService.setTopLevelNavigator(nav);
     made = {
       name,
       key,
@@ -103,7 +103,7 @@ async function phone(net: Localnet, name: string, seed: number): Promise<Phone> 
       dispatch: (action) => store.dispatch(action),
       seen,
       nav,
-      db: require('../../services/chatDatabase').db,
+      db: require('#/services/chatDatabase').db,
       mods: modules(),
     };
   });

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
-import { store } from '../../store';
+import { store } from '#/store';
 import { eventually, failingServices, keychainEntries, keychainServices, recordingNavigator } from '../../../jest/fakePhone';
 import { waitForBugEvents } from '../../../jest/bugEvents';
-import { persistenceKey } from '../../config/constants';
-import { navigationService } from '../../navigation/navigationService';
-import { sharedKeyCache } from '../../services/encryption';
-import { storeIdentity } from '../../services/identityStore';
-import { obtainSignUpKeys, SIGN_UP_KEYS } from '../../services/signUpKeys';
-import { sessionClearStart, sessionSet } from '../../store/slices/Session';
+import { persistenceKey } from '#/config/constants';
+import { navigationService } from '#/navigation/navigationService';
+import { sharedKeyCache } from '#/services/encryption';
+import { storeIdentity } from '#/services/identityStore';
+import { obtainSignUpKeys, SIGN_UP_KEYS } from '#/services/signUpKeys';
+import { sessionClearStart, sessionSet } from '#/store/slices/Session';
 import { ERROR, raiseError, type ErrorAction } from '../errorAlertSaga';
 import { LOGOUT_KEYS } from '../logoutSaga';
 

@@ -5,15 +5,15 @@ import { join } from 'node:path';
 import { Alert } from 'react-native';
 import { accountName, devPost, eventually } from '../../../jest/fakePhone';
 import { signedAs } from '../../../jest/signed';
-import { mapImages } from '../../Assets/images/avatars';
-import { chainApi } from '../../services/chainApi';
-import { hashToLink, uploadImage } from '../../services/ipfsUpload';
-import { registrationApi } from '../../services/registrationApi';
-import { store } from '../../store';
-import { rootReducer, type RootState } from '../../store/rootReducer';
-import { CHAIN_PROFILEHASH, PROFILE_UPDATE } from '../../store/slices/Device';
-import { profiles, selectors } from '../../store/slices/Profiles';
-import type { AppAction } from '../../store/types';
+import { mapImages } from '#/Assets/images/avatars';
+import { chainApi } from '#/services/chainApi';
+import { hashToLink, uploadImage } from '#/services/ipfsUpload';
+import { registrationApi } from '#/services/registrationApi';
+import { store } from '#/store';
+import { rootReducer, type RootState } from '#/store/rootReducer';
+import { CHAIN_PROFILEHASH, PROFILE_UPDATE } from '#/store/slices/Device';
+import { profiles, selectors } from '#/store/slices/Profiles';
+import type { AppAction } from '#/store/types';
 import { SAVE_ALERT_DELAY_MS } from '../chainProfileHashSaga';
 
 jest.setTimeout(60_000);
@@ -109,7 +109,7 @@ describe('saving the own profile', () => {
     // Another phone reads it from the chain and IPFS.
     let other!: typeof store;
     jest.isolateModules(() => {
-      other = require('../../store').store;
+      other = require('#/store').store;
     });
     other.dispatch(profiles.profileGet({ username: me.name }));
     await eventually(() => !!(selectors.getByUser(other.getState(), me.name) as { timestamp?: number }).timestamp, 'the other phone', 20_000);

@@ -6,17 +6,17 @@ import { Alert } from 'react-native';
 import { accountName, devPost, eventually } from '../../../jest/fakePhone';
 import { signedAs } from '../../../jest/signed';
 import { bugEvents } from '../../../jest/bugEvents';
-import { mapImages } from '../../Assets/images/avatars';
-import { chainApi } from '../../services/chainApi';
-import { hashToLink, uploadImage, uploadProfile } from '../../services/ipfsUpload';
-import { registrationApi, type SignedAuthRequest } from '../../services/registrationApi';
-import { store } from '../../store';
-import { persistedDocument } from '../../store/persistence';
-import { rootReducer, type RootState } from '../../store/rootReducer';
-import { PROFILE_UPDATE } from '../../store/slices/Device';
-import reducer, { profiles, PROFILE_UPDATE_BULK, selectors } from '../../store/slices/Profiles';
-import { STORAGE_LOAD } from '../../store/slices/StorageLoad';
-import type { AppAction } from '../../store/types';
+import { mapImages } from '#/Assets/images/avatars';
+import { chainApi } from '#/services/chainApi';
+import { hashToLink, uploadImage, uploadProfile } from '#/services/ipfsUpload';
+import { registrationApi, type SignedAuthRequest } from '#/services/registrationApi';
+import { store } from '#/store';
+import { persistedDocument } from '#/store/persistence';
+import { rootReducer, type RootState } from '#/store/rootReducer';
+import { PROFILE_UPDATE } from '#/store/slices/Device';
+import reducer, { profiles, PROFILE_UPDATE_BULK, selectors } from '#/store/slices/Profiles';
+import { STORAGE_LOAD } from '#/store/slices/StorageLoad';
+import type { AppAction } from '#/store/types';
 
 jest.setTimeout(60_000);
 

@@ -5,10 +5,10 @@ import { withSettingsOf } from '../../../jest/ownLocalnet';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { CPU_PAYER_NAME } from '../../../localnet/services/chain';
 import { servicePublish } from '../../../localnet/services/pubsub';
-import type { Database } from '../../platform/database';
-import type { RootState } from '../../store/rootReducer';
-import type { ChatChannel, PublicMessage, UpvoteCount } from '../../store/slices/PublicChat';
-import type { AppAction } from '../../store/types';
+import type { Database } from '#/platform/database';
+import type { RootState } from '#/store/rootReducer';
+import type { ChatChannel, PublicMessage, UpvoteCount } from '#/store/slices/PublicChat';
+import type { AppAction } from '#/store/types';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
@@ -21,11 +21,11 @@ jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
 
 const modules = () => ({
   AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')) as typeof import('@react-native-async-storage/async-storage').default,
-  identityStore: require('../../services/identityStore') as typeof import('../../services/identityStore'),
-  publicChat: (require('../../store/slices/PublicChat') as typeof import('../../store/slices/PublicChat')).publicChat,
-  keys: require('../../store/slices/Keys') as typeof import('../../store/slices/Keys'),
-  feed: require('../../services/channelFeed') as typeof import('../../services/channelFeed'),
-  upvotes: require('../../services/upvoteFeed') as typeof import('../../services/upvoteFeed'),
+  identityStore: require('#/services/identityStore') as typeof import('#/services/identityStore'),
+  publicChat: (require('#/store/slices/PublicChat') as typeof import('#/store/slices/PublicChat')).publicChat,
+  keys: require('#/store/slices/Keys') as typeof import('#/store/slices/Keys'),
+  feed: require('#/services/channelFeed') as typeof import('#/services/channelFeed'),
+  upvotes: require('#/services/upvoteFeed') as typeof import('#/services/upvoteFeed'),
 });
 
 interface Phone {
@@ -45,17 +45,17 @@ async function phone(net: Localnet, name: string, balance = '100.0000'): Promise
   await devPost('/dev/accounts', { name, publicKey: String(key.toPublic()), balances: { TALVO: balance } }, net.origin);
   let made!: Phone;
   jest.isolateModules(() => {
-    const { store } = withSettingsOf(net, () => require('../../store'));
-    const { persistentReducer } = require('../../store/persistence');
-    const { rootReducer } = require('../../store/rootReducer');
+    const { store } = withSettingsOf(net, () => require('#/store'));
+    const { persistentReducer } = require('#/store/persistence');
+    const { rootReducer } = require('#/store/rootReducer');
     const seen: Phone['seen'] = [];
     const reduce = persistentReducer(rootReducer);
     store.replaceReducer((state: RootState | undefined, action: AppAction) => {
       seen.push({ action, at: Date.now() });
       return reduce(state, action);
     });
-    require('../../navigation/navigationService').navigationService.setTopLevelNavigator(recordingNavigator());
-    made = { name, state: () => store.getState(), dispatch: (a) => store.dispatch(a), seen, db: require('../../services/chatDatabase').db, mods: modules() };
+    require('#/navigation/navigationService').navigationService.setTopLevelNavigator(recordingNavigator());
+    made = { name, state: () => store.getState(), dispatch: (a) => store.dispatch(a), seen, db: require('#/services/chatDatabase').db, mods: modules() };
   });
   await made.mods.AsyncStorage.multiSet([
     ['url', net.origin],

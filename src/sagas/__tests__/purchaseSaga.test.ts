@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { devPost, eventually } from '../../../jest/fakePhone';
-import { navigationService } from '../../navigation/navigationService';
-import { purchases } from '../../platform/purchases';
-import { store } from '../../store';
-import { iapConnectSet, iapLoading } from '../../store/slices/InAppPurchase';
+import { navigationService } from '#/navigation/navigationService';
+import { purchases } from '#/platform/purchases';
+import { store } from '#/store';
+import { iapConnectSet, iapLoading } from '#/store/slices/InAppPurchase';
 import { iapBuy, iapProductsGet, STORE_RETRY_MS } from '../purchaseSaga';
 
 jest.setTimeout(20_000);

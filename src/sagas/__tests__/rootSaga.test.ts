@@ -1,11 +1,11 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import { spawn } from 'redux-saga/effects';
-import { APP_STATE_CHANGE, appStateChange } from '../../store/slices/Session';
+import { APP_STATE_CHANGE, appStateChange } from '#/store/slices/Session';
 import { every, latest } from '../effects';
 
-jest.mock('../../platform/bugReporter', () => ({ bugReporter: { reportError: jest.fn(), logUserEvent: jest.fn() } }));
-const { bugReporter } = jest.requireMock('../../platform/bugReporter');
+jest.mock('#/platform/bugReporter', () => ({ bugReporter: { reportError: jest.fn(), logUserEvent: jest.fn() } }));
+const { bugReporter } = jest.requireMock('#/platform/bugReporter');
 
 describe('workflows', () => {
   it('a handler that throws ends only its run: the watcher and the other workflows go on', async () => {

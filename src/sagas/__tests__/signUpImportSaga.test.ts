@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey, PublicKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
-import { analyticsClient, store } from '../../store';
+import { analyticsClient, store } from '#/store';
 import { accountName, devPost, eventually, keychainEntries, recordRegistrations, recordingNavigator } from '../../../jest/fakePhone';
-import { navigationService } from '../../navigation/navigationService';
-import { identityProvider } from '../../platform/identityProvider';
-import { retrieveIdentity } from '../../services/identityStore';
-import { INVITE_CODE_SET } from '../../store/slices/Auth';
-import { importKeyStarted, sessionClearStart, sessionSetStart } from '../../store/slices/Session';
+import { navigationService } from '#/navigation/navigationService';
+import { identityProvider } from '#/platform/identityProvider';
+import { retrieveIdentity } from '#/services/identityStore';
+import { INVITE_CODE_SET } from '#/store/slices/Auth';
+import { importKeyStarted, sessionClearStart, sessionSetStart } from '#/store/slices/Session';
 import { PIN_ADD_DELAY_MS, registrationFailure } from '../signUpImportSaga';
 
 // Signing and round trips to localnet share the machine with the other test files.

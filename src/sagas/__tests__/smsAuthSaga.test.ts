@@ -3,11 +3,11 @@ import { PrivateKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { accountName, devPost, eventually, keychainEntries, recordRegistrations, recordingNavigator } from '../../../jest/fakePhone';
-import { navigationService } from '../../navigation/navigationService';
-import { registrationApi } from '../../services/registrationApi';
-import { store } from '../../store';
-import { setPhoneNumber } from '../../store/slices/Auth';
-import { sessionSetStart } from '../../store/slices/Session';
+import { navigationService } from '#/navigation/navigationService';
+import { registrationApi } from '#/services/registrationApi';
+import { store } from '#/store';
+import { setPhoneNumber } from '#/store/slices/Auth';
+import { sessionSetStart } from '#/store/slices/Session';
 import { authenticateCode, startSMSAuth } from '../smsAuthSaga';
 
 jest.setTimeout(20_000);

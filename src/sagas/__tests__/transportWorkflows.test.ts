@@ -1,15 +1,15 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { accountName, devPost, eventually, recordingNavigator } from '../../../jest/fakePhone';
-import { navigationService } from '../../navigation/navigationService';
-import { PresenceWorker, REMOVAL_DELAY_MS } from '../../workers/presenceWorker';
-import { getPubnubFor } from '../../services/inboxTransport';
-import { store } from '../../store';
-import { persistentReducer } from '../../store/persistence';
-import { rootReducer } from '../../store/rootReducer';
-import { chats } from '../../store/slices/Chats';
-import { setIncomingCall } from '../../store/slices/Phone';
-import type { ActionOf, ActionType, AppAction } from '../../store/types';
+import { navigationService } from '#/navigation/navigationService';
+import { PresenceWorker, REMOVAL_DELAY_MS } from '#/workers/presenceWorker';
+import { getPubnubFor } from '#/services/inboxTransport';
+import { store } from '#/store';
+import { persistentReducer } from '#/store/persistence';
+import { rootReducer } from '#/store/rootReducer';
+import { chats } from '#/store/slices/Chats';
+import { setIncomingCall } from '#/store/slices/Phone';
+import type { ActionOf, ActionType, AppAction } from '#/store/types';
 import { INCOMING_CALL_TIMEOUT_MS } from '../incomingCall';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);

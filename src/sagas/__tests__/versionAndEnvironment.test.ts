@@ -1,15 +1,15 @@
-import { store } from '../../store';
+import { store } from '#/store';
 import { devPost, eventually, recordingNavigator } from '../../../jest/fakePhone';
-import { AppConfig, staging } from '../../config';
-import { navigationService } from '../../navigation/navigationService';
-import { STORAGE_LOAD } from '../../store/persistence';
-import { acknowledgeModalNotification, setModalNotification } from '../../store/slices/Notifications';
-import { checkMinVersion } from '../../store/slices/Session';
+import { AppConfig, staging } from '#/config';
+import { navigationService } from '#/navigation/navigationService';
+import { STORAGE_LOAD } from '#/store/persistence';
+import { acknowledgeModalNotification, setModalNotification } from '#/store/slices/Notifications';
+import { checkMinVersion } from '#/store/slices/Session';
 import { satisfiesRange } from '../minVersionSaga';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
-import { persistenceKey } from '../../config/constants';
-import { retrieveIdentity, storeIdentity } from '../../services/identityStore';
+import { persistenceKey } from '#/config/constants';
+import { retrieveIdentity, storeIdentity } from '#/services/identityStore';
 
 /** The Session as last saved: what the next start loads. */
 async function savedSession(): Promise<Record<string, unknown> | undefined> {

@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { devPost, eventually, seededKey } from '../../../jest/fakePhone';
 import { withSettingsOf } from '../../../jest/ownLocalnet';
-import type { RootState } from '../../store/rootReducer';
-import type { TransferRequest } from '../../store/slices/Wallet';
-import type { AppAction } from '../../store/types';
+import type { RootState } from '#/store/rootReducer';
+import type { TransferRequest } from '#/store/slices/Wallet';
+import type { AppAction } from '#/store/types';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
@@ -27,7 +27,7 @@ interface Phone {
   seen: AppAction[];
   navigations: string[];
   AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
-  registrationApi: typeof import('../../services/registrationApi').registrationApi;
+  registrationApi: typeof import('#/services/registrationApi').registrationApi;
   createConversation(user: string, peer: string): Promise<unknown>;
   terminate(): void;
 }
@@ -47,9 +47,9 @@ async function phone(net: Localnet, name: string, extra: Record<string, unknown>
   let made!: Phone;
   let stored!: Promise<void>;
   jest.isolateModules(() => {
-    const { store } = withSettingsOf(net, () => require('../../store'), [[process.env.TALVO_CPU_RENTAL_API_KEY!, rental]]);
-    const { persistentReducer } = require('../../store/persistence');
-    const { rootReducer } = require('../../store/rootReducer');
+    const { store } = withSettingsOf(net, () => require('#/store'), [[process.env.TALVO_CPU_RENTAL_API_KEY!, rental]]);
+    const { persistentReducer } = require('#/store/persistence');
+    const { rootReducer } = require('#/store/rootReducer');
     const seen: AppAction[] = [];
     const reduce = persistentReducer(rootReducer);
     store.replaceReducer((state: RootState | undefined, action: AppAction) => {
@@ -57,10 +57,10 @@ async function phone(net: Localnet, name: string, extra: Record<string, unknown>
       return reduce(state, action);
     });
     const navigations: string[] = [];
-    require('../../navigation/navigationService').navigationService.setTopLevelNavigator({
+    require('#/navigation/navigationService').navigationService.setTopLevelNavigator({
       dispatch: (action: { type: string; payload?: { name?: string } }) => navigations.push(action.payload?.name ?? action.type),
     });
-    const db = require('../../services/chatDatabase').db;
+    const db = require('#/services/chatDatabase').db;
     made = {
       name,
       key,
@@ -69,13 +69,13 @@ async function phone(net: Localnet, name: string, extra: Record<string, unknown>
       seen,
       navigations,
       AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')),
-      registrationApi: require('../../services/registrationApi').registrationApi,
-      createConversation: (user, peer) => require('../../services/directChatWrites').createConversation(db, user, peer),
+      registrationApi: require('#/services/registrationApi').registrationApi,
+      createConversation: (user, peer) => require('#/services/directChatWrites').createConversation(db, user, peer),
       terminate: () => db.terminate(),
     };
     made.dispatch({ type: 'SESSION_SET', payload: { username: name } });
     made.dispatch({ type: 'SET_KEY_PAIR', payload: { privateKey: String(key), publicKey: key.toPublic().toLegacyString() } });
-    stored = require('../../services/identityStore').storeIdentity(name, String(key));
+    stored = require('#/services/identityStore').storeIdentity(name, String(key));
   });
   await made.AsyncStorage.setItem('url', net.origin);
   await made.AsyncStorage.setItem('cpuPayerName', 'talvocpupayr');

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { historyCheckMarker } from '../../sagas/ownHistory';
-import deviceReducer from '../../store/slices/Device';
+import { historyCheckMarker } from '#/sagas/ownHistory';
+import deviceReducer from '#/store/slices/Device';
 import { laterTimetoken, timetokenAfter, timetokenOfMs } from '../inboxHistory';
 import { markerStore } from '../inboxTransport';
 

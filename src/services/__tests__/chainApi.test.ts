@@ -3,8 +3,8 @@ import { APIClient, PackedTransaction, PrivateKey, Serializer, Transaction } fro
 import { Alert } from 'react-native';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { devPost } from '../../../jest/fakePhone';
-import { AppConfig } from '../../config';
-import { bugReporter } from '../../platform/bugReporter';
+import { AppConfig } from '#/config';
+import { bugReporter } from '#/platform/bugReporter';
 import {
   buildTransactionHeader,
   ChainRefused,
@@ -50,8 +50,8 @@ async function devInfo(name: string) {
 function clientWith(settings: Partial<typeof AppConfig>): typeof chainApi {
   let api!: typeof chainApi;
   jest.isolateModules(() => {
-    const config = jest.requireActual('../../config');
-    jest.doMock('../../config', () => ({ ...config, AppConfig: { ...config.AppConfig, ...settings } }));
+    const config = jest.requireActual('#/config');
+    jest.doMock('#/config', () => ({ ...config, AppConfig: { ...config.AppConfig, ...settings } }));
     api = require('../chainApi').chainApi;
   });
   const http = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;

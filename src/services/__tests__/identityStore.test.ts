@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { waitForBugEvents } from '../../../jest/bugEvents';
-import { NO_PROMPT_SERVICE_STRING } from '../../config/constants';
+import { NO_PROMPT_SERVICE_STRING } from '#/config/constants';
 import { createIdentityStore, IDENTITY_PROMPT, TRANSACTION_PROMPT } from '../identityStore';
 import { decryptWithSalt, encrypt, encryptWithSalt } from '../localEncryption';
 

@@ -1,5 +1,5 @@
 import { getUnfurlData, previewFor, NO_PREVIEW_TITLE } from '../getUnfurlData';
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 
 const sample = (name: string) => `${process.env.LOCALNET_ORIGIN}/samples/${name}`;
 

@@ -1,5 +1,5 @@
 import { createCipheriv, pbkdf2Sync } from 'node:crypto';
-import { localEncryption } from '../../config';
+import { localEncryption } from '#/config';
 
 const phone = {
   buildFingerprint: 'vendor/model/device:14/UP1A.231005.007/1234:user/release-keys',
@@ -10,7 +10,7 @@ const phone = {
 function loadOnPhone(device: typeof phone): typeof import('../localEncryption') {
   let module!: typeof import('../localEncryption');
   jest.isolateModules(() => {
-    jest.doMock('../../platform/deviceInfo', () => ({
+    jest.doMock('#/platform/deviceInfo', () => ({
       deviceInfo: {
         buildFingerprint: () => device.buildFingerprint,
         uniqueId: () => device.uniqueId,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createCipheriv, pbkdf2Sync } from 'node:crypto';
-import { localEncryption } from '../../config';
+import { localEncryption } from '#/config';
 
 const phone = { buildFingerprint: 'vendor/model/device:14/UP1A.231005.007/1234:user/release-keys', uniqueId: '9774d56d682e549c', deviceId: 'Pixel 7' };
 
@@ -8,7 +8,7 @@ const phone = { buildFingerprint: 'vendor/model/device:14/UP1A.231005.007/1234:u
 function pinCodeOn(device: typeof phone): typeof import('../pinCode') {
   let module!: typeof import('../pinCode');
   jest.isolateModules(() => {
-    jest.doMock('../../platform/deviceInfo', () => ({
+    jest.doMock('#/platform/deviceInfo', () => ({
       deviceInfo: { buildFingerprint: () => device.buildFingerprint, uniqueId: () => device.uniqueId, deviceId: () => device.deviceId, serialNumber: () => '' },
     }));
     module = require('../pinCode');

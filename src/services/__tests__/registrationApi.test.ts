@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { devPost } from '../../../jest/fakePhone';
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 import { chainApi } from '../chainApi';
 import { hashToLink, LinkToHash, safeCall, uploadImage, uploadProfile } from '../ipfsUpload';
 import { apiFetch, clientVersion, registrationApi, registrationEndpoints, type SignedAuthRequest } from '../registrationApi';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 import { privateKeyFrom } from '../privateKey';
 import { chainBase, chainClient, chainPost, getChainID, jsonOrFail, viaLibrary } from './http';
 

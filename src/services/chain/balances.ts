@@ -1,5 +1,5 @@
-import { AppConfig } from '../../config';
-import { TALVO } from '../../config/constants';
+import { AppConfig } from '#/config';
+import { TALVO } from '#/config/constants';
 import { chainBase, chainClient, chainPost, getChainID, jsonOrFail, viaLibrary } from './http';
 
 export async function getTokensBalance(account: string, contract: string, symbol: string): Promise<number> {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '#/config';
 
 export async function stakeCPUTX(account: string): Promise<{ status?: string; [field: string]: unknown }> {
   const body = `account_name=${encodeURIComponent(account)}&api_key=${encodeURIComponent(AppConfig.cpuRentalApiKey)}`;

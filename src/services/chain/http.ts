@@ -1,6 +1,6 @@
 import type { APIClient } from '@wharfkit/antelope';
-import { storage } from '../../platform/storage';
-import { JSON_HEADERS } from '../../config/constants';
+import { storage } from '#/platform/storage';
+import { JSON_HEADERS } from '#/config/constants';
 import { chainLibrary } from '../privateKey';
 
 /** The chain's refusal, as its HTTP API writes it. */

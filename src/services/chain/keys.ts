@@ -1,5 +1,5 @@
 import type { PrivateKey, PublicKey } from '@wharfkit/antelope';
-import { randomBytes } from '../../platform/random';
+import { randomBytes } from '#/platform/random';
 import { chainLibrary, privateKeyFrom } from '../privateKey';
 import { chainPost, jsonOrFail } from './http';
 

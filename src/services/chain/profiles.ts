@@ -1,6 +1,6 @@
-import { AppConfig } from '../../config';
-import { log } from '../../platform/log';
-import { isRecord } from '../../Utils';
+import { AppConfig } from '#/config';
+import { log } from '#/platform/log';
+import { isRecord } from '#/Utils';
 import { LinkToHash } from '../ipfsUpload';
 import { chainLibrary, privateKeyFrom } from '../privateKey';
 import { chainBase, chainClient, getChainID, viaLibrary } from './http';

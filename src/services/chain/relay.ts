@@ -1,6 +1,6 @@
-import { storage } from '../../platform/storage';
-import { AppConfig } from '../../config';
-import { log } from '../../platform/log';
+import { storage } from '#/platform/storage';
+import { AppConfig } from '#/config';
+import { log } from '#/platform/log';
 import { privateKeyFrom } from '../privateKey';
 import { registrationApi, type RelayResult } from '../registrationApi';
 import { stakeCPUTX } from './cpuRental';

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
-import { bugReporter } from '../../platform/bugReporter';
-import { deepLinks } from '../../platform/deepLinks';
+import { bugReporter } from '#/platform/bugReporter';
+import { deepLinks } from '#/platform/deepLinks';
 import { DEEPLINKING_ERROR, subscribeDeepLinks } from '../deepLinkSubscription';
 import { DEEPLINKING_RECEIVE } from '../slices/DeepLinking';
 import type { AppAction } from '../types';

@@ -18,8 +18,8 @@ function runtimeImports(file: string): string[] {
       if (onlyTypes) continue;
     }
     const spec = (node.moduleSpecifier as ts.StringLiteral).text;
-    if (!spec.startsWith('.')) continue;
-    const base = join(dirname(file), spec);
+    if (!spec.startsWith('.') && !spec.startsWith('#/')) continue;
+    const base = spec.startsWith('#/') ? join(SRC, spec.slice(2)) : join(dirname(file), spec);
     const found = ['.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => base + ext).find(existsSync);
     if (found) out.push(found);
   }

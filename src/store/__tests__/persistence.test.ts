@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { persistenceKey } from '../../config/constants';
+import { persistenceKey } from '#/config/constants';
 import {
   DEBOUNCED_MESSAGE,
   load,
@@ -15,8 +15,8 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { AppAction } from '../types';
 import { rootReducer, type RootState } from '../rootReducer';
 
-jest.mock('../../platform/bugReporter', () => ({ bugReporter: { reportError: jest.fn(), logUserEvent: jest.fn() } }));
-const { bugReporter } = jest.requireMock('../../platform/bugReporter');
+jest.mock('#/platform/bugReporter', () => ({ bugReporter: { reportError: jest.fn(), logUserEvent: jest.fn() } }));
+const { bugReporter } = jest.requireMock('#/platform/bugReporter');
 
 const initial = () => rootReducer(undefined, { type: '@@INIT' });
 

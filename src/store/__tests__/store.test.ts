@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { persistenceKey } from '../../config/constants';
+import { persistenceKey } from '#/config/constants';
 import { analyticsClient, analyticsIdentify, analyticsTrack, ENHANCE_WITH_SESSION, store } from '../index';
 import { rootReducer, sliceNames } from '../rootReducer';
 import { sessionSet } from '../slices/Session';

@@ -1,7 +1,7 @@
 import { creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
-import type { LinkData } from '../../platform/deepLinks';
-import { log } from '../../platform/log';
+import type { LinkData } from '#/platform/deepLinks';
+import { log } from '#/platform/log';
 
 export interface DeepLinkingState {
   inProgress: boolean;

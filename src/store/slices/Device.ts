@@ -1,4 +1,4 @@
-import type { ProfileEditRequest } from '../../sagas/chainProfileHashSaga';
+import type { ProfileEditRequest } from '#/sagas/chainProfileHashSaga';
 import { creator, payload, type AppAction } from '../types';
 import { SESSION_SET } from './Session';
 import { STORAGE_LOAD } from './StorageLoad';

@@ -1,4 +1,4 @@
-import { MESSAGE_STATES } from '../../config/constants';
+import { MESSAGE_STATES } from '#/config/constants';
 import { creator, payload, type AppAction } from '../types';
 
 export const SEND_DIRECT_MESSAGE = 'DIRECT_MESSAGES/SEND_DIRECT_MESSAGE';

@@ -1,4 +1,4 @@
-import type { Purchase } from '../../platform/purchases';
+import type { Purchase } from '#/platform/purchases';
 import { creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 

@@ -1,5 +1,5 @@
 import { creator, payload, type AppAction } from '../types';
-import { MESSAGE_STATES } from '../../config/constants';
+import { MESSAGE_STATES } from '#/config/constants';
 import { GET_MESSAGE } from './Chats';
 import { SESSION_CLEAR } from './Session';
 

@@ -1,4 +1,4 @@
-import type { VoipTokenRequest } from '../../services/voipPush';
+import type { VoipTokenRequest } from '#/services/voipPush';
 import type { IncomingCallPayload } from './PhoneMeta';
 import { creator, payload, type AppAction } from '../types';
 import { SEND_MESSAGE } from './Chats';

@@ -1,4 +1,4 @@
-import { removeDuplicatesAndOrderArray } from '../../Utils/removeDuplicatesAndOrderArray';
+import { removeDuplicatesAndOrderArray } from '#/Utils/removeDuplicatesAndOrderArray';
 import { creator, payload, type AppAction } from '../types';
 import type { LinkPreview } from './DirectMessages';
 

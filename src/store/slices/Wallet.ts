@@ -1,4 +1,4 @@
-import { keepUnchanged, type TransactionHistoryEntry } from '../../services/transactionHistory';
+import { keepUnchanged, type TransactionHistoryEntry } from '#/services/transactionHistory';
 import { action, creator, payload, type AppAction } from '../types';
 import { SESSION_CLEAR } from './Session';
 

@@ -5,10 +5,10 @@ import { devPost, eventually } from '../../../jest/fakePhone';
 import { withSettingsOf } from '../../../jest/ownLocalnet';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
 import { appSettings } from '../../../localnet/settings';
-import { deriveSharedKey, encryptMessages } from '../../services/messageCipher';
-import type { RootState } from '../../store/rootReducer';
-import type { PubSubMessage } from '../../store/slices/Messages';
-import type { AppAction } from '../../store/types';
+import { deriveSharedKey, encryptMessages } from '#/services/messageCipher';
+import type { RootState } from '#/store/rootReducer';
+import type { PubSubMessage } from '#/store/slices/Messages';
+import type { AppAction } from '#/store/types';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
@@ -39,9 +39,9 @@ async function account(net: Localnet, name: string): Promise<Account> {
 
 const modules = () => ({
   AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')) as typeof import('@react-native-async-storage/async-storage').default,
-  identityStore: require('../../services/identityStore') as typeof import('../../services/identityStore'),
+  identityStore: require('#/services/identityStore') as typeof import('#/services/identityStore'),
   chatManager: require('../inboxWorker') as typeof import('../inboxWorker'),
-  transport: require('../../services/inboxTransport') as typeof import('../../services/inboxTransport'),
+  transport: require('#/services/inboxTransport') as typeof import('#/services/inboxTransport'),
 });
 
 interface Phone {
@@ -53,9 +53,9 @@ interface Phone {
 function phone(net: Localnet): Phone {
   let made!: Phone;
   jest.isolateModules(() => {
-    const { store } = withSettingsOf(net, () => require('../../store'));
-    const { persistentReducer } = require('../../store/persistence');
-    const { rootReducer } = require('../../store/rootReducer');
+    const { store } = withSettingsOf(net, () => require('#/store'));
+    const { persistentReducer } = require('#/store/persistence');
+    const { rootReducer } = require('#/store/rootReducer');
     const seen: AppAction[] = [];
     const reduce = persistentReducer(rootReducer);
     store.replaceReducer((state: RootState | undefined, action: AppAction) => {

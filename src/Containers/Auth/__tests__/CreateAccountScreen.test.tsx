@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { Alert } from 'react-native';
 import { renderScreen } from '../../../../jest/screenHarness';
 import { accountName, devPost } from '../../../../jest/fakePhone';
-import { DEFAULT_TIMEOUT_MESSAGE, productIdAcc } from '../../../config/constants';
-import { IAP_BUY, iapFinished } from '../../../store/slices/InAppPurchase';
-import { SESSION_SET_START } from '../../../store/slices/Session';
+import { DEFAULT_TIMEOUT_MESSAGE, productIdAcc } from '#/config/constants';
+import { IAP_BUY, iapFinished } from '#/store/slices/InAppPurchase';
+import { SESSION_SET_START } from '#/store/slices/Session';
 import { CreateAccountScreen, NAME_FREE_TEXT, NAME_TAKEN_TEXT, PREVIOUS_PURCHASE_TEXT } from '../CreateAccountScreen';
 
 jest.setTimeout(30_000);

@@ -4,10 +4,10 @@ import { PrivateKey } from '@wharfkit/antelope';
 import { ActionSheetIOS, Alert } from 'react-native';
 import { Provider } from 'react-redux';
 import { accountName, devPost, eventually, recordingNavigator } from '../../../../jest/fakePhone';
-import { navigationService } from '../../../navigation/navigationService';
-import { ActionSheetProvider } from '../../../platform/actionSheet';
-import { OWNER_KEY_MESSAGE } from '../../../services/chainApi';
-import { store } from '../../../store';
+import { navigationService } from '#/navigation/navigationService';
+import { ActionSheetProvider } from '#/platform/actionSheet';
+import { OWNER_KEY_MESSAGE } from '#/services/chainApi';
+import { store } from '#/store';
 import { ImportKeyScreen } from '../ImportKeyScreen';
 
 jest.setTimeout(30_000);

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import { LINK_BASENAME } from '../../../config/constants';
-import type { AppAction } from '../../../store';
-import { rootReducer } from '../../../store/rootReducer';
-import { DEEPLINKING_RECEIVE } from '../../../store/slices/DeepLinking';
-import { inviteLink } from '../../../Utils/inviteLink';
+import { LINK_BASENAME } from '#/config/constants';
+import type { AppAction } from '#/store';
+import { rootReducer } from '#/store/rootReducer';
+import { DEEPLINKING_RECEIVE } from '#/store/slices/DeepLinking';
+import { inviteLink } from '#/Utils/inviteLink';
 import { inviterInScan, SCAN_REACTIVATE_MS, ScanScreen } from '../ScanScreen';
 
 // The phone's camera: the test holds codes in front of it.

@@ -4,12 +4,12 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { eventually, recordingNavigator } from '../../../../jest/fakePhone';
-import { SUBMIT_DELAY_MS } from '../../../components/PinPadScreen';
-import { navigationService } from '../../../navigation/navigationService';
-import { decryptWithSalt } from '../../../services/localEncryption';
-import { ANALYTICS_TRACK, ENHANCE_WITH_SESSION, type AppAction } from '../../../store';
-import { rootReducer } from '../../../store/rootReducer';
-import { SESSION_CLEAR_START, sessionSet } from '../../../store/slices/Session';
+import { SUBMIT_DELAY_MS } from '#/components/PinPadScreen';
+import { navigationService } from '#/navigation/navigationService';
+import { decryptWithSalt } from '#/services/localEncryption';
+import { ANALYTICS_TRACK, ENHANCE_WITH_SESSION, type AppAction } from '#/store';
+import { rootReducer } from '#/store/rootReducer';
+import { SESSION_CLEAR_START, sessionSet } from '#/store/slices/Session';
 import { PinAddScreen } from '../PinAddScreen';
 import { PinConfirmationScreen } from '../PinConfirmationScreen';
 

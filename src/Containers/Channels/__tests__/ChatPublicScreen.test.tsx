@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { rootReducer, type RootState } from '../../../store/rootReducer';
-import { storageInit } from '../../../store/slices/StorageLoad';
-import { publicChat, type ChatChannel, type PublicMessage } from '../../../store/slices/PublicChat';
-import type { AppAction } from '../../../store/types';
+import { rootReducer, type RootState } from '#/store/rootReducer';
+import { storageInit } from '#/store/slices/StorageLoad';
+import { publicChat, type ChatChannel, type PublicMessage } from '#/store/slices/PublicChat';
+import type { AppAction } from '#/store/types';
 import { ChatPublicScreen } from '../ChatPublicScreen';
 
 jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { eventually, phone, pushesTo, type Phone } from '../../../../jest/phones';
 import { ChatHeader, permissionRefused } from '../ChatHeader';
-import { wallet } from '../../../store/slices/Wallet';
+import { wallet } from '#/store/slices/Wallet';
 
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../../jest/fakePhone').localAuthentication);

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { legacy_createStore as createStore } from 'redux';
-import { rootReducer } from '../../../store/rootReducer';
-import { directMessages } from '../../../store/slices/DirectMessages';
-import { sessionSet } from '../../../store/slices/Session';
-import { tokens } from '../../../store/slices/Tokens';
-import { wallet } from '../../../store/slices/Wallet';
+import { rootReducer } from '#/store/rootReducer';
+import { directMessages } from '#/store/slices/DirectMessages';
+import { sessionSet } from '#/store/slices/Session';
+import { tokens } from '#/store/slices/Tokens';
+import { wallet } from '#/store/slices/Wallet';
 import { ChatScreen } from '../ChatScreen';
 
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
@@ -69,6 +69,12 @@ describe('the direct chat rows', () => {
     await act(async () => fireEvent(await screen.findByTestId('GC_WRAPPER'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } }));
     await screen.findByTestId('transactionNotice');
     for (const message of messages) expect(drawn).toContain(`messageRow_${message._id}`);
+    // The photo row draws again once its picture is fetched: the rows are left to settle first.
+    for (let quiet = 0, seen = -1; quiet < 3; ) {
+      quiet = drawn.length === seen ? quiet + 1 : 0;
+      seen = drawn.length;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    }
 
     drawn.length = 0;
     // A slice the screen does not read, then one it reads (the transfer history for the detail).

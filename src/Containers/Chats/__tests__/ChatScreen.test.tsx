@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native/pure';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '#/config';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { eventually, phone, type Phone } from '../../../../jest/phones';
 import { ChatScreen } from '../ChatScreen';
-import { wallet } from '../../../store/slices/Wallet';
+import { wallet } from '#/store/slices/Wallet';
 
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../../jest/fakePhone').localAuthentication);

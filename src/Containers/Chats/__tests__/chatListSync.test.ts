@@ -1,6 +1,6 @@
 import { eventually, phone, type Phone } from '../../../../jest/phones';
 import { countingDatabase, fullChatList } from '../../../../bench/_chatListReference';
-import type { DirectChat } from '../../../store/slices/DirectMessages';
+import type { DirectChat } from '#/store/slices/DirectMessages';
 
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../../jest/fakePhone').localAuthentication);

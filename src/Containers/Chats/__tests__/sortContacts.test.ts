@@ -1,7 +1,7 @@
 import { sortContacts, type ListedChat } from '../sortContacts';
 import { initialMessages, isSameDay } from '../chatMessages';
-import { readBackMessage } from '../../../services/conversationMessages';
-import { decryptMessages, encryptMessages } from '../../../services/encryption';
+import { readBackMessage } from '#/services/conversationMessages';
+import { decryptMessages, encryptMessages } from '#/services/encryption';
 
 const chat = (username: string, display_name?: unknown): ListedChat =>
   ({ id: username, username, talvoUser: 'yes', messages: [], profileInfo: display_name === undefined ? undefined : { display_name } }) as ListedChat;

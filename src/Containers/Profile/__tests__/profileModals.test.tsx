@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import { rootReducer } from '../../../store/rootReducer';
-import type { AppAction } from '../../../store/types';
+import { rootReducer } from '#/store/rootReducer';
+import type { AppAction } from '#/store/types';
 import { CoinPicker } from '../CoinPicker';
 import { LogoutModal } from '../LogoutModal';
 

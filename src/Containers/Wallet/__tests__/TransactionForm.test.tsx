@@ -6,11 +6,11 @@ import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { accountName, devPost } from '../../../../jest/fakePhone';
-import { rootReducer } from '../../../store/rootReducer';
-import { CONTACTS_UPDATE_STATUS_SUCCESS, contactsAddUser } from '../../../store/slices/Contacts';
-import { profiles } from '../../../store/slices/Profiles';
-import { sessionSet } from '../../../store/slices/Session';
-import type { AppAction } from '../../../store/types';
+import { rootReducer } from '#/store/rootReducer';
+import { CONTACTS_UPDATE_STATUS_SUCCESS, contactsAddUser } from '#/store/slices/Contacts';
+import { profiles } from '#/store/slices/Profiles';
+import { sessionSet } from '#/store/slices/Session';
+import type { AppAction } from '#/store/types';
 import { TransactionForm } from '../TransactionFormScreen';
 
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);

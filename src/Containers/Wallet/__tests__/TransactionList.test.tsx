@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
-import type { TransactionHistoryEntry } from '../../../services/registrationApi';
-import { rootReducer } from '../../../store/rootReducer';
+import type { TransactionHistoryEntry } from '#/services/registrationApi';
+import { rootReducer } from '#/store/rootReducer';
 import { amountFontSize } from '../walletHeader';
 import { TransactionList } from '../TransactionList';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import { navigationService } from '../../../navigation/navigationService';
-import { rootReducer } from '../../../store/rootReducer';
-import type { AppAction } from '../../../store/types';
+import { navigationService } from '#/navigation/navigationService';
+import { rootReducer } from '#/store/rootReducer';
+import type { AppAction } from '#/store/types';
 import { TokenDetailModal } from '../TokenDetailModal';
 import { WalletScreen } from '../WalletScreen';
 

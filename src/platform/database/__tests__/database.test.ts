@@ -1,7 +1,7 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { accountName, devPost, eventually } from '../../../../jest/fakePhone';
-import { createConversation } from '../../../services/directChatWrites';
-import { identityProvider } from '../../identityProvider';
+import { createConversation } from '#/services/directChatWrites';
+import { identityProvider } from '#/platform/identityProvider';
 import { createDatabase, type QuerySnapshot } from '..';
 
 jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { avatarIds } from '../../../Assets/images/avatarIds';
+import { avatarIds } from '#/Assets/images/avatarIds';
 import { download as phoneDownload, localUri } from '../fileDownload.native';
 import type { Download, DownloadOptions } from '../types';
 

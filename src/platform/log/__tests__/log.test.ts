@@ -1,7 +1,7 @@
-import { bugReporter } from '../../bugReporter';
+import { bugReporter } from '#/platform/bugReporter';
 import { log } from '..';
 
-jest.mock('../../bugReporter', () => ({ bugReporter: { reportError: jest.fn(), logUserEvent: jest.fn() } }));
+jest.mock('#/platform/bugReporter', () => ({ bugReporter: { reportError: jest.fn(), logUserEvent: jest.fn() } }));
 
 describe('the log', () => {
   beforeEach(() => jest.clearAllMocks());

@@ -1,6 +1,6 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
 import { devPost, eventually } from '../../../../jest/fakePhone';
-import { AppConfig } from '../../../config';
+import { AppConfig } from '#/config';
 import { createPubSubClient, type PubSubClient, type PubSubMessage } from '..';
 
 /*

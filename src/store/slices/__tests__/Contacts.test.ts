@@ -1,7 +1,7 @@
 import { GET_MESSAGE } from '../Chats';
 import reducer, { CONTACTS_UPDATE_STATUS_SUCCESS, contactsAddUser, selectOldContactNames, type ContactsState } from '../Contacts';
 import { SESSION_CLEAR } from '../Session';
-import type { AppAction } from '../../types';
+import type { AppAction } from '#/store/types';
 
 const ME = 'alice1111111';
 const add = (state: ContactsState, payload: Record<string, unknown>) => reducer(state, contactsAddUser({ loggedInUser: ME, ...payload }));

@@ -1,5 +1,5 @@
-import { channelOf } from '../../../services/publicChannels';
-import { removeDuplicatesAndOrderArray } from '../../../Utils';
+import { channelOf } from '#/services/publicChannels';
+import { removeDuplicatesAndOrderArray } from '#/Utils';
 import reducer, {
   authKey,
   countOnlineUsers,

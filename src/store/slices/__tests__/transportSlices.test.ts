@@ -1,4 +1,4 @@
-import type { AppAction } from '../../types';
+import type { AppAction } from '#/store/types';
 import chatsReducer, { chats, GET_MESSAGE, type ChatsState } from '../Chats';
 import { directMessages } from '../DirectMessages';
 import messagesReducer, { confirmSend, MESSAGE_RECEIPT, rollbackMessage, type MessagesState } from '../Messages';

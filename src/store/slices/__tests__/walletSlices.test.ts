@@ -1,7 +1,7 @@
 import tokensReducer, { initialState as tokensInitial, tokens, type TokenEntry } from '../Tokens';
 import walletReducer, { initialState as walletInitial, wallet, type WalletState } from '../Wallet';
-import type { TransactionHistoryEntry } from '../../../services/registrationApi';
-import type { AppAction } from '../../types';
+import type { TransactionHistoryEntry } from '#/services/registrationApi';
+import type { AppAction } from '#/store/types';
 
 const entry = (id: string, quantity = 1): TransactionHistoryEntry => ({
   id,
