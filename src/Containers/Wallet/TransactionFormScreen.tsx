@@ -46,26 +46,8 @@ export function TransactionForm(props: TransactionFormProps) {
   const { t } = useMainTranslation();
   const dispatch = useAppDispatch();
   const tokensLoading = useSelector((s: RootState) => s.Tokens.loading);
-  const {
-    form,
-    username,
-    loading,
-    tokens,
-    listed,
-    memoBytes,
-    memoTooLong,
-    shownAmountErrors,
-    suggestions,
-    sendDisabled,
-    setMemo,
-    pickCurrency,
-    typeAmount,
-    typeRecipient,
-    checkRecipient,
-    submit,
-    closeAlert,
-  } = useTransactionForm(props);
-  const { memo, currency, init, recipient, amount, recipientErrors, sending } = form;
+  const tx = useTransactionForm(props);
+  const { memo, currency, init, recipient, amount, recipientErrors, sending } = tx.form;
   // Whether a reload has run since the form opened: only then does an empty list mean there are none.
   const [reloaded, setReloaded] = useState(false);
   if (tokensLoading && !reloaded) setReloaded(true);
@@ -79,7 +61,7 @@ export function TransactionForm(props: TransactionFormProps) {
 
   const header = <ModalHeader title={t('send')} closeButtonAction={close} closeTestID="transactionFormScreenClose" />;
 
-  if (tokens.length === 0) {
+  if (tx.tokens.length === 0) {
     const unavailable = reloaded && !tokensLoading;
     return (
       <View style={styles.screen} {...testProps('transactionFormScreen')}>
@@ -105,14 +87,14 @@ export function TransactionForm(props: TransactionFormProps) {
       {header}
       <KeyboardAvoidingView style={styles.body} behavior="padding" enabled>
         <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <Text style={styles.account}>{username}</Text>
+          <Text style={styles.account}>{tx.username}</Text>
           <ChoicePicker
-            choices={tokens.map((entry) => ({
+            choices={tx.tokens.map((entry) => ({
               value: String(entry.symbol).toUpperCase(),
               label: entry.symbol === 'talvo' ? 'TALVO' : String(entry.symbol),
             }))}
             selectedValue={currency || init}
-            onValueChange={pickCurrency}
+            onValueChange={tx.pickCurrency}
             prompt="Choose tokens"
             style={styles.picker}
             testID="transactionFormScreenToken"
@@ -124,22 +106,22 @@ export function TransactionForm(props: TransactionFormProps) {
             autoCorrect={false}
             caretHidden={Platform.OS === 'android'}
             value={amount}
-            onChangeText={typeAmount}
+            onChangeText={tx.typeAmount}
             {...testProps('transactionFormScreenAmount')}
           />
-          {shownAmountErrors.length > 0 ? (
+          {tx.shownAmountErrors.length > 0 ? (
             <Text style={styles.error} {...testProps('transactionFormScreenAmountErrors')}>
-              {shownAmountErrors.join('\n')}
+              {tx.shownAmountErrors.join('\n')}
             </Text>
           ) : null}
           {currency ? (
             <View style={styles.balance} {...testProps('transactionFormScreenBalance')}>
               <View style={styles.balanceTitle}>
-                {listed?.icon ? <Image source={{ uri: listed.icon }} style={styles.icon} /> : null}
+                {tx.listed?.icon ? <Image source={{ uri: tx.listed.icon }} style={styles.icon} /> : null}
                 <Text style={styles.balanceLabel}>{`${currency.toUpperCase()} ${t('balance', { amount: '' })}`}</Text>
               </View>
               <Text style={styles.balanceAmount} {...testProps('transactionFormScreenBalanceAmount')}>
-                {listed ? String(listed.balance).split(' ')[0] : ''}
+                {tx.listed ? String(tx.listed.balance).split(' ')[0] : ''}
               </Text>
             </View>
           ) : null}
@@ -147,14 +129,14 @@ export function TransactionForm(props: TransactionFormProps) {
           <RecipientAccountInput
             name={recipient}
             errors={recipientErrors}
-            onNameUpdate={typeRecipient}
-            onBlur={checkRecipient}
+            onNameUpdate={tx.typeRecipient}
+            onBlur={tx.checkRecipient}
             showCounter
             t={t}
             testID="transactionFormScreenRecipient"
           />
-          {suggestions.map((name) => (
-            <TouchableOpacity key={name} style={styles.suggestion} onPress={() => typeRecipient(name)} {...testProps(`transactionFormScreenSuggestion-${name}`)}>
+          {tx.suggestions.map((name) => (
+            <TouchableOpacity key={name} style={styles.suggestion} onPress={() => tx.typeRecipient(name)} {...testProps(`transactionFormScreenSuggestion-${name}`)}>
               <Text>{name}</Text>
             </TouchableOpacity>
           ))}
@@ -166,31 +148,31 @@ export function TransactionForm(props: TransactionFormProps) {
             maxLength={MAX_MEMO_BYTES}
             autoCorrect={false}
             value={memo}
-            onChangeText={setMemo}
+            onChangeText={tx.setMemo}
             onFocus={() => scroll.current?.scrollToEnd()}
             {...testProps('transactionFormScreenMemo')}
           />
-          {memoTooLong ? (
+          {tx.memoTooLong ? (
             <Text style={styles.error} {...testProps('transactionFormScreenMemoError')}>
               {t('memo_too_long')}
             </Text>
           ) : null}
           <Text style={styles.counter} {...testProps('transactionFormScreenMemoCounter')}>
-            {t('bytes_left', { count: MAX_MEMO_BYTES - memoBytes })}
+            {t('bytes_left', { count: MAX_MEMO_BYTES - tx.memoBytes })}
           </Text>
           <TouchableOpacity
-            style={[styles.send, sendDisabled ? styles.sendDisabled : null]}
-            disabled={sendDisabled}
-            onPress={submit}
-            accessibilityState={{ disabled: sendDisabled }}
+            style={[styles.send, tx.sendDisabled ? styles.sendDisabled : null]}
+            disabled={tx.sendDisabled}
+            onPress={tx.submit}
+            accessibilityState={{ disabled: tx.sendDisabled }}
             {...testProps('transactionFormScreenSend')}
           >
-            {loading || sending ? <ActivityIndicator color={colors.white} /> : <Text style={styles.sendText}>{t('send')}</Text>}
+            {tx.loading || sending ? <ActivityIndicator color={colors.white} /> : <Text style={styles.sendText}>{t('send')}</Text>}
           </TouchableOpacity>
         </ScrollView>
       </KeyboardAvoidingView>
-      <SlideUpAlert show={form.showAlert} title={t('error')} subtitle={form.message} onRequestClose={closeAlert}>
-        <AlertButton title={t('okay')} onPress={closeAlert} testID="transactionFormScreenAlertOkay" />
+      <SlideUpAlert show={tx.form.showAlert} title={t('error')} subtitle={tx.form.message} onRequestClose={tx.closeAlert}>
+        <AlertButton title={t('okay')} onPress={tx.closeAlert} testID="transactionFormScreenAlertOkay" />
       </SlideUpAlert>
     </View>
   );
