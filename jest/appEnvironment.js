@@ -1,11 +1,7 @@
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-// As localnet/firestore/freshConnections.ts (Jest loads its environment untransformed): the emulator
-// closes kept-alive connections as it pleases, and the database SDK's channel waits seconds after a lost
-// request. The HTTP client comes whole from the package, so that its parts are of one version.
-const undici = require('undici');
-const freshConnections = new undici.Agent({ pipelining: 0 });
-const nodeFetch = (input, init) => undici.fetch(input, { dispatcher: freshConnections, ...init });
+// The HTTP client on fresh connections to the emulator (see that module for why).
+const { installFreshFetch } = require('../localnet/firestore/freshConnections');
 
 /**
  * The React Native test environment, keeping Node's own HTTP client aside:
@@ -15,6 +11,8 @@ const nodeFetch = (input, init) => undici.fetch(input, { dispatcher: freshConnec
 module.exports = class AppEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeHttp = { fetch: nodeFetch, Headers: undici.Headers, Request: undici.Request, Response: undici.Response, FormData: undici.FormData, Blob, WebSocket: globalThis.WebSocket ?? require('ws') };
+    const http = { Blob, WebSocket: globalThis.WebSocket ?? require('ws') };
+    installFreshFetch(http);
+    this.global.__nodeHttp = http;
   }
 };

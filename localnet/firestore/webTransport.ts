@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path';
 import type * as FirestoreSdk from 'firebase/firestore';
+import { freshNodeConnections } from './freshConnections';
 
 /**
  * The database SDK as pages and phones run it, for Node: its browser build,
@@ -15,11 +16,12 @@ import type * as FirestoreSdk from 'firebase/firestore';
  * Its channels go through the process's fetch: see `installFreshFetch`.
  */
 
-/** Gives this process an XMLHttpRequest where it has none: a small one over Node's HTTP client and its keep-alive agent. */
+/** Gives this process an XMLHttpRequest where it has none: a small one over Node's HTTP client, on fresh connections. */
 export function provideXmlHttpRequest(target: object = globalThis): void {
   if ((target as { XMLHttpRequest?: unknown }).XMLHttpRequest !== undefined) return;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS package without types
-  const made: unknown = require('xhr2');
+  const made = require('xhr2') as { nodejsSet(options: { httpAgent: unknown }): void };
+  made.nodejsSet({ httpAgent: freshNodeConnections });
   Object.defineProperty(target, 'XMLHttpRequest', { value: made, writable: true, configurable: true });
 }
 
