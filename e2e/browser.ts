@@ -233,3 +233,24 @@ export async function openChannelLink(page: Page, link: string) {
   await page.getByTestId('chatPublicScreen').waitFor({ timeout: 30000 });
   await page.unroute('**/links/**');
 }
+
+/**
+ * Opens the profile's menu and picks an entry. The sheet takes no tap while
+ * it fades in (a loaded machine stretches those 225 ms), so the entry is
+ * tapped once the sheet shows fully, as a person waits to see it.
+ */
+export async function chooseFromProfileMenu(page: Page, entry: string) {
+  await page.getByTestId('threeDotsButton').click();
+  const item = page.getByText(entry, { exact: true });
+  await item.waitFor();
+  const shown = () =>
+    item.evaluate((element) => {
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity;
+    });
+  for (const end = Date.now() + 10_000; (await shown()) < 1 && Date.now() < end; ) await page.waitForTimeout(50);
+  // The sheet marks itself settled in the frame its fade ends.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await item.click();
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { fundedAccount, launch, openPhone, origin, shoot, signedInStorage, SIZES, type Account, type SizeName } from './browser';
+import { fundedAccount, launch, openPhone, origin, shoot, signedInStorage, SIZES, type Account, type SizeName, chooseFromProfileMenu } from './browser';
 
 /*
  * The screens as a person sees them at a phone's and a desktop's size: where
@@ -38,11 +38,6 @@ function fontsInUse(page: Page): Promise<string[]> {
     }
     return [...faces];
   });
-}
-
-async function menu(page: Page, entry: string) {
-  await page.getByTestId('threeDotsButton').click();
-  await page.getByText(entry, { exact: true }).click();
 }
 
 async function signedIn(size: SizeName, prefix: string) {
@@ -97,7 +92,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     const { page } = await signedIn(size, 'layf');
     await page.getByTestId('ProfilePress').click();
 
-    await menu(page, 'Request A Feature');
+    await chooseFromProfileMenu(page, 'Request A Feature');
     await page.getByTestId('featureRequestText').click();
     await page.keyboard.type(`A dark theme, from ${size}`);
     await page.getByTestId('featureRequestSend').click();
@@ -107,14 +102,14 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
     const bugs = (await (await fetch(`${origin()}/dev/bugs`)).json()) as { events: { kind: string; detail?: string }[] };
     assert.ok(bugs.events.some((e) => e.kind === 'featureRequest' && e.detail === `A dark theme, from ${size}`));
 
-    await menu(page, 'Log out');
+    await chooseFromProfileMenu(page, 'Log out');
     await page.getByTestId('logoutScreenLogoutBtn').click();
     await page.getByTestId('logoutScreenTypeYes').waitFor();
     await shot(page, '6-logout-asks-yes');
     await page.getByTestId('modalHeaderClose').click();
     await page.getByTestId('logoutScreenModal').waitFor({ state: 'detached' });
 
-    await menu(page, 'Export EOS Account');
+    await chooseFromProfileMenu(page, 'Export EOS Account');
     const pad = page.locator('[data-testid="pinPad"]:visible');
     await pad.or(page.getByText('EXPORT ACCOUNT')).first().waitFor({ timeout: 20000 });
     const header = page.getByTestId('modalHeader').filter({ hasText: 'EXPORT ACCOUNT' });
@@ -135,7 +130,7 @@ for (const size of Object.keys(SIZES) as SizeName[]) {
 
     // Last: with the lock on, the gate stands before what follows.
     await page.getByTestId('threeDotsButton').waitFor();
-    await menu(page, 'Enable PIN Authentication');
+    await chooseFromProfileMenu(page, 'Enable PIN Authentication');
     await page.getByText('The app now asks for your PIN.').waitFor();
     await shot(page, '4-lock-on');
     await page.context().close();

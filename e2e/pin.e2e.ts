@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { fundedAccount, launch, openPhone, shoot, signedInStorage, type Account } from './browser';
+import { fundedAccount, launch, openPhone, shoot, signedInStorage, type Account, chooseFromProfileMenu } from './browser';
 
 const PIN = '2580';
 
@@ -153,8 +153,7 @@ test('export: the key is nowhere in the page before the PIN, shows after it, and
   await padMessage(page).getByText('Please enter your PIN code').waitFor({ timeout: 30000 });
   await typePin(page, PIN);
   await page.getByTestId('ProfilePress').click();
-  await page.getByTestId('threeDotsButton').click();
-  await page.getByText('Export EOS Account', { exact: true }).click();
+  await chooseFromProfileMenu(page, 'Export EOS Account');
 
   await pad(page).getByText('AUTHENTICATION').waitFor();
   await page.waitForTimeout(1500);

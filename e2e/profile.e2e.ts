@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { avatarIds } from '../src/Assets/images/avatarIds';
-import { fundedAccount, launch, openPhone, origin, resultsDir, shoot, signedInStorage, type Account } from './browser';
+import { fundedAccount, launch, openPhone, origin, resultsDir, shoot, signedInStorage, type Account, chooseFromProfileMenu } from './browser';
 
 const APP_CONTRACT = 'talvoprofile';
 const PIN = '2580';
@@ -36,11 +36,6 @@ async function openProfileTab(page: Page) {
   await tab.or(page.getByTestId('threeDotsButton')).first().waitFor({ timeout: 30000 });
   if (await tab.isVisible()) await tab.click();
   await page.getByTestId('threeDotsButton').waitFor({ timeout: 20000 });
-}
-
-async function menu(page: Page, entry: string) {
-  await page.getByTestId('threeDotsButton').click();
-  await page.getByText(entry, { exact: true }).click();
 }
 
 async function typePin(page: Page) {
@@ -143,7 +138,7 @@ test("A's QR code carries A's invite link, whose data names A as the inviter", a
   await area.waitFor({ state: 'detached' });
 
   // Without a share sheet, the browser shows the same link in the app's own dialog.
-  await menu(alice.page, 'Invite a Friend');
+  await chooseFromProfileMenu(alice.page, 'Invite a Friend');
   await alice.page.getByTestId('alertMessage').filter({ hasText: text }).waitFor({ timeout: 10000 });
   await shot(alice.page, 'qr', 'invite-shared');
   await alice.page.getByTestId('alertButton-0').click();
@@ -156,14 +151,14 @@ test('from the menu: the lock goes on without a PIN, the key shows only after th
   await openProfileTab(alice.page);
   // The signed-in area reads the key once, a second after it opens; the lock is switched after that, as a person would.
   await alice.page.waitForTimeout(1500);
-  await menu(alice.page, 'Enable PIN Authentication');
+  await chooseFromProfileMenu(alice.page, 'Enable PIN Authentication');
   await alice.page.getByText('The app now asks for your PIN.').waitFor();
   await alice.page.getByRole('button', { name: /^ok$/i }).click();
   await alice.page.waitForTimeout(1500);
   await shot(alice.page, 'lock', 'on');
   assert.equal(await alice.page.locator('[data-testid="pinPad"]:visible').count(), 0);
 
-  await menu(alice.page, 'Export EOS Account');
+  await chooseFromProfileMenu(alice.page, 'Export EOS Account');
   await alice.page.locator('[data-testid="pinPad"]:visible').waitFor({ timeout: 20000 });
   assert.equal(await alice.page.getByText(A.wif).count(), 0);
   await shot(alice.page, 'lock', 'export-pad');
@@ -173,7 +168,7 @@ test('from the menu: the lock goes on without a PIN, the key shows only after th
   await alice.page.locator('[data-testid="modalHeaderClose"]:visible').click();
   await alice.page.getByTestId('threeDotsButton').waitFor({ timeout: 20000 });
 
-  await menu(alice.page, 'Disable PIN Authentication');
+  await chooseFromProfileMenu(alice.page, 'Disable PIN Authentication');
   await shot(alice.page, 'lock', 'off-pad');
   await typePin(alice.page);
   await alice.page.getByText('The app no longer asks for your PIN.').waitFor();
