@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import type { RouteOf } from './routes';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../store/rootReducer';
@@ -15,6 +15,8 @@ interface ChannelRouteProps {
  * link for an unknown channel does.
  */
 export function channelFromAddress(ChannelScreen: Screen): Screen {
+  // The channel screen reads the route it is handed here, as the stack would hand it.
+  const Channel = ChannelScreen as ComponentType<ChannelRouteProps>;
   function ChannelOfAddress(props: ChannelRouteProps) {
     const given = props.route.params?.channel;
     const needsChannel = Boolean(given && !given.id);
@@ -27,7 +29,7 @@ export function channelFromAddress(ChannelScreen: Screen): Screen {
       if (stored) navigation.setParams({ channel: stored });
       else navigation.goBack();
     }, [needsChannel, stored, navigation]);
-    return needsChannel ? null : <ChannelScreen {...props} />;
+    return needsChannel ? null : <Channel {...props} />;
   }
   ChannelOfAddress.navigationOptions = ChannelScreen.navigationOptions;
   return ChannelOfAddress;

@@ -1,5 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
-import type { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
+import type { createStackNavigator, StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import type { Screen } from './screens';
 
 /** A route of a stack: its name in the stack's parameter list, and its screen. */
@@ -17,6 +18,7 @@ export function stackScreens<ParamList extends ParamListBase>(
   routes: readonly Route<ParamList>[],
 ) {
   return routes.map(([name, component]) => (
-    <Stack.Screen key={name} name={name} component={component} options={optionsOf(component)} />
+    // The stack hands every screen its route and navigation; each screen types the route it reads itself.
+    <Stack.Screen key={name} name={name} component={component as ComponentType<StackScreenProps<ParamList>>} options={optionsOf(component)} />
   ));
 }
