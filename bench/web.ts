@@ -67,6 +67,22 @@ function recordScripts(page: Page) {
 
 const sum = (scripts: Script[], field: 'bytes' | 'transfer') => scripts.reduce((total, script) => total + script[field], 0);
 
+/**
+ * Waits until localnet sends the first page's scripts in their densest form,
+ * which it makes in the background after a first visit, as a host sends files
+ * compressed ahead: every measured load is then a returning server's.
+ */
+async function denseCopiesServed(origin: string) {
+  const html = await (await fetch(origin)).text();
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => new URL(src, origin).href);
+  const encodedLength = async (url: string) => Number((await fetch(url, { method: 'HEAD', headers: { 'accept-encoding': 'br' } })).headers.get('content-length'));
+  const first = await Promise.all(scripts.map(encodedLength));
+  const largest = first.indexOf(Math.max(...first));
+  for (let waited = 0; waited < 20000 && (await encodedLength(scripts[largest])) >= first[largest]; waited += 200) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** A phone-sized context; with `storage`, written once before the app first starts, as a sign-in leaves it. */
 async function phone(browser: Browser, storage?: Record<string, string>): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -86,6 +102,7 @@ runOnLocalnet(async (localnet) => {
 
   const browser = await launch();
   try {
+    await denseCopiesServed(localnet.origin);
     // The welcome screen, cold: a new browser profile each time.
     const welcomeTimes: number[] = [];
     let welcome: Script[] = [];
