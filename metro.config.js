@@ -1,6 +1,22 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+/*
+ * The browser export drops the exports that nothing imports (Expo's tree
+ * shaking, which needs its graph optimisation): about a tenth of the first
+ * screen's file, the cipher's unused modes and the routers' unused parts among
+ * it. The CLI reads both settings when it bundles, after this file. Phones keep
+ * their one bundle as it is; an export of every platform at once is not shaken.
+ */
+function exportingForWeb(argv) {
+  const i = argv.findIndex((arg) => arg === '-p' || arg === '--platform');
+  return (i !== -1 && argv[i + 1] === 'web') || argv.includes('--platform=web');
+}
+if (exportingForWeb(process.argv)) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 /*
