@@ -24,6 +24,37 @@ function eagerPackageImports(babel) {
   };
 }
 
+/**
+ * In the browser, `import * as RN from 'react-native'` (a library's way to
+ * reach an export that newer versions dropped) takes the whole of React
+ * Native Web, where a named import takes only the export's own file. Where
+ * the namespace is only ever read as `RN.Name`, it becomes named imports,
+ * which the preset's React Native Web rewrite then takes one file each.
+ */
+function namedReactNativeImports(babel) {
+  const t = babel.types;
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        const { source, specifiers } = path.node;
+        if (source.value !== 'react-native' || specifiers.length !== 1 || !t.isImportNamespaceSpecifier(specifiers[0])) return;
+        const binding = path.scope.getBinding(specifiers[0].local.name);
+        if (!binding) return;
+        const reads = binding.referencePaths.map((reference) => reference.parentPath);
+        const named = reads.every((read, i) => read.isMemberExpression() && read.node.object === binding.referencePaths[i].node && !read.node.computed);
+        if (!named) return;
+        const locals = new Map();
+        for (const read of reads) {
+          const name = read.node.property.name;
+          if (!locals.has(name)) locals.set(name, path.scope.generateUidIdentifier(name));
+          read.replaceWith(t.cloneNode(locals.get(name)));
+        }
+        path.replaceWith(t.importDeclaration([...locals].map(([name, local]) => t.importSpecifier(local, t.identifier(name))), t.stringLiteral('react-native')));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller && caller.platform);
   api.cache.using(() => platform);
@@ -33,6 +64,6 @@ module.exports = function (api) {
   return {
     presets: [['babel-preset-expo', { worklets: false }]],
     // The browser runs worklets as plain functions: their source text is read only by a phone's UI runtime.
-    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }], ...testPlugins],
+    plugins: [namedReactNativeImports, ['react-native-worklets/plugin', { omitNativeOnlyData: true }], ...testPlugins],
   };
 };

@@ -14,6 +14,8 @@ const RUNS = 5;
 /** The split file of the chat view and the libraries only it uses. */
 const CHAT_VIEW_FILE = /\/chatViewScreens-[0-9a-f]+\.js$/;
 const CHAT_VIEW_LIBRARIES = ['react-native-gifted-chat', 'react-native-reanimated', 'react-native-gesture-handler', 'react-native-keyboard-controller'];
+/** The split file of the database and identity SDKs, which the signed-in area asks for as it opens. */
+const DATABASE_SDK_FILE = /\/sdk-[0-9a-f]+\.js$/;
 
 function jsBytes(dir: string): number {
   let total = 0;
@@ -42,23 +44,44 @@ interface Script {
 function recordScripts(page: Page) {
   const scripts: Script[] = [];
   const sizes: Promise<void>[] = [];
+  const waiting: { file: RegExp; arrived: () => void }[] = [];
   page.on('requestfinished', (request) => {
     if (request.resourceType() !== 'script') return;
     const path = new URL(request.url()).pathname;
     const script: Script = { path, bytes: statSync(join('dist', path)).size, transfer: 0 };
     scripts.push(script);
     sizes.push(request.sizes().then((measured) => void (script.transfer = measured.responseBodySize)));
+    for (const waiter of waiting.filter((w) => w.file.test(path))) waiter.arrived();
   });
+  /** Resolves once a script whose path matches `file` has arrived. */
+  const until = (file: RegExp) =>
+    scripts.some((script) => file.test(script.path)) ? Promise.resolve() : new Promise<void>((arrived) => waiting.push({ file, arrived }));
   /** The scripts arrived so far, once their sizes on the wire are known. */
   const arrived = async () => {
     const now = [...scripts];
     await Promise.all(sizes);
     return now;
   };
-  return { scripts, arrived };
+  return { scripts, arrived, until };
 }
 
 const sum = (scripts: Script[], field: 'bytes' | 'transfer') => scripts.reduce((total, script) => total + script[field], 0);
+
+/**
+ * Waits until localnet sends the first page's scripts in their densest form,
+ * which it makes in the background after a first visit, as a host sends files
+ * compressed ahead: every measured load is then a returning server's.
+ */
+async function denseCopiesServed(origin: string) {
+  const html = await (await fetch(origin)).text();
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => new URL(src, origin).href);
+  const encodedLength = async (url: string) => Number((await fetch(url, { method: 'HEAD', headers: { 'accept-encoding': 'br' } })).headers.get('content-length'));
+  const first = await Promise.all(scripts.map(encodedLength));
+  const largest = first.indexOf(Math.max(...first));
+  for (let waited = 0; waited < 20000 && (await encodedLength(scripts[largest])) >= first[largest]; waited += 200) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
 
 /** A phone-sized context; with `storage`, written once before the app first starts, as a sign-in leaves it. */
 async function phone(browser: Browser, storage?: Record<string, string>): Promise<BrowserContext> {
@@ -79,6 +102,7 @@ runOnLocalnet(async (localnet) => {
 
   const browser = await launch();
   try {
+    await denseCopiesServed(localnet.origin);
     // The welcome screen, cold: a new browser profile each time.
     const welcomeTimes: number[] = [];
     let welcome: Script[] = [];
@@ -131,11 +155,16 @@ runOnLocalnet(async (localnet) => {
     const record = recordScripts(walletPage);
     await walletPage.goto(localnet.origin);
     await walletPage.getByTestId('walletScreenTransactionList').waitFor({ state: 'visible', timeout: 30000 });
+    const untilWallet = await record.arrived();
+    // The database SDK's file may land just after the wallet draws; it counts all the same.
+    await record.until(DATABASE_SDK_FILE);
     const wallet = await record.arrived();
     const walletBytes = sum(wallet, 'bytes');
+    const sdkBytes = sum(wallet.filter((script) => DATABASE_SDK_FILE.test(script.path)), 'bytes');
     const chatViewBefore = wallet.filter((script) => CHAT_VIEW_FILE.test(script.path)).length;
     console.log(
       `web signed-in wallet loads ${mb(walletBytes)} of JavaScript in ${wallet.length} file(s) (goal at most 2.00 MB: ${verdict(walletBytes <= SIGNED_IN_BUDGET)}), ` +
+        `${mb(sum(untilWallet, 'bytes'))} of it before the wallet shows, the database SDK's file (${mb(sdkBytes)}) ${untilWallet.length === wallet.length ? 'among those' : 'just after'}; ` +
         `the chat view's file (${CHAT_VIEW_LIBRARIES.join(', ')}) ${chatViewBefore === 0 ? 'not among them' : 'AMONG THEM'}`,
     );
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from 'node:zlib';
 import { startLocalnet, type Localnet } from './server';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -88,5 +88,23 @@ describe('the exported web app as localnet serves it', () => {
       req.on('error', reject);
     });
     expect([head['content-encoding'], head['content-length']]).toEqual(['br', String(got.body.length)]);
+  });
+
+  it("sends a page's scripts in the densest brotli form once it has made that copy", async () => {
+    const name = '/_expo/static/js/web/dense-00112233445566778899aabbccddeeff.js';
+    const content = Array.from({ length: 4000 }, (_, i) => `var v${i}=${JSON.stringify((i * 7919).toString(36).repeat(1 + (i % 5)))};`).join('\n');
+    const brotli = (quality: number) => brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } });
+    const densest = brotli(zlib.BROTLI_MAX_QUALITY);
+    expect(densest.length).toBeLessThan(brotli(9).length);
+    writeFileSync(join(webRoot, name), content);
+    writeFileSync(join(webRoot, 'index.html'), `<html><script src="${BUNDLE}"></script><script src="${name}"></script></html>`);
+
+    await raw(`${net.origin}/`, { 'accept-encoding': 'br' });
+    let reply = await raw(`${net.origin}${name}`, { 'accept-encoding': 'br' });
+    for (let tries = 0; tries < 100 && !reply.body.equals(densest); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      reply = await raw(`${net.origin}${name}`, { 'accept-encoding': 'br' });
+    }
+    expect([reply.body.equals(densest), brotliDecompressSync(reply.body).toString() === content]).toEqual([true, true]);
   });
 });

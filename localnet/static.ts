@@ -1,7 +1,7 @@
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { requestUrl } from './http';
 import { webAppSecurityHeaders } from './pageSecurity';
 
@@ -43,6 +43,8 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     return;
   }
   const encoded = encodedCopy(file, req.headers['accept-encoding']);
+  // The scripts the page names are asked for next: their copies are begun once this answer is out.
+  if (basename(file) === 'index.html' && encoded) setImmediate(prepareScripts, base, file, req.headers['accept-encoding']);
   res.writeHead(200, {
     ...webAppSecurityHeaders(file, req),
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
@@ -80,7 +82,9 @@ function fileAt(path: string): string | undefined {
  * content hash never changes under that name, so the browser keeps it for a
  * year without asking again; index.html names the current ones and is asked
  * for every time. Text files go compressed, each copy made once per version of
- * the file and kept.
+ * the file and kept. A brotli copy is first made quickly, and the densest one
+ * (quality 11, some seconds for the largest bundle) is made beside it, taking
+ * its place once it is done: the same content, about a tenth fewer bytes.
  */
 
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
@@ -107,6 +111,19 @@ function acceptedEncoding(header: string | string[] | undefined): Encoding | und
 
 const copies = new Map<string, { version: string; body: Buffer }>();
 
+function prepareScripts(base: string, page: string, acceptEncoding: string | string[] | undefined): void {
+  let html: string;
+  try {
+    html = readFileSync(page, 'utf8');
+  } catch {
+    return;
+  }
+  for (const [, src] of html.matchAll(/<script src="(\/[^"?#]+)"/g)) {
+    const script = normalize(join(base, src));
+    if (script.startsWith(base + sep)) encodedCopy(script, acceptEncoding);
+  }
+}
+
 function encodedCopy(file: string, acceptEncoding: string | string[] | undefined): { encoding: Encoding; body: Buffer } | undefined {
   if (!COMPRESSIBLE.has(extname(file))) return undefined;
   const encoding = acceptedEncoding(acceptEncoding);
@@ -127,10 +144,14 @@ function encodedCopy(file: string, acceptEncoding: string | string[] | undefined
   } catch {
     return undefined;
   }
-  const body =
-    encoding === 'br'
-      ? brotliCompressSync(plain, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length } })
-      : gzipSync(plain, { level: 9 });
+  const brotli = (quality: number) => ({ params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length } });
+  const body = encoding === 'br' ? brotliCompressSync(plain, brotli(9)) : gzipSync(plain, { level: 9 });
   copies.set(key, { version, body });
+  if (encoding === 'br') {
+    brotliCompress(plain, brotli(zlib.BROTLI_MAX_QUALITY), (error, denser) => {
+      // A file changed in the meantime has a copy of its new version kept instead.
+      if (!error && copies.get(key)?.version === version) copies.set(key, { version, body: denser });
+    });
+  }
   return { encoding, body };
 }

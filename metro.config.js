@@ -1,0 +1,46 @@
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/*
+ * The browser export drops the exports that nothing imports (Expo's tree
+ * shaking, which needs its graph optimisation): about a tenth of the first
+ * screen's file, the cipher's unused modes and the routers' unused parts among
+ * it. The CLI reads both settings when it bundles, after this file. Phones keep
+ * their one bundle as it is; an export of every platform at once is not shaken.
+ */
+function exportingForWeb(argv) {
+  const i = argv.findIndex((arg) => arg === '-p' || arg === '--platform');
+  return (i !== -1 && argv[i + 1] === 'web') || argv.includes('--platform=web');
+}
+if (exportingForWeb(process.argv)) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+const config = getDefaultConfig(__dirname);
+
+/*
+ * The browser build resolves `redux-saga` by its CommonJS entry and
+ * `redux-saga/effects` by its ES module one, which would carry the saga
+ * runtime twice; both are taken from the ES module builds.
+ */
+const webBuilds = {
+  'redux-saga': 'redux-saga/dist/redux-saga.esm.js',
+  '@redux-saga/core': '@redux-saga/core/dist/redux-saga-core.esm.js',
+};
+
+/** Inside the document database SDK, the path segment of its own package. */
+const DATABASE_SDK = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The database SDK's regular-expression engine (150 KB) serves only the local evaluation of its
+  // pipeline queries, which the app never builds; such a query would get the SDK's own
+  // invalid-pattern result, as the engine's absence throws inside the SDK's try.
+  if (moduleName === 're2js' && context.originModulePath.includes(DATABASE_SDK)) return { type: 'empty' };
+  if (platform === 'web' && webBuilds[moduleName]) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', webBuilds[moduleName]) };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
