@@ -12,7 +12,7 @@ import { storePublicMessage } from '../src/services/publicChannels';
 import reducer, { initialState, type ChatChannel, type PublicChatState } from '../src/store/slices/PublicChat';
 import type { AppAction } from '../src/store/types';
 import { channelMessage, CHANNEL_MESSAGES, CHANNEL_AUTHOR, newChannel, seedMessages } from './_channelData';
-// Not through ./_localnet: the environment's HTTP client is already the one on fresh connections, and a second copy of it breaks the SDK's streams here.
+// Not through ./_localnet: the environment already gives the HTTP client on fresh connections, and a second copy of it installed from inside a test stalls the SDK's streams.
 import { clientFor as databaseClient } from '../localnet/firestore/testing';
 import { percentile } from './_stats';
 

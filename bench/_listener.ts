@@ -75,6 +75,10 @@ async function runAsChild() {
         if (!start.report) return;
         const ids = snapshot.docChanges().filter((c) => c.type === 'added').map((c) => c.doc.id);
         if (ids.length > 0) process.send!({ added: ids } satisfies Report);
+      }, (error) => {
+        // A query the engine ends would leave the timed side waiting for what never comes.
+        console.error('a listened query ended:', error);
+        process.exit(1);
       });
     }
   });
