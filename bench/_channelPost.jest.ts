@@ -16,7 +16,8 @@ import { channelMessage, CHANNEL_MESSAGES, CHANNEL_AUTHOR, newChannel, seedMessa
 import { clientFor as databaseClient } from '../localnet/firestore/testing';
 import { percentile } from './_stats';
 
-jest.setTimeout(600_000);
+// A hundred posts of several seconds each on the emulator, and more on a loaded machine.
+jest.setTimeout(1_800_000);
 
 const READERS = 20;
 const POSTS = 100;
