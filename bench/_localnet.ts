@@ -35,8 +35,7 @@ export function ensureWebExport() {
   if (exported.status !== 0) throw new Error('web export failed');
 }
 
-/** The value at percentile `p` of times sorted from low to high. */
-export const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+export { percentile } from './_stats';
 
 /** A database client signed in as `name`, as the app's is after its sign-in. */
 export function databaseClient(net: Localnet, name: string): Promise<Database> {

@@ -8,7 +8,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { writeFileSync } from 'node:fs';
 import { devPost } from '../jest/fakePhone';
-import { clientWithToken } from '../localnet/firestore/testing';
 import { AppConfig } from '../src/config';
 import { identityProvider } from '../src/platform/identityProvider';
 import { signedAuthRequest } from '../src/sagas/authKeySaga';
@@ -17,6 +16,8 @@ import { createConversation } from '../src/services/directChatWrites';
 import { storeIdentity } from '../src/services/identityStore';
 import { store } from '../src/store';
 import { directMessages } from '../src/store/slices/DirectMessages';
+import { listenElsewhere } from './_listener';
+import { percentile } from './_stats';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../jest/fakePhone').secureStore);
@@ -44,7 +45,6 @@ async function account(prefix: string) {
   return { name, key, customToken: ((await reply.json()) as { jwt: string }).jwt };
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 it('times send-to-peer-visible from the dispatch', async () => {
   const [alice, bob] = await Promise.all([account('sendera'), account('peerb')]);
@@ -53,23 +53,23 @@ it('times send-to-peer-visible from the dispatch', async () => {
   store.dispatch({ type: 'SESSION_SET', payload: { username: alice.name } });
   await identityProvider.signInWithCustomToken(alice.customToken);
 
-  // The peer is a second client of the database in this process, signed in as its account.
+  // The peer is another phone: a client of the database in a process of its own, signed in as its account.
   const exchanged = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=bench`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ token: bob.customToken, returnSecureToken: true }),
   });
   const { idToken } = (await exchanged.json()) as { idToken: string };
-  const peer = clientWithToken(process.env.FIRESTORE_EMULATOR_HOST!, AppConfig.firebaseConfig.projectId, idToken);
-
   const { id: chatId } = await createConversation(db, alice.name, bob.name);
+  const peer = await listenElsewhere({
+    host: process.env.FIRESTORE_EMULATOR_HOST!,
+    projectId: AppConfig.firebaseConfig.projectId,
+    idToken,
+    queries: [{ collection: 'direct_messages', where: [['conversationId', chatId]] }],
+    report: true,
+  });
   const waiting = new Map<string, () => void>();
-  const stop = peer
-    .collection('direct_messages')
-    .where('conversationId', '==', chatId)
-    .onSnapshot((snapshot) => {
-      for (const change of snapshot.docChanges()) if (change.type === 'added') waiting.get(change.doc.id)?.();
-    });
+  peer.onAdded((ids) => ids.forEach((id) => waiting.get(id)?.()));
 
   const times: number[] = [];
   for (let i = 0; i < WARMUP + ROUNDS; i++) {
@@ -86,8 +86,7 @@ it('times send-to-peer-visible from the dispatch', async () => {
       check();
     });
   }
-  stop();
-  peer.terminate();
+  peer.stop();
   db.terminate();
   times.sort((x, y) => x - y);
   const p95 = percentile(times, 95);

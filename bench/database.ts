@@ -6,6 +6,8 @@
  */
 import { createConversation } from '../src/services/directChatWrites';
 import type { Database } from '../src/platform/database';
+import { idTokenFor } from '../localnet/firestore/testing';
+import { listenElsewhere, type ListenedQuery } from './_listener';
 import { databaseClient, percentile, runOnLocalnet } from './_localnet';
 
 const WRITES = 300;
@@ -40,28 +42,20 @@ runOnLocalnet(async (net) => {
   // The holder's 2,000 live queries: on messages and metadata of its own conversations. The SDK
   // serves equal queries from one listen on the engine, so the engine holds only the distinct ones;
   // 2,000 distinct listens on one WebChannel stream the emulator refuses (the stream's request is
-  // cut off and every re-listen answered 400), so the line names both counts.
+  // cut off and every re-listen answered 400), so the line names both counts. The holder is another
+  // device: its queries run in a process of their own, so its snapshots do not share the writer's loop.
   const own: string[] = [];
   for (let i = 0; i < HOLDER_CONVERSATIONS; i++) own.push((await createConversation(holder, h, `${q.slice(0, 11)}${(i % 5) + 1}`)).id);
-  let ready = 0;
-  const allOpen = new Promise<void>((resolve) => {
-    for (let i = 0; i < HELD; i++) {
-      const id = own[i % own.length];
-      const query =
-        i % 3 === 0
-          ? holder.collection('direct_messages').where('conversationId', '==', id)
-          : i % 3 === 1
-            ? holder.collection('direct_conversation_metadata').where('conversationId', '==', id)
-            : holder.collection('direct_conversation_metadata').where('userId', '==', h).where('restored', '==', true);
-      let first = true;
-      query.onSnapshot(() => {
-        if (first && ((first = false), ++ready === HELD)) resolve();
-      });
-    }
-  });
-  await allOpen;
-  const loaded = await writeLatency(writer, conversationId, w, p, 'loaded');
   holder.terminate();
+  const queries: ListenedQuery[] = Array.from({ length: HELD }, (_, i) => {
+    const id = own[i % own.length];
+    if (i % 3 === 0) return { collection: 'direct_messages', where: [['conversationId', id]] };
+    if (i % 3 === 1) return { collection: 'direct_conversation_metadata', where: [['conversationId', id]] };
+    return { collection: 'direct_conversation_metadata', where: [['userId', h], ['restored', true]] };
+  });
+  const listening = await listenElsewhere({ host: net.firestore.host, projectId: net.firestore.projectId, idToken: await idTokenFor(net, h), queries, report: false });
+  const loaded = await writeLatency(writer, conversationId, w, p, 'loaded');
+  listening.stop();
   writer.terminate();
 
   const ratio = loaded.p50 / idle.p50;

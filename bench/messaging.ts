@@ -2,16 +2,18 @@
  * Direct messages on localnet's document database, through the app's own
  * database client and write sequence:
  * - send-to-peer-visible: from the start of a send (encrypt, store, stamp)
- *   until the peer's live query on the conversation holds the message;
+ *   until the peer's live query on the conversation, in a process of its
+ *   own, holds the message;
  * - 50 clients each sending 20 messages to 20 peers, all at once: messages
  *   that no recipient's live query delivered, and messages delivered twice.
  * Run alone with `npx tsx bench/messaging.ts`.
  */
 import type { DirectMessageDocument } from '../src/services/chatDatabase';
 import { createConversation, storeDirectMessage } from '../src/services/directChatWrites';
-import { decryptMessageText, encryptMessages } from '../src/services/messageCipher';
+import { encryptMessages } from '../src/services/messageCipher';
 import type { Localnet } from '../localnet/server';
-import type { QuerySnapshot } from '../src/platform/database';
+import { idTokenFor } from '../localnet/firestore/testing';
+import { listenElsewhere } from './_listener';
 import { databaseClient, percentile, runOnLocalnet } from './_localnet';
 
 const SHARED_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9';
@@ -28,31 +30,31 @@ function message(id: string, conversationId: string, fromUser: string, toUser: s
 
 async function latency(net: Localnet) {
   const [a, b] = [account(900), account(901)];
-  const [sender, peer] = await Promise.all([databaseClient(net, a), databaseClient(net, b)]);
+  const sender = await databaseClient(net, a);
   const { id: conversationId } = await createConversation(sender, a, b);
+  // The peer is another phone: its live query runs in a process of its own.
+  const peer = await listenElsewhere({
+    host: net.firestore.host,
+    projectId: net.firestore.projectId,
+    idToken: await idTokenFor(net, b),
+    queries: [{ collection: 'direct_messages', where: [['conversationId', conversationId]] }],
+    report: true,
+  });
   const waiting = new Map<string, () => void>();
-  const stop = peer
-    .collection('direct_messages')
-    .where('conversationId', '==', conversationId)
-    .onSnapshot((snapshot: QuerySnapshot) => {
-      for (const change of snapshot.docChanges()) {
-        if (change.type !== 'added') continue;
-        decryptMessageText(change.doc.data().text as string, SHARED_KEY);
-        waiting.get(change.doc.id)?.();
-      }
-    });
+  peer.onAdded((ids) => ids.forEach((id) => waiting.get(id)?.()));
   const times: number[] = [];
   for (let i = 0; i < LATENCY_ROUNDS; i++) {
     const id = `lat-${i}`;
     const seen = new Promise<void>((resolve) => waiting.set(id, resolve));
     const start = performance.now();
-    await storeDirectMessage(sender, message(id, conversationId, a, b, `hello 👋 ${i}`));
+    const sent = storeDirectMessage(sender, message(id, conversationId, a, b, `hello 👋 ${i}`));
     await seen;
     times.push(performance.now() - start);
+    // The stamps that follow the message belong to this send: the next one starts after them.
+    await sent;
   }
-  stop();
+  peer.stop();
   sender.terminate();
-  peer.terminate();
   times.sort((x, y) => x - y);
   console.log(
     `messaging: send-to-peer-visible on localnet: median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms (goal p95 <= 100 ms, ${LATENCY_ROUNDS} sends)`,
@@ -106,6 +108,8 @@ async function crowd(net: Localnet) {
   });
   await allListening;
 
+  // A send the database does not answer within the client's time limit fails as the app's does; its message counts as lost unless it arrives.
+  let failed = 0;
   const start = performance.now();
   await Promise.all(
     names.map((from, i) =>
@@ -114,7 +118,7 @@ async function crowd(net: Localnet) {
           const j = (i + n + 1) % CLIENTS;
           const id = `crowd-${i}-${n}`;
           expected.add(id);
-          return storeDirectMessage(clients[i], message(id, conversations.get(pairKey(i, j))!, from, names[j], `m${n}`));
+          return storeDirectMessage(clients[i], message(id, conversations.get(pairKey(i, j))!, from, names[j], `m${n}`)).catch(() => void failed++);
         }),
       ),
     ),
@@ -125,11 +129,10 @@ async function crowd(net: Localnet) {
 
   const lost = [...expected].filter((id) => !delivered.has(id)).length;
   const duplicates = [...delivered.values()].filter((count) => count > 1).length;
-  const stored = await clients[0].collection('direct_messages').where('conversationId', '==', conversations.get(pairKey(0, 1))!).get();
   stops.forEach((stop) => stop());
   clients.forEach((c) => c.terminate());
   console.log(
-    `messaging: ${CLIENTS} clients x ${MESSAGES_EACH} messages at once: ${expected.size} sent, messages lost: ${lost}, duplicates: ${duplicates}, all delivered in ${elapsed.toFixed(0)} ms (pair 0-1 holds ${stored.size})`,
+    `messaging: ${CLIENTS} clients x ${MESSAGES_EACH} messages at once: ${expected.size} sent, ${failed} sends failed, messages lost: ${lost}, duplicates: ${duplicates}, ${lost ? 'gave up' : 'all delivered'} after ${elapsed.toFixed(0)} ms (goal 0 lost, 0 duplicates: ${lost || duplicates ? 'NOT met' : 'met'})`,
   );
   if (lost > 0 || duplicates > 0) process.exitCode = 1;
 }
