@@ -115,6 +115,9 @@ export function recordRegistrations(): Record<string, unknown>[] {
   return bodies;
 }
 
+/** A new random chain key, as a phone makes one at sign-up. */
+export const newKey = (): PrivateKey => PrivateKey.generate('K1');
+
 /** The same private key for the same `seed` in every run; `mark` keeps one test file's keys apart from another's. */
 export function seededKey(seed: number, mark: number): PrivateKey {
   const scalar = new Uint8Array(32);

@@ -1,15 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { PrivateKey } from '@wharfkit/antelope';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Alert } from 'react-native';
 import { renderScreen } from '../../../../jest/screenHarness';
-import { accountName, devPost } from '../../../../jest/fakePhone';
+import { accountName, devPost, newKey } from '../../../../jest/fakePhone';
 import { DEFAULT_TIMEOUT_MESSAGE, productIdAcc } from '#/config/constants';
 import { IAP_BUY, iapFinished } from '#/store/slices/InAppPurchase';
 import { SESSION_SET_START } from '#/store/slices/Session';
 import { CreateAccountScreen, NAME_FREE_TEXT, NAME_TAKEN_TEXT, PREVIOUS_PURCHASE_TEXT } from '../CreateAccountScreen';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(30_000);
 
@@ -35,8 +34,8 @@ afterAll(() => {
 beforeEach(async () => {
   alerts.mockClear();
   held = [];
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('url', origin());
+  await storage.clear();
+  await storage.setItem('url', origin());
 });
 afterEach(() => jest.useRealTimers());
 
@@ -57,7 +56,7 @@ describe('create-account screen', () => {
     bought.view.unmount();
 
     for (const stored of [JSON.stringify('R1+/='), 'R2+/=']) {
-      await AsyncStorage.setItem('receipt', stored);
+      await storage.setItem('receipt', stored);
       const again = open();
       await waitFor(() => expect(alerts).toHaveBeenCalledWith('Create Account', PREVIOUS_PURCHASE_TEXT, [{ text: 'OK' }]));
       expect(again.types()).toEqual([]);
@@ -89,7 +88,7 @@ describe('create-account screen', () => {
   it('calls a taken name taken, clears it by its cross, and calls a free one free until it is edited', async () => {
     const { seen } = open({ context: 'invite-code' });
     const taken = accountName('taken');
-    await devPost('/dev/accounts', { name: taken, publicKey: PrivateKey.generate('K1').toPublic().toString() });
+    await devPost('/dev/accounts', { name: taken, publicKey: newKey().toPublic().toString() });
     type(taken);
     fireEvent.press(screen.getByTestId(CHECK));
     await waitFor(() => expect(shown(NAME_TAKEN_TEXT)).toBe(true));
@@ -114,7 +113,7 @@ describe('create-account screen', () => {
     ['the client rejects', () => 'http://127.0.0.1:1', null],
     ['no answer in 15 s', () => slowOrigin, DEFAULT_TIMEOUT_MESSAGE],
   ])('a check without an answer (%s) is never free', async (_name, chain, text) => {
-    await AsyncStorage.setItem('url', chain());
+    await storage.setItem('url', chain());
     open({ context: 'invite-code' });
     const name = accountName('noanswer');
     type(name);
@@ -138,7 +137,7 @@ describe('create-account screen', () => {
   });
 
   it('drops a verdict for a name the user has edited meanwhile', async () => {
-    await AsyncStorage.setItem('url', slowOrigin);
+    await storage.setItem('url', slowOrigin);
     open({ context: 'invite-code' });
     type('abcdefghijkl');
     fireEvent.press(screen.getByTestId(CHECK));
@@ -167,7 +166,7 @@ describe('create-account screen', () => {
     await act(async () => {
       store.dispatch(iapFinished({ receipt: 'paid+receipt/=', transactionId: '1' }));
     });
-    await waitFor(async () => expect(await AsyncStorage.getItem('receipt')).toBe(JSON.stringify('paid+receipt/=')));
+    await waitFor(async () => expect(await storage.getItem('receipt')).toBe(JSON.stringify('paid+receipt/=')));
     fireEvent.press(screen.getByTestId(BUY));
     await waitFor(() =>
       expect(seen.find((a) => a.type === SESSION_SET_START)?.payload).toEqual({ username: free, receipt: 'paid+receipt/=' }),
@@ -175,7 +174,7 @@ describe('create-account screen', () => {
   });
 
   it('reads a raw stored receipt as it is', async () => {
-    await AsyncStorage.setItem('receipt', 'raw+receipt/=');
+    await storage.setItem('receipt', 'raw+receipt/=');
     const { seen } = open();
     const free = accountName('raw');
     type(free);

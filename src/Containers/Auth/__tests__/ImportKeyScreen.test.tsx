@@ -1,14 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PrivateKey } from '@wharfkit/antelope';
 import { ActionSheetIOS, Alert } from 'react-native';
 import { Provider } from 'react-redux';
-import { accountName, devPost, eventually, recordingNavigator } from '../../../../jest/fakePhone';
+import { accountName, devPost, eventually, recordingNavigator, newKey } from '../../../../jest/fakePhone';
 import { navigationService } from '#/navigation/navigationService';
 import { ActionSheetProvider } from '#/platform/actionSheet';
 import { OWNER_KEY_MESSAGE } from '#/services/chainApi';
 import { store } from '#/store';
 import { ImportKeyScreen } from '../ImportKeyScreen';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(30_000);
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
@@ -33,10 +32,10 @@ beforeEach(async () => {
   store.dispatch({ type: 'SESSION_CLEAR', payload: {} });
   await eventually(() => nav.routes().includes('Auth'), 'the logout');
   nav.visits.length = 0;
-  await AsyncStorage.setItem('url', origin());
+  await storage.setItem('url', origin());
 });
 
-async function accountsOf(key: PrivateKey, count: number, activeKeys?: string[]): Promise<string[]> {
+async function accountsOf(key: ReturnType<typeof newKey>, count: number, activeKeys?: string[]): Promise<string[]> {
   const names: string[] = [];
   for (let i = 0; i < count; i++) {
     const name = accountName(`imp${'abcde'[i]}`);
@@ -65,7 +64,7 @@ describe('import-key screen', () => {
     login();
     expect(screen.getByText('Please enter your private key.')).toBeTruthy();
     expect(enabled()).toBe(false);
-    typeKey(PrivateKey.generate('K1').toWif());
+    typeKey(newKey().toWif());
     expect(enabled()).toBe(true);
     login();
     await waitFor(() => expect(screen.getByText('Invalid private key')).toBeTruthy());
@@ -76,7 +75,7 @@ describe('import-key screen', () => {
   });
 
   it('imports the one account of a key and opens the PIN set-up 3 s later', async () => {
-    const key = PrivateKey.generate('K1');
+    const key = newKey();
     const [name] = await accountsOf(key, 1);
     // The moment the session opens, as the store sees it, not when a busy poll notices it.
     let imported = 0;
@@ -94,7 +93,7 @@ describe('import-key screen', () => {
   });
 
   it('lists the accounts of a shared key with Cancel last; an unreachable chain gives the retry alert and the next press imports', async () => {
-    const key = PrivateKey.generate('K1');
+    const key = newKey();
     const names = await accountsOf(key, 2);
     open();
     typeKey(key.toWif());
@@ -107,7 +106,7 @@ describe('import-key screen', () => {
 
     login();
     await waitFor(() => expect(sheet).not.toBeNull());
-    await AsyncStorage.setItem('url', 'http://127.0.0.1:1');
+    await storage.setItem('url', 'http://127.0.0.1:1');
     await act(async () => sheet!.choose(1));
     await waitFor(() => expect(screen.getByText(RETRY_TEXT)).toBeTruthy());
     const back = jest.spyOn(navigationService, 'goBack');
@@ -117,7 +116,7 @@ describe('import-key screen', () => {
     expect(screen.getByTestId('importKeyScreenPKInput').props.value).toBe(key.toWif());
     expect(enabled()).toBe(true);
 
-    await AsyncStorage.setItem('url', origin());
+    await storage.setItem('url', origin());
     sheet = null;
     login();
     await waitFor(() => expect(sheet).not.toBeNull());
@@ -126,8 +125,8 @@ describe('import-key screen', () => {
   });
 
   it('refuses the owner key of an account whose active key is another, and its OK goes back', async () => {
-    const owner = PrivateKey.generate('K1');
-    await accountsOf(owner, 1, [PrivateKey.generate('K1').toPublic().toString()]);
+    const owner = newKey();
+    await accountsOf(owner, 1, [newKey().toPublic().toString()]);
     open();
     typeKey(owner.toWif());
     login();
@@ -140,9 +139,9 @@ describe('import-key screen', () => {
   });
 
   it('gives the retry alert, not "Invalid private key", when the chain does not answer the look-up', async () => {
-    await AsyncStorage.setItem('url', 'http://127.0.0.1:1');
+    await storage.setItem('url', 'http://127.0.0.1:1');
     open();
-    const key = PrivateKey.generate('K1').toWif();
+    const key = newKey().toWif();
     typeKey(key);
     login();
     await waitFor(() => expect(screen.getByText(RETRY_TEXT)).toBeTruthy());

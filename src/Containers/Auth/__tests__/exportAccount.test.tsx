@@ -1,13 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { PrivateKey } from '@wharfkit/antelope';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
-import { keychainEntries } from '../../../../jest/fakePhone';
+import { keychainEntries, newKey } from '../../../../jest/fakePhone';
 import { SUBMIT_DELAY_MS } from '#/components/PinPadScreen';
 import { IDENTITY_DEBOUNCE_MS } from '#/components/withIdentityGate';
 import { navigationService } from '#/navigation/navigationService';
@@ -17,6 +15,7 @@ import { rootReducer } from '#/store/rootReducer';
 import { appAuthSet } from '#/store/slices/Auth';
 import { ExportAccountScreen } from '../ExportAccountScreen';
 import { advance } from '../../../../jest/screenHarness';
+import { storage } from '#/platform/storage';
 
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../../jest/fakePhone').localAuthentication);
@@ -29,7 +28,7 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: async () => phoneClipboard.text,
 }));
 
-const WIF = PrivateKey.generate('K1').toWif();
+const WIF = newKey().toWif();
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderStack(lock: boolean) {
@@ -59,7 +58,7 @@ const alertTexts = () => [screen.queryByText('Copied'), screen.queryByText('Erro
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await AsyncStorage.clear();
+  await storage.clear();
   keychainEntries.clear();
   await storeIdentity('exporter1111', WIF);
   await storePin('1357');

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
@@ -12,6 +11,7 @@ import { rootReducer } from '#/store/rootReducer';
 import { SESSION_CLEAR_START, sessionSet } from '#/store/slices/Session';
 import { PinAddScreen } from '../PinAddScreen';
 import { PinConfirmationScreen } from '../PinConfirmationScreen';
+import { storage } from '#/platform/storage';
 
 // The phone's permission dialogs: each kind answers with the state set here.
 const phonePermissions: Record<string, string> = {};
@@ -65,8 +65,8 @@ const settle = (count: number) => act(() => eventually(() => requested.length >=
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('pinSetup', 'true');
+  await storage.clear();
+  await storage.setItem('pinSetup', 'true');
   Object.assign(phonePermissions, { photo: 'denied', microphone: 'denied', camera: 'denied' });
   requested.length = 0;
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -96,15 +96,15 @@ describe('PIN set-up', () => {
     await typePin('1235');
     expect(alerts).toHaveBeenCalledWith('Oops', 'The pin code does not match, please try again.', undefined);
     expect(screen.queryAllByTestId('pinDotFilled')).toHaveLength(0);
-    expect(await AsyncStorage.getItem('pin')).toBeNull();
+    expect(await storage.getItem('pin')).toBeNull();
     expect(nav.visits).toEqual([]);
 
     await typePin('1234');
     await settle(3);
-    const stored = (await AsyncStorage.getItem('pin')) as string;
+    const stored = (await storage.getItem('pin')) as string;
     expect(stored).toMatch(/^[0-9a-f]+$/);
     expect(await decryptWithSalt(stored)).toBe('1234');
-    expect(await AsyncStorage.getItem('pinSetup')).toBeNull();
+    expect(await storage.getItem('pinSetup')).toBeNull();
     // Every permission was refused, and the first requests still count as made.
     expect(requested).toEqual(['photo', 'microphone', 'camera']);
     expect(store.getState().Permissions.permissionsRequested).toBe(true);
@@ -122,9 +122,9 @@ describe('PIN set-up', () => {
 
   it('a failure to keep the PIN says so, logs the user out and reports it', async () => {
     // Only the PIN's write fails: other writes (the translation cache, say) may come first.
-    const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+    const setItem = storage.setItem;
     const failing = jest
-      .spyOn(AsyncStorage, 'setItem')
+      .spyOn(storage, 'setItem')
       .mockImplementation((key: string, value: string) => (key === 'pin' ? Promise.reject(new Error('disk full')) : setItem(key, value)));
     const { actions } = renderConfirmation('5555');
     await typePin('5555');

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../jest/screenHarness';
 import { devPost } from '../../../../jest/fakePhone';
@@ -13,6 +12,7 @@ import { AuthMethodScreen } from '../AuthMethodScreen';
 import { AuthScreen, WELCOME_MOVE_MS } from '../AuthScreen';
 import { BackupKeyScreen, NOT_BACKED_UP_TEXT } from '../BackupKeyScreen';
 import { ReferralCodeScreen } from '../ReferralCodeScreen';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(20_000);
 const origin = () => process.env.LOCALNET_ORIGIN as string;
@@ -32,13 +32,15 @@ beforeEach(async () => {
     if (unreachable.some((path) => url.includes(path))) return Promise.reject(new TypeError('Network request failed'));
     return realFetch(input, init);
   });
-  await AsyncStorage.clear();
+  await storage.clear();
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('welcome screen', () => {
-  // The storage of the tests is a recording double already.
-  const setItem = AsyncStorage.setItem as jest.Mock;
+  let setItem: jest.SpyInstance<Promise<void>, [key: string, value: string]>;
+  beforeEach(() => {
+    setItem = jest.spyOn(storage, 'setItem');
+  });
   const urlWrites = () => setItem.mock.calls.filter(([key]) => key === 'url').map(([, value]) => value);
 
   it.each([
