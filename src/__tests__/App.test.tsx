@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { rootReducer } from '../store/rootReducer';
 import { IAP_CONNECT_SET, IAP_PRODUCTS_GET } from '../store/slices/InAppPurchase';
 import { ACKNOWLEDGE_MODAL_NOTIFICATION, SET_MODAL_NOTIFICATION } from '../store/slices/Notifications';
 import { APP_STATE_CHANGE, CHECK_MIN_VERSION, REQUEST_AUTH_KEY, SESSION_SET } from '../store/slices/Session';
+import { storage } from '#/platform/storage';
 
 jest.mock('../navigation/workers', () => {
   const { Text } = require('react-native');
@@ -60,7 +60,7 @@ function renderApp(stored: PersistedState = {}) {
 let emitAppState: (state: string) => void;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await storage.clear();
   jest.spyOn(appState, 'current').mockReturnValue('active');
   jest.spyOn(appState, 'subscribe').mockImplementation((handler) => {
     emitAppState = handler;
@@ -80,8 +80,8 @@ describe('App start-up', () => {
     expect(types()).toEqual([IAP_PRODUCTS_GET, CHECK_MIN_VERSION, ANALYTICS_TRACK]);
     expect(seen.find((a) => a.type === IAP_PRODUCTS_GET)?.payload).toEqual({ productIds: [productIdAcc] });
     expect(appLoads()).toEqual([false]);
-    expect(await AsyncStorage.getItem('url')).toBe(process.env.LOCALNET_ORIGIN);
-    expect(await AsyncStorage.getItem('cpuPayerName')).toEqual(expect.any(String));
+    expect(await storage.getItem('url')).toBe(process.env.LOCALNET_ORIGIN);
+    expect(await storage.getItem('cpuPayerName')).toEqual(expect.any(String));
   });
 
   it('without network still checks the version and tracks appLoad, writes nothing, and shows the offline strip', async () => {
@@ -94,8 +94,8 @@ describe('App start-up', () => {
     await startedUp(types);
     expect(types()).toEqual([IAP_CONNECT_SET, CHECK_MIN_VERSION, ANALYTICS_TRACK]);
     // Only the welcome screen's fallback endpoint, and no payer.
-    expect(await AsyncStorage.getItem('url')).toBe(AppConfig.eosEndpointFallbackUrl);
-    expect(await AsyncStorage.getItem('cpuPayerName')).toBeNull();
+    expect(await storage.getItem('url')).toBe(AppConfig.eosEndpointFallbackUrl);
+    expect(await storage.getItem('cpuPayerName')).toBeNull();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
   });
 
@@ -104,13 +104,13 @@ describe('App start-up', () => {
     ['no address', { cpuPayerName: 'payer' }],
     ['an address that is no text', { eos_api_endpoint: 8080 }],
   ])('keeps the stored chain address when the public configuration holds %s', async (_, config) => {
-    await AsyncStorage.setItem('url', 'http://chain.example');
+    await storage.setItem('url', 'http://chain.example');
     const realFetch = global.fetch;
     jest.spyOn(global, 'fetch').mockImplementation((url, init) =>
       String(url).includes('/public_config') ? Promise.resolve(new Response(JSON.stringify(config), { status: 200 })) : realFetch(url, init),
     );
     await storePublicConfig();
-    expect(await AsyncStorage.getItem('url')).toBe('http://chain.example');
+    expect(await storage.getItem('url')).toBe('http://chain.example');
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
@@ -11,6 +10,7 @@ import { PIN_ATTEMPTS_KEY, PIN_KEY, PIN_PAUSE_MS } from '#/services/pinCode';
 import { rootReducer } from '#/store/rootReducer';
 import { PinPadScreen, type PinPadScreenProps, SUBMIT_DELAY_MS, TRY_AGAIN_MS } from '../PinPadScreen';
 import { advance } from '../../../jest/screenHarness';
+import { storage } from '#/platform/storage';
 
 function renderPad(props: PinPadScreenProps = {}) {
   const seen: { type: string; payload?: unknown }[] = [];
@@ -37,7 +37,7 @@ const message = () => screen.getByTestId('pinPadMessage').props.children as stri
 /** Runs the clock and lets the storage promises settle. */
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await AsyncStorage.clear();
+  await storage.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -64,13 +64,13 @@ describe('PIN pad entry', () => {
   });
 
   it('never reads the stored PIN without validatePin', async () => {
-    await AsyncStorage.setItem(PIN_KEY, '1234');
+    await storage.setItem(PIN_KEY, '1234');
     const { onSubmit } = renderPad({ component: 'PinAdd' });
     press('9876');
     await advance(SUBMIT_DELAY_MS);
     expect(onSubmit).toHaveBeenCalledWith('9876');
     // A checking pad would have moved the plain digits to their encrypted form.
-    expect(await AsyncStorage.getItem(PIN_KEY)).toBe('1234');
+    expect(await storage.getItem(PIN_KEY)).toBe('1234');
   });
 
   it('shows nothing while not visible, and reports each change of visibility', () => {
@@ -93,19 +93,19 @@ describe('PIN pad entry', () => {
 
 describe('PIN pad check', () => {
   it('encrypts a PIN kept as plain digits before comparing, and accepts the same digits', async () => {
-    await AsyncStorage.setItem(PIN_KEY, '4321');
+    await storage.setItem(PIN_KEY, '4321');
     const { onSubmit } = renderPad({ validatePin: true });
     press('4321');
     await advance(SUBMIT_DELAY_MS);
     expect(onSubmit).toHaveBeenCalledWith('4321');
-    const stored = (await AsyncStorage.getItem(PIN_KEY)) as string;
+    const stored = (await storage.getItem(PIN_KEY)) as string;
     expect(stored).toMatch(/^[0-9a-f]+$/);
     expect(stored).not.toBe('4321');
     expect(await decryptWithSalt(stored)).toBe('4321');
   });
 
   it('answers a wrong PIN with "Please try again" for 1500 ms and submits nothing', async () => {
-    await AsyncStorage.setItem(PIN_KEY, await encryptWithSalt('1111'));
+    await storage.setItem(PIN_KEY, await encryptWithSalt('1111'));
     const { onSubmit } = renderPad({ validatePin: true });
     press('2222');
     await advance(SUBMIT_DELAY_MS);
@@ -117,7 +117,7 @@ describe('PIN pad check', () => {
   });
 
   it('after five misses refuses tries for 30 s, also after a remount, and a right PIN then clears the count', async () => {
-    await AsyncStorage.setItem(PIN_KEY, await encryptWithSalt('1111'));
+    await storage.setItem(PIN_KEY, await encryptWithSalt('1111'));
     const first = renderPad({ validatePin: true });
     for (let miss = 0; miss < 5; miss++) {
       press('2222');
@@ -143,22 +143,22 @@ describe('PIN pad check', () => {
     press('1111');
     await advance(SUBMIT_DELAY_MS);
     expect(second.onSubmit).toHaveBeenCalledWith('1111');
-    expect(await AsyncStorage.getItem(PIN_ATTEMPTS_KEY)).toBeNull();
+    expect(await storage.getItem(PIN_ATTEMPTS_KEY)).toBeNull();
   });
 
   it.each([
     ['nothing is stored', null],
     ['the stored PIN opens to something other than four digits', 'abcd1234ef'],
   ])('unlocks nothing when %s, says so, reports it and offers the logout', async (_case, stored) => {
-    if (stored) await AsyncStorage.setItem(PIN_KEY, stored);
+    if (stored) await storage.setItem(PIN_KEY, stored);
     const { onSubmit, seen } = renderPad({ validatePin: true });
     expect(screen.queryByTestId('pinPadLogout')).toBeNull();
     press('1234');
     await advance(SUBMIT_DELAY_MS);
     expect(onSubmit).not.toHaveBeenCalled();
     expect(message()).toBe('Your PIN cannot be checked on this device.');
-    expect(await AsyncStorage.getItem(PIN_KEY)).toBe(stored);
-    expect(await AsyncStorage.getItem(PIN_ATTEMPTS_KEY)).toBeNull();
+    expect(await storage.getItem(PIN_KEY)).toBe(stored);
+    expect(await storage.getItem(PIN_ATTEMPTS_KEY)).toBeNull();
     await waitForBugEvents((event) => event.name === 'pin unreadable', 1);
 
     expect(screen.getByText('Log out, then import your private key again to set a new PIN.')).toBeTruthy();

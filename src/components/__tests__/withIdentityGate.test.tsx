@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -17,6 +16,7 @@ import { appAuthSet } from '#/store/slices/Auth';
 import { appStateChange } from '#/store/slices/Session';
 import { IDENTITY_DEBOUNCE_MS, withIdentityGate, type IdentityGateInjectedProps, type IdentityGateOptions } from '../withIdentityGate';
 import { advance, typePin } from '../../../jest/screenHarness';
+import { storage } from '#/platform/storage';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
@@ -71,7 +71,7 @@ async function goTo(state: string, store: ReturnType<typeof renderGate>['store']
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await AsyncStorage.clear();
+  await storage.clear();
   keychainEntries.clear();
   failingReads.clear();
   await storeIdentity(ACCOUNT, WIF);

@@ -39,7 +39,7 @@ interface Phone {
 }
 
 const modules = () => ({
-  AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')) as typeof import('@react-native-async-storage/async-storage').default,
+  AsyncStorage: require('#/platform/storage').storage as typeof import('#/platform/storage').storage,
   identityStore: require('#/services/identityStore') as typeof import('#/services/identityStore'),
   identityProvider: (require('#/platform/identityProvider') as typeof import('#/platform/identityProvider')).identityProvider,
   directChats: require('#/services/directChats') as typeof import('#/services/directChats'),

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { store } from '#/store';
 import { eventually, failingServices, keychainEntries, keychainServices, recordingNavigator } from '../../../jest/fakePhone';
@@ -11,6 +10,7 @@ import { obtainSignUpKeys, SIGN_UP_KEYS } from '#/services/signUpKeys';
 import { sessionClearStart, sessionSet } from '#/store/slices/Session';
 import { ERROR, raiseError, type ErrorAction } from '../errorAlertSaga';
 import { LOGOUT_KEYS } from '../logoutSaga';
+import { storage } from '#/platform/storage';
 
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
@@ -23,11 +23,11 @@ const KEPT = ['url', 'lastLogin', 'telegramAuthUUID', 'timestamp'];
 let nav: ReturnType<typeof recordingNavigator>;
 
 async function signedInPhone() {
-  await AsyncStorage.clear();
+  await storage.clear();
   keychainEntries.clear();
   failingServices.clear();
   await obtainSignUpKeys();
-  for (const key of [...LOGOUT_KEYS, ...KEPT]) await AsyncStorage.setItem(key, `value of ${key}`);
+  for (const key of [...LOGOUT_KEYS, ...KEPT]) await storage.setItem(key, `value of ${key}`);
   await sharedKeyCache.set('peeraccount1', 'abc123');
   await storeIdentity('alicealice12', '5KQwrPbwdL6PhXujxW37FSSQZ1JiwsST4cqQzDeyXtP79zkvFD3');
   store.dispatch(sessionSet({ username: 'alicealice12' }));
@@ -38,13 +38,13 @@ async function signedInPhone() {
 /** Waits until the logout saved the reset state. */
 const savedSignedOut = () =>
   eventually(async () => {
-    const doc = await AsyncStorage.getItem(persistenceKey);
+    const doc = await storage.getItem(persistenceKey);
     return doc !== null && JSON.parse(doc).Session?.username === null;
   }, 'the saved reset state');
 
 // The translation backend keeps its own cache beside the app's keys, whenever its fetch lands.
 const storedKeys = async () =>
-  [...(await AsyncStorage.getAllKeys())].filter((key) => key !== persistenceKey && !key.startsWith('i18next_')).sort();
+  [...(await storage.getAllKeys())].filter((key) => key !== persistenceKey && !key.startsWith('i18next_')).sort();
 
 describe('logout', () => {
   it('removes exactly the listed keys, both keychain entries and the shared-key cache, and ends on Auth', async () => {
@@ -62,7 +62,7 @@ describe('logout', () => {
 
   it('keeps the keys given in skip and removes those given in add', async () => {
     await signedInPhone();
-    await AsyncStorage.setItem('extraMarker', 'x');
+    await storage.setItem('extraMarker', 'x');
     store.dispatch(sessionClearStart({ debug: 'pin', skip: ['pin'], add: ['extraMarker'] }));
     await savedSignedOut();
     expect(await storedKeys()).toEqual([...KEPT, 'pin'].sort());
@@ -71,12 +71,13 @@ describe('logout', () => {
   it('tries every removal when some fail, reports them and still completes', async () => {
     await signedInPhone();
     failingServices.add(SIGN_UP_KEYS);
-    const removeItem = AsyncStorage.removeItem as jest.Mock;
-    const remove = removeItem.getMockImplementation() as (key: string) => Promise<void>;
-    removeItem.mockImplementation((key: string) => (key === 'onboarded' ? Promise.reject(new Error('disk full')) : remove(key)));
+    const remove = storage.removeItem;
+    const removeItem = jest
+      .spyOn(storage, 'removeItem')
+      .mockImplementation((key: string) => (key === 'onboarded' ? Promise.reject(new Error('disk full')) : remove(key)));
     store.dispatch(sessionClearStart({ debug: 'logout' }));
     await savedSignedOut();
-    removeItem.mockImplementation(remove);
+    removeItem.mockRestore();
 
     expect(await storedKeys()).toEqual([...KEPT, 'onboarded'].sort());
     expect(keychainServices()).toEqual([SIGN_UP_KEYS]);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +14,7 @@ import { CHAIN_PROFILEHASH, PROFILE_UPDATE } from '#/store/slices/Device';
 import { profiles, selectors } from '#/store/slices/Profiles';
 import type { AppAction } from '#/store/types';
 import { SAVE_ALERT_DELAY_MS } from '../chainProfileHashSaga';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(60_000);
 
@@ -41,9 +41,9 @@ beforeAll(async () => {
     if (url.includes('transaction_relayer')) relayed.push(url);
     return realFetch(input, init);
   }) as typeof fetch;
-  await AsyncStorage.setItem('url', ORIGIN);
+  await storage.setItem('url', ORIGIN);
   payer = (await registrationApi.getPublicConfigs()).cpuPayerName!;
-  await AsyncStorage.setItem('cpuPayerName', payer);
+  await storage.setItem('cpuPayerName', payer);
 });
 
 afterAll(() => {
@@ -142,8 +142,8 @@ describe('saving the own profile', () => {
     [
       'no CPU payer is stored',
       {},
-      async () => AsyncStorage.removeItem('cpuPayerName'),
-      async () => AsyncStorage.setItem('cpuPayerName', payer),
+      async () => storage.removeItem('cpuPayerName'),
+      async () => storage.setItem('cpuPayerName', payer),
       'Please try again later',
       false,
     ],

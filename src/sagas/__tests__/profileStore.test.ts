@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import { PROFILE_UPDATE } from '#/store/slices/Device';
 import reducer, { profiles, PROFILE_UPDATE_BULK, selectors } from '#/store/slices/Profiles';
 import { STORAGE_LOAD } from '#/store/slices/StorageLoad';
 import type { AppAction } from '#/store/types';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(60_000);
 
@@ -42,8 +42,8 @@ beforeAll(async () => {
     requests.push({ url: String(input instanceof Request ? input.url : input), body: String(init?.body ?? ''), at: Date.now() });
     return realFetch(input, init);
   }) as typeof fetch;
-  await AsyncStorage.setItem('url', ORIGIN);
-  await AsyncStorage.setItem('cpuPayerName', (await registrationApi.getPublicConfigs()).cpuPayerName!);
+  await storage.setItem('url', ORIGIN);
+  await storage.setItem('cpuPayerName', (await registrationApi.getPublicConfigs()).cpuPayerName!);
 });
 
 afterAll(() => {

@@ -20,7 +20,7 @@ jest.mock('expo-crypto', () => require('../../../jest/fakePhone').crypto);
  */
 
 const modules = () => ({
-  AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')) as typeof import('@react-native-async-storage/async-storage').default,
+  AsyncStorage: require('#/platform/storage').storage as typeof import('#/platform/storage').storage,
   identityStore: require('#/services/identityStore') as typeof import('#/services/identityStore'),
   publicChat: (require('#/store/slices/PublicChat') as typeof import('#/store/slices/PublicChat')).publicChat,
   keys: require('#/store/slices/Keys') as typeof import('#/store/slices/Keys'),

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { devPost, eventually } from '../../../jest/fakePhone';
 import { navigationService } from '#/navigation/navigationService';
@@ -6,6 +5,7 @@ import { purchases } from '#/platform/purchases';
 import { store } from '#/store';
 import { iapConnectSet, iapLoading } from '#/store/slices/InAppPurchase';
 import { iapBuy, iapProductsGet, STORE_RETRY_MS } from '../purchaseSaga';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(20_000);
 
@@ -71,7 +71,7 @@ beforeEach(async () => {
   storeRequests.length = 0;
   navigations.length = 0;
   alerts.mockClear();
-  await AsyncStorage.clear();
+  await storage.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -114,7 +114,7 @@ describe('account purchase', () => {
     const mine = (await listed()).purchases.filter((p) => p.productId === productId);
     expect(mine).toHaveLength(1);
     expect(slice()).toMatchObject({ receipt: mine[0].receipt, loading: false });
-    expect(await AsyncStorage.getItem('receipt')).toBe(mine[0].receipt);
+    expect(await storage.getItem('receipt')).toBe(mine[0].receipt);
     expect(storeRequests.filter((p) => p === '/store/purchases')).toHaveLength(1);
   });
 
@@ -125,7 +125,7 @@ describe('account purchase', () => {
     store.dispatch(iapBuy({ productId, isSandbox: true }));
     await eventually(() => navigations.includes('GO_BACK'), 'the way back');
     expect(slice().loading).toBe(false);
-    expect(await AsyncStorage.getItem('receipt')).toBeNull();
+    expect(await storage.getItem('receipt')).toBeNull();
   });
 
   it('after a failed product list asks again on purchase, and says so when the store still has none', async () => {

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey, PublicKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { analyticsClient, store } from '#/store';
@@ -9,6 +8,7 @@ import { retrieveIdentity } from '#/services/identityStore';
 import { INVITE_CODE_SET } from '#/store/slices/Auth';
 import { importKeyStarted, sessionClearStart, sessionSetStart } from '#/store/slices/Session';
 import { PIN_ADD_DELAY_MS, registrationFailure } from '../signUpImportSaga';
+import { storage } from '#/platform/storage';
 
 // Signing and round trips to localnet share the machine with the other test files.
 jest.setTimeout(20_000);
@@ -35,7 +35,7 @@ beforeEach(async () => {
   await eventually(() => nav.routes().includes('Auth'), 'the logout');
   nav.visits.length = 0;
   keychainEntries.clear();
-  await AsyncStorage.clear();
+  await storage.clear();
 });
 
 afterEach(() => {
@@ -80,14 +80,14 @@ describe('sign-up', () => {
 
   it('with an unknown invite code fails with its alert; the retry sends the same key', async () => {
     const username = accountName('retry');
-    await AsyncStorage.setItem('pin', 'encrypted pin');
+    await storage.setItem('pin', 'encrypted pin');
     store.dispatch({ type: INVITE_CODE_SET, payload: 'QQQQQQ' });
     store.dispatch(sessionSetStart({ username }));
     await eventually(() => alerts.mock.calls.length > 0, 'the alert');
 
     expect(alerts).toHaveBeenCalledWith('Oops', 'The invite code was invalid', undefined);
     expect(nav.routes()).toEqual(['Auth']);
-    expect(await AsyncStorage.getItem('pin')).toBeNull();
+    expect(await storage.getItem('pin')).toBeNull();
     expect(state().Session.isLoading).toBe(false);
     expect(await retrieveIdentity(false, false)).toBeFalsy();
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { waitForBugEvents } from '../../../jest/bugEvents';
@@ -9,6 +8,7 @@ import { store } from '#/store';
 import { setPhoneNumber } from '#/store/slices/Auth';
 import { sessionSetStart } from '#/store/slices/Session';
 import { authenticateCode, startSMSAuth } from '../smsAuthSaga';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(20_000);
 
@@ -46,7 +46,7 @@ beforeEach(async () => {
   alerts.mockClear();
   registrations.length = 0;
   keychainEntries.clear();
-  await AsyncStorage.clear();
+  await storage.clear();
 });
 afterEach(() => alerts.mockRestore());
 

@@ -6,14 +6,14 @@ import { STORAGE_LOAD } from '#/store/persistence';
 import { acknowledgeModalNotification, setModalNotification } from '#/store/slices/Notifications';
 import { checkMinVersion } from '#/store/slices/Session';
 import { satisfiesRange } from '../minVersionSaga';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { persistenceKey } from '#/config/constants';
 import { retrieveIdentity, storeIdentity } from '#/services/identityStore';
+import { storage } from '#/platform/storage';
 
 /** The Session as last saved: what the next start loads. */
 async function savedSession(): Promise<Record<string, unknown> | undefined> {
-  const text = await AsyncStorage.getItem(persistenceKey);
+  const text = await storage.getItem(persistenceKey);
   return text ? (JSON.parse(text) as { Session?: Record<string, unknown> }).Session : undefined;
 }
 

@@ -26,7 +26,7 @@ interface Phone {
   dispatch(action: AppAction): void;
   seen: AppAction[];
   navigations: string[];
-  AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+  AsyncStorage: typeof import('#/platform/storage').storage;
   registrationApi: typeof import('#/services/registrationApi').registrationApi;
   createConversation(user: string, peer: string): Promise<unknown>;
   terminate(): void;
@@ -68,7 +68,7 @@ async function phone(net: Localnet, name: string, extra: Record<string, unknown>
       dispatch: (action) => store.dispatch(action),
       seen,
       navigations,
-      AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')),
+      AsyncStorage: require('#/platform/storage').storage,
       registrationApi: require('#/services/registrationApi').registrationApi,
       createConversation: (user, peer) => require('#/services/directChatWrites').createConversation(db, user, peer),
       terminate: () => db.terminate(),

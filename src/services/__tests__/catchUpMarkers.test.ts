@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { historyCheckMarker } from '#/sagas/ownHistory';
 import deviceReducer from '#/store/slices/Device';
 import { laterTimetoken, timetokenAfter, timetokenOfMs } from '../inboxHistory';
 import { markerStore } from '../inboxTransport';
+import { storage } from '#/platform/storage';
 
 describe('timetokens', () => {
   // Two timetokens one apart are the same JS number: only exact arithmetic tells them apart.
@@ -21,7 +21,7 @@ describe('timetokens', () => {
 });
 
 describe('catch-up markers', () => {
-  beforeEach(() => AsyncStorage.clear());
+  beforeEach(() => storage.clear());
 
   it('keeps one marker per account and only moves it forward', async () => {
     const markers = markerStore('lastLogin');
@@ -34,7 +34,7 @@ describe('catch-up markers', () => {
   });
 
   it('an old single time becomes the marker of the first account that asks, and of no other', async () => {
-    await AsyncStorage.setItem('lastLogin', '2026-12-30T12:03:34.279Z');
+    await storage.setItem('lastLogin', '2026-12-30T12:03:34.279Z');
     const markers = markerStore('lastLogin');
     expect(await markers.get('ann111111111')).toBe(timetokenOfMs(Date.parse('2026-12-30T12:03:34.279Z')));
     expect(await markers.get('ben111111111')).toBeNull();

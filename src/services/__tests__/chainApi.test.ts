@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { APIClient, PackedTransaction, PrivateKey, Serializer, Transaction } from '@wharfkit/antelope';
 import { Alert } from 'react-native';
 import { startLocalnet, type Localnet } from '../../../localnet/server';
@@ -18,6 +17,7 @@ import {
 import { generateSharedKey } from '../encryption';
 import { hashToLink } from '../ipfsUpload';
 import { registrationApi } from '../registrationApi';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(60000);
 
@@ -70,9 +70,9 @@ async function eos(name: string) {
 }
 
 beforeAll(async () => {
-  await AsyncStorage.setItem('url', ORIGIN);
+  await storage.setItem('url', ORIGIN);
   payer = (await registrationApi.getPublicConfigs()).cpuPayerName!;
-  await AsyncStorage.setItem('cpuPayerName', payer);
+  await storage.setItem('cpuPayerName', payer);
 });
 
 beforeEach(() => {
@@ -145,11 +145,11 @@ describe('keys and accounts', () => {
     const taken = await devAccount();
     expect(await chainApi.checkAccountName(taken.name)).toBe(true);
     expect(await chainApi.checkAccountName('freename1234')).toBe(false);
-    await AsyncStorage.setItem('url', 'http://127.0.0.1:9');
+    await storage.setItem('url', 'http://127.0.0.1:9');
     try {
       await expect(chainApi.checkAccountName('freename1234')).rejects.toThrow();
     } finally {
-      await AsyncStorage.setItem('url', ORIGIN);
+      await storage.setItem('url', ORIGIN);
     }
   });
 });
@@ -173,7 +173,7 @@ describe('the stored chain address', () => {
   it.each(['', '/', '//'])('works with %p after it, for the chain client and the cipher alike', async (tail) => {
     const rich = await devAccount({ balances: { TALVO: '1.0000', EOS: '2.0000' } });
     const peer = await devAccount();
-    await AsyncStorage.setItem('url', ORIGIN + tail);
+    await storage.setItem('url', ORIGIN + tail);
     try {
       expect(await eos(rich.name)).toBe(2);
       expect(await chainApi.getTLVBalance(rich.name)).toBe(1);
@@ -181,7 +181,7 @@ describe('the stored chain address', () => {
       const sharedKey = await generateSharedKey(peer.name, PrivateKey.generate('K1').toWif());
       expect(sharedKey).toMatch(/^[0-9a-f]+$/);
     } finally {
-      await AsyncStorage.setItem('url', ORIGIN);
+      await storage.setItem('url', ORIGIN);
     }
   });
 });
@@ -215,7 +215,7 @@ describe('relayed transfers', () => {
   it('without a CPU payer fails with the refusal for its workflow to show, and sends nothing', async () => {
     const alice = await devAccount();
     const relay = jest.spyOn(registrationApi, 'relayTransaction');
-    await AsyncStorage.removeItem('cpuPayerName');
+    await storage.removeItem('cpuPayerName');
     try {
       const failure = await chainApi.sendTransaction(transfer(alice, 'eosio', '1.0000 EOS'), 'eosio.token').catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(CpuPayerMissing);
@@ -223,13 +223,13 @@ describe('relayed transfers', () => {
       expect(Alert.alert).not.toHaveBeenCalled();
       expect(relay).not.toHaveBeenCalled();
     } finally {
-      await AsyncStorage.setItem('cpuPayerName', payer);
+      await storage.setItem('cpuPayerName', payer);
     }
   });
 
   it("fails with the relay's own refusal when the relay will not co-sign", async () => {
     const alice = await devAccount();
-    await AsyncStorage.setItem('cpuPayerName', 'eosio');
+    await storage.setItem('cpuPayerName', 'eosio');
     try {
       const failure = await chainApi.sendTransaction(transfer(alice, 'eosio.token', '1.0000 EOS'), 'eosio.token').catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(Error);
@@ -237,7 +237,7 @@ describe('relayed transfers', () => {
       expect((failure as Error).message).toContain('CPU payer');
       expect(Alert.alert).not.toHaveBeenCalled();
     } finally {
-      await AsyncStorage.setItem('cpuPayerName', payer);
+      await storage.setItem('cpuPayerName', payer);
     }
     expect(await eos(alice.name)).toBe(100);
     expect((await devInfo(alice.name)).cpu.max).toBe(1_000_000);

@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { NO_PROMPT_SERVICE_STRING } from '#/config/constants';
 import { createIdentityStore, IDENTITY_PROMPT, TRANSACTION_PROMPT } from '../identityStore';
 import { decryptWithSalt, encrypt, encryptWithSalt } from '../localEncryption';
+import { storage } from '#/platform/storage';
 
 // The phone: an in-memory keychain and a lock that each test sets.
 const mockPhone = {
@@ -48,7 +48,7 @@ beforeEach(async () => {
   mockPhone.lock = 0;
   mockPhone.prompts = [];
   mockPhone.answer = { success: true };
-  await AsyncStorage.clear();
+  await storage.clear();
 });
 
 describe('identity store on Android', () => {
@@ -66,7 +66,7 @@ describe('identity store on Android', () => {
 
   describe('moving the key an earlier version kept in local storage', () => {
     async function legacy(pin: string, encryptedUnder: string, privateKey = KEY) {
-      await AsyncStorage.multiSet([
+      await storage.multiSet([
         ['username', ACCOUNT],
         ['pin', pin],
         ['password', await encrypt(privateKey, encryptedUnder)],
@@ -77,10 +77,10 @@ describe('identity store on Android', () => {
       const encryptedPin = await encryptWithSalt('4821');
       await legacy('4821', encryptedPin);
       expect(await store.retrieveIdentity(false, false)).toEqual({ username: ACCOUNT, password: KEY });
-      const pin = await AsyncStorage.getItem('pin');
+      const pin = await storage.getItem('pin');
       expect(pin).toMatch(/^[0-9a-f]{8}$/);
       expect(await decryptWithSalt(pin as string)).toBe('4821');
-      expect(await AsyncStorage.multiGet(['password', 'username'])).toEqual([
+      expect(await storage.multiGet(['password', 'username'])).toEqual([
         ['password', null],
         ['username', null],
       ]);
@@ -93,31 +93,31 @@ describe('identity store on Android', () => {
     ])('recovers a copy written under the four digits, with %s stored', async (_case, storedPin) => {
       await legacy(storedPin ?? (await encryptWithSalt('4821')), '4821');
       expect(await store.retrieveIdentity(false, false)).toEqual({ username: ACCOUNT, password: KEY });
-      expect(await AsyncStorage.getItem('password')).toBeNull();
+      expect(await storage.getItem('password')).toBeNull();
     });
 
     it('keeps the old copy and the signed-in entry when the value is not a private key', async () => {
       await store.storeIdentity(ACCOUNT, KEY);
       await legacy('4821', 'wrongpin', 'not a private key');
-      const oldCopy = await AsyncStorage.getItem('password');
+      const oldCopy = await storage.getItem('password');
 
       expect(await store.retrieveIdentity(false, false)).toEqual({ username: ACCOUNT, password: KEY });
-      expect(await AsyncStorage.getItem('password')).toBe(oldCopy);
-      expect(await AsyncStorage.getItem('username')).toBe(ACCOUNT);
+      expect(await storage.getItem('password')).toBe(oldCopy);
+      expect(await storage.getItem('username')).toBe(ACCOUNT);
       await waitForBugEvents((event) => event.name === 'identity migration failed', 1);
 
       // Without an entry to fall back on, the failure comes back as a value.
       mockPhone.entries.clear();
       const result = await store.retrieveIdentity(false, false);
       expect(result).toBeInstanceOf(Error);
-      expect(await AsyncStorage.getItem('password')).toBe(oldCopy);
+      expect(await storage.getItem('password')).toBe(oldCopy);
     });
 
     it('keeps the old copy when no PIN is stored', async () => {
       await legacy('4821', await encryptWithSalt('4821'));
-      await AsyncStorage.removeItem('pin');
+      await storage.removeItem('pin');
       expect(await store.retrieveIdentity(false, false)).toBeInstanceOf(Error);
-      expect(await AsyncStorage.getItem('password')).not.toBeNull();
+      expect(await storage.getItem('password')).not.toBeNull();
       expect(mockPhone.entries.size).toBe(0);
     });
   });

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createCipheriv, pbkdf2Sync } from 'node:crypto';
 import { localEncryption } from '#/config';
+import { storage } from '#/platform/storage';
 
 const phone = { buildFingerprint: 'vendor/model/device:14/UP1A.231005.007/1234:user/release-keys', uniqueId: '9774d56d682e549c', deviceId: 'Pixel 7' };
 
@@ -27,7 +27,7 @@ function earlierForm(pin: string): string {
 const onThisPhone = pinCodeOn(phone);
 const afterSystemUpdate = pinCodeOn({ ...phone, buildFingerprint: 'vendor/model/device:15/AP1A.240305.019/5678:user/release-keys' });
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(() => storage.clear());
 
 describe('the stored PIN', () => {
   it.each([
@@ -36,10 +36,10 @@ describe('the stored PIN', () => {
     ['in an earlier version’s form', async () => earlierForm('4821')],
   ])('%s checks the typed PIN, and still does after a system update', async (_, stored) => {
     const text = await stored();
-    if (text !== null) await AsyncStorage.setItem('pin', text);
+    if (text !== null) await storage.setItem('pin', text);
     expect(await onThisPhone.checkPin('1234')).toBe('mismatch');
     expect(await onThisPhone.checkPin('4821')).toBe('match');
-    expect(await AsyncStorage.getItem('pin')).toMatch(/^[0-9a-f]{8}$/);
+    expect(await storage.getItem('pin')).toMatch(/^[0-9a-f]{8}$/);
     expect(await afterSystemUpdate.checkPin('4821')).toBe('match');
   });
 
@@ -47,8 +47,8 @@ describe('the stored PIN', () => {
     ['nothing stored', null],
     ['a value of another phone', 'deadbeef'],
   ])('with %s matches nothing and keeps what is there', async (_, stored) => {
-    if (stored) await AsyncStorage.setItem('pin', stored);
+    if (stored) await storage.setItem('pin', stored);
     expect(await onThisPhone.checkPin('4821')).toBe('unreadable');
-    expect(await AsyncStorage.getItem('pin')).toBe(stored);
+    expect(await storage.getItem('pin')).toBe(stored);
   });
 });

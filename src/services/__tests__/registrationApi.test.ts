@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { devPost } from '../../../jest/fakePhone';
 import { AppConfig } from '#/config';
@@ -6,6 +5,7 @@ import { chainApi } from '../chainApi';
 import { hashToLink, LinkToHash, safeCall, uploadImage, uploadProfile } from '../ipfsUpload';
 import { apiFetch, clientVersion, registrationApi, registrationEndpoints, type SignedAuthRequest } from '../registrationApi';
 import { signedAs } from '../../../jest/signed';
+import { storage } from '#/platform/storage';
 
 jest.setTimeout(60000);
 
@@ -33,8 +33,8 @@ function sentBodies(spy: jest.SpyInstance) {
 }
 
 beforeAll(async () => {
-  await AsyncStorage.setItem('url', ORIGIN);
-  await AsyncStorage.setItem('cpuPayerName', (await registrationApi.getPublicConfigs()).cpuPayerName!);
+  await storage.setItem('url', ORIGIN);
+  await storage.setItem('cpuPayerName', (await registrationApi.getPublicConfigs()).cpuPayerName!);
 });
 afterEach(() => jest.restoreAllMocks());
 

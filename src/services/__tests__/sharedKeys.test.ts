@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { ACCOUNT_RETRY_DELAY, generateSharedKey, sharedKeyCache } from '../encryption';
 import { entryName } from '../sharedKeyCache';
 import { deriveSharedKey } from '../messageCipher';
+import { storage } from '#/platform/storage';
 
 const origin = process.env.LOCALNET_ORIGIN as string;
 const fetchSpy = jest.spyOn(globalThis, 'fetch');
@@ -39,9 +39,9 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await storage.clear();
   await sharedKeyCache.reset();
-  await AsyncStorage.setItem('url', origin);
+  await storage.setItem('url', origin);
   fetchSpy.mockClear();
 });
 
@@ -58,7 +58,7 @@ describe('generateSharedKey', () => {
     const fromBob = await generateSharedKey(alice.name, bob.key.toString(), 'test');
     expect(fromAlice).toBe(fromBob);
     expect(fromAlice).toBe(await deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
-    expect(JSON.parse((await AsyncStorage.getItem('sharedCache')) ?? '{}')).toEqual({ [entryName(bob.key.toPublic().toString(), alice.name)]: fromBob });
+    expect(JSON.parse((await storage.getItem('sharedCache')) ?? '{}')).toEqual({ [entryName(bob.key.toPublic().toString(), alice.name)]: fromBob });
   });
 
   it('serves a cached key without a request, and asks the chain again after reset', async () => {
@@ -92,7 +92,7 @@ describe('generateSharedKey', () => {
     await until(() => accountRequests().length === 1);
     await sharedKeyCache.reset();
     expect(await deriving).toBe(await deriveSharedKey(alice.key.toWif(), bob.key.toPublic().toString()));
-    expect(await AsyncStorage.getItem('sharedCache')).toBeNull();
+    expect(await storage.getItem('sharedCache')).toBeNull();
     expect(sharedKeyCache.store).toEqual({});
   });
 
@@ -122,7 +122,7 @@ describe('generateSharedKey', () => {
 
   it('asks once more 2000 ms after the chain did not answer, then fails with that failure', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await AsyncStorage.setItem('url', 'http://127.0.0.1:9');
+    await storage.setItem('url', 'http://127.0.0.1:9');
     const outcome = generateSharedKey(newAccount().name, newAccount().key.toWif()).then(
       () => null,
       (error: Error) => error,
@@ -140,7 +140,7 @@ describe('generateSharedKey', () => {
     await createOnChain(bob);
     await expect(generateSharedKey(bob.name, '')).rejects.toThrow();
 
-    await AsyncStorage.removeItem('url');
+    await storage.removeItem('url');
     await expect(generateSharedKey(bob.name, newAccount().key.toWif())).rejects.toThrow(/No chain API address/);
     // Neither could use an answer: the chain is not asked.
     expect(accountRequests()).toHaveLength(0);

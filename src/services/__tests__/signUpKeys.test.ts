@@ -1,15 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { keychainEntries, keychainServices } from '../../../jest/fakePhone';
 import { obtainSignUpKeys, removeSignUpKeys, SIGN_UP_KEYS } from '../signUpKeys';
 import { storeIdentity, removeIdentity } from '../identityStore';
+import { storage } from '#/platform/storage';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
 
 beforeEach(async () => {
   keychainEntries.clear();
-  await AsyncStorage.clear();
+  await storage.clear();
 });
 
 describe('sign-up keys', () => {
@@ -26,9 +26,9 @@ describe('sign-up keys', () => {
 
   it('take a bare private key, and move a local-storage copy into the keychain', async () => {
     const key = PrivateKey.generate('K1');
-    await AsyncStorage.setItem(SIGN_UP_KEYS, key.toWif());
+    await storage.setItem(SIGN_UP_KEYS, key.toWif());
     expect(await obtainSignUpKeys()).toEqual({ ownerPrivate: key.toWif(), ownerPublic: key.toPublic().toLegacyString() });
-    expect(await AsyncStorage.getItem(SIGN_UP_KEYS)).toBeNull();
+    expect(await storage.getItem(SIGN_UP_KEYS)).toBeNull();
     expect(keychainServices()).toEqual([SIGN_UP_KEYS]);
     expect((await obtainSignUpKeys()).ownerPrivate).toBe(key.toWif());
   });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistenceKey } from '#/config/constants';
 import {
   DEBOUNCED_MESSAGE,
@@ -14,6 +13,7 @@ import { storageSave } from '../slices/StorageLoad';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { AppAction } from '../types';
 import { rootReducer, type RootState } from '../rootReducer';
+import { storage } from '#/platform/storage';
 
 jest.mock('#/platform/bugReporter', () => ({ bugReporter: { reportError: jest.fn(), logUserEvent: jest.fn() } }));
 const { bugReporter } = jest.requireMock('#/platform/bugReporter');
@@ -81,7 +81,7 @@ describe('saving', () => {
   afterEach(() => jest.useRealTimers());
 
   it('writes once, 250 ms after the last of a burst, superseding the earlier requests', async () => {
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const setItem = jest.spyOn(storage, 'setItem');
     setItem.mockClear();
     const outcomes: Promise<string>[] = [];
     for (let i = 0; i < 10; i++) {
@@ -115,7 +115,7 @@ describe('loading', () => {
   };
 
   it('merges the stored document over the initial state and starts transient fields fresh', async () => {
-    await AsyncStorage.setItem(
+    await storage.setItem(
       persistenceKey,
       JSON.stringify({ Session: { username: 'bob123451234', appState: 'background', settings: { extra: 1 } } }),
     );
@@ -133,8 +133,8 @@ describe('loading', () => {
     ['a stored non-record', '[1,2]', true],
   ])('%s still leads to STORAGE_LOAD with an empty document', async (_name, text, reported) => {
     bugReporter.reportError.mockClear();
-    if (text === null) await AsyncStorage.removeItem(persistenceKey);
-    else await AsyncStorage.setItem(persistenceKey, text);
+    if (text === null) await storage.removeItem(persistenceKey);
+    else await storage.setItem(persistenceKey, text);
     const { state, dispatched } = await loadInto();
     expect(dispatched).toEqual([STORAGE_LOAD]);
     expect(state.StorageLoad.loaded).toBe(true);
@@ -149,15 +149,15 @@ describe('saving during the load', () => {
     ['any other action', { type: 'SOMETHING_ELSE' } as unknown as AppAction],
   ])('%s while the stored document is still being read writes nothing over it, and saves the loaded state after', async (_, early) => {
     const stored = JSON.stringify({ Session: { username: 'kept12345123' }, DirectMessages: { contacts: [{ id: 'c', username: 'bob', messages: [] }] } });
-    await AsyncStorage.setItem(persistenceKey, stored);
+    await storage.setItem(persistenceKey, stored);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = AsyncStorage.getItem.bind(AsyncStorage);
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async (key) => {
+    const read = storage.getItem;
+    jest.spyOn(storage, 'getItem').mockImplementationOnce(async (key) => {
       await gate;
       return read(key);
     });
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const setItem = jest.spyOn(storage, 'setItem');
     setItem.mockClear();
     const store = createStore(
       persistentReducer(rootReducer),

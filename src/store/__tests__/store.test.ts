@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistenceKey } from '#/config/constants';
 import { analyticsClient, analyticsIdentify, analyticsTrack, ENHANCE_WITH_SESSION, store } from '../index';
 import { rootReducer, sliceNames } from '../rootReducer';
 import { sessionSet } from '../slices/Session';
 import type { AppAction } from '../types';
+import { storage } from '#/platform/storage';
 
 /** An action no creator makes: the middleware passes any action on. */
 const foreign = (action: { type: string; [field: string]: unknown }) => action as unknown as AppAction;
@@ -70,7 +70,7 @@ describe('store', () => {
   it('writes the persisted document after actions, without the transient fields', async () => {
     store.dispatch({ type: 'STORAGE/SAVE' });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    const doc = JSON.parse((await AsyncStorage.getItem(persistenceKey))!);
+    const doc = JSON.parse((await storage.getItem(persistenceKey))!);
     expect(doc.Session.username).toBe(alice);
     expect(doc.Session).not.toHaveProperty('appState');
     expect(store.getState().Session).toHaveProperty('appState');

@@ -38,7 +38,7 @@ async function account(net: Localnet, name: string): Promise<Account> {
 }
 
 const modules = () => ({
-  AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')) as typeof import('@react-native-async-storage/async-storage').default,
+  AsyncStorage: require('#/platform/storage').storage as typeof import('#/platform/storage').storage,
   identityStore: require('#/services/identityStore') as typeof import('#/services/identityStore'),
   chatManager: require('../inboxWorker') as typeof import('../inboxWorker'),
   transport: require('#/services/inboxTransport') as typeof import('#/services/inboxTransport'),

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { Provider } from 'react-redux';
@@ -14,6 +13,7 @@ import { countryTable } from '../countryTable';
 import { OTCScreen } from '../OTCScreen';
 import { SMSAuthScreen } from '../SMSAuthScreen';
 import { expiredToken, TelegramAuthScreen } from '../TelegramAuthScreen';
+import { storage } from '#/platform/storage';
 
 jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
 
@@ -60,7 +60,7 @@ describe('the country table', () => {
 
 describe('SMS sign-in screen', () => {
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    await storage.clear();
   });
 
   it('without a country: the number field is off and CONTINUE does nothing', () => {
@@ -72,7 +72,7 @@ describe('SMS sign-in screen', () => {
   });
 
   it('typing a US number: four digits as typed, formatted from the fifth; a complete number starts the SMS sign-in', async () => {
-    await AsyncStorage.multiSet([
+    await storage.multiSet([
       ['telegramAuthUUID', 'abc'],
       ['timestamp', '1'],
     ]);
@@ -89,7 +89,7 @@ describe('SMS sign-in screen', () => {
     pressContinue();
     await act(async () => undefined);
     expect(smsStarts(actions)).toEqual([{ tel: '12025550123' }]);
-    expect(await AsyncStorage.multiGet(['telegramAuthUUID', 'timestamp'])).toEqual([
+    expect(await storage.multiGet(['telegramAuthUUID', 'timestamp'])).toEqual([
       ['telegramAuthUUID', null],
       ['timestamp', null],
     ]);
@@ -145,7 +145,7 @@ describe('Telegram sign-in screen', () => {
   let opened: jest.SpyInstance;
 
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    await storage.clear();
     nav = recordingNavigator();
     navigationService.setTopLevelNavigator(nav);
     opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -156,7 +156,7 @@ describe('Telegram sign-in screen', () => {
     renderWith(<TelegramAuthScreen />);
     await act(async () => undefined);
   };
-  const stored = async () => Object.fromEntries(await AsyncStorage.multiGet(['telegramAuthUUID', 'timestamp']));
+  const stored = async () => Object.fromEntries(await storage.multiGet(['telegramAuthUUID', 'timestamp']));
 
   const NOW = 1_800_000_000_000;
   it.each([
@@ -187,7 +187,7 @@ describe('Telegram sign-in screen', () => {
     ['kept without a time', { telegramAuthUUID: 'old-id' }],
     ['kept with an unreadable time', { telegramAuthUUID: 'old-id', timestamp: 'NaN' }],
   ])('an id %s is dropped and the app goes back to Auth with the notice', async (_case, keys) => {
-    await AsyncStorage.multiSet(Object.entries(keys));
+    await storage.multiSet(Object.entries(keys));
     await visit();
     expect(await stored()).toEqual({ telegramAuthUUID: null, timestamp: null });
     expect(nav.routes()).toEqual(['Auth']);

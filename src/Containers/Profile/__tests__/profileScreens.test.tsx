@@ -1,5 +1,4 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -32,6 +31,7 @@ import { MemberDetails } from '../MemberDetails';
 import { MyQRCodeModal, NO_LINK_CONTENT } from '../MyQRCodeModal';
 import { FIRST_TOKEN_REFRESH_MS, ProfileScreen, SHARE_DELAY_MS, TOKEN_REFRESH_MS } from '../ProfileScreen';
 import { advance, typePin } from '../../../../jest/screenHarness';
+import { storage } from '#/platform/storage';
 
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
 const phone = { locked: true };
@@ -81,7 +81,7 @@ const tracked = (actions: AppAction[]) =>
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  await AsyncStorage.clear();
+  await storage.clear();
   keychainEntries.clear();
   await storeIdentity(ME, KEY);
   await storePin('2580');
@@ -409,7 +409,7 @@ describe('MemberDetails', () => {
 
   it('for the own account, Chat and Add Contact end in the error for adding oneself', async () => {
     jest.useRealTimers();
-    await AsyncStorage.setItem('url', process.env.LOCALNET_ORIGIN!);
+    await storage.setItem('url', process.env.LOCALNET_ORIGIN!);
     await devPost('/dev/accounts', { name: ME, publicKey: PrivateKey.fromString(KEY).toPublic().toLegacyString() });
     const { wrap } = setUp({ sagas: true });
     render(wrap(<MemberDetails username={ME} />));

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrivateKey } from '@wharfkit/antelope';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
@@ -12,6 +11,7 @@ import { profiles } from '#/store/slices/Profiles';
 import { sessionSet } from '#/store/slices/Session';
 import type { AppAction } from '#/store/types';
 import { TransactionForm } from '../TransactionFormScreen';
+import { storage } from '#/platform/storage';
 
 jest.mock('expo-secure-store', () => require('../../../../jest/fakePhone').secureStore);
 jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
@@ -58,7 +58,7 @@ async function fill(amount: string, recipient: string, memo = '') {
 
 let recipient: string;
 beforeAll(async () => {
-  await AsyncStorage.setItem('url', process.env.LOCALNET_ORIGIN!);
+  await storage.setItem('url', process.env.LOCALNET_ORIGIN!);
   recipient = accountName('form');
   await devPost('/dev/accounts', { name: recipient, publicKey: String(PrivateKey.generate('K1').toPublic()) });
 });
