@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppConfig } from '#/config';
+import { storage as deviceStorage } from '#/platform/storage';
 import { CACHE_PREFIX, CACHE_TTL_MS, CACHE_VERSION } from '../backend';
 import { waitFor } from '@testing-library/react-native';
 import en from '../tables/en';
@@ -11,13 +11,14 @@ import zh from '../tables/zh';
 let mockLocale = 'en-US';
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: mockLocale }] }));
 
+type Storage = typeof deviceStorage;
+
 /** A fresh translation module as it loads on a phone set to `locale`. */
-function loadOnPhone(locale: string, before?: (storage: typeof AsyncStorage) => void) {
+function loadOnPhone(locale: string, before?: (storage: Storage) => void) {
   mockLocale = locale;
-  let loaded!: typeof import('../index') & { storage: typeof AsyncStorage };
+  let loaded!: typeof import('../index') & { storage: Storage };
   jest.isolateModules(() => {
-    const storageModule = require('@react-native-async-storage/async-storage');
-    const storage = (storageModule.default ?? storageModule) as typeof AsyncStorage;
+    const { storage } = require('#/platform/storage') as typeof import('#/platform/storage');
     before?.(storage);
     loaded = { ...require('../index'), storage };
   });
@@ -46,7 +47,7 @@ describe('translation tables', () => {
 });
 
 describe('translation set-up', () => {
-  beforeEach(() => AsyncStorage.clear());
+  beforeEach(() => deviceStorage.clear());
 
   it.each([
     ['ko_KR', 'welcome_to_talvo_chat', ko.welcome_to_talvo_chat],

@@ -1,5 +1,4 @@
 import { Bytes, PrivateKey } from '@wharfkit/antelope';
-import PubNub from 'pubnub';
 import { Alert } from 'react-native';
 import { devPost, eventually } from '../../../jest/fakePhone';
 import { withSettingsOf } from '../../../jest/ownLocalnet';
@@ -9,6 +8,7 @@ import { deriveSharedKey, encryptMessages } from '#/services/messageCipher';
 import type { RootState } from '#/store/rootReducer';
 import type { PubSubMessage } from '#/store/slices/Messages';
 import type { AppAction } from '#/store/types';
+import { createPubSubClientAt, type PubSubClient } from '#/platform/pubsub/client';
 
 jest.mock('expo-secure-store', () => require('../../../jest/fakePhone').secureStore);
 jest.mock('expo-local-authentication', () => require('../../../jest/fakePhone').localAuthentication);
@@ -77,19 +77,14 @@ async function signIn(net: Localnet, p: Phone, who: Account) {
 /** The channel key as the signed-in screens would have fetched it, so that a worker need not wait to ask itself. */
 const holdChannelKey = (p: Phone, who: Account) => p.store.dispatch({ type: 'SET_AUTH_KEY', payload: { authKey: { channelAuthKey: who.authKey } } });
 
-const peers: PubNub[] = [];
+const peers: PubSubClient[] = [];
 
 /** A peer's own client, publishing envelopes as the app would. */
 function peer(net: Localnet, from: Account) {
-  const client = new PubNub({
-    publishKey: appSettings.socketPublishKey,
-    subscribeKey: appSettings.socketSubscribeKey,
-    userId: from.name,
-    authKey: from.authKey,
-    origin: net.origin.replace(/^http:\/\//, ''),
-    ssl: false,
-    logLevel: PubNub.LogLevel.None,
-  });
+  const client = createPubSubClientAt(
+    { origin: net.origin.replace(/^http:\/\//, ''), ssl: false },
+    { publishKey: appSettings.socketPublishKey, subscribeKey: appSettings.socketSubscribeKey, userId: from.name, authKey: from.authKey },
+  );
   peers.push(client);
   const keys = new Map<string, Promise<string>>();
   const keyFor = (to: Account) => {
@@ -99,15 +94,14 @@ function peer(net: Localnet, from: Account) {
   const send = async (to: Account, text: string, extra: Partial<PubSubMessage> = {}) => {
     const key = await keyFor(to);
     const usermsg = { _id: `${from.name}-${Math.random().toString(36).slice(2)}`, createdAt: new Date().toISOString(), fromUser: from.name, toUser: to.name, text: text ? encryptMessages(text, key) : text, image: null, ...extra };
-    const envelope = { such: 'message', packet: { usermsg }, number: from.name } as unknown as PubNub.Payload;
-    await client.publish({ channel: to.name, message: envelope, meta: usermsg as unknown as PubNub.Payload });
+    await client.publish(to.name, { such: 'message', packet: { usermsg }, number: from.name }, usermsg);
     return usermsg._id;
   };
   return {
     send,
     /** Publishes `texts` side by side; answers their ids in the order given (the service's order is its own). */
     sendAll: (to: Account, texts: string[]) => Promise.all(texts.map((text) => send(to, text))),
-    erase: (of: string, id: string) => client.publish({ channel: `${of}-updates-and-deletes`, message: { erased: true, _id: id } }),
+    erase: (of: string, id: string) => client.publish(`${of}-updates-and-deletes`, { erased: true, _id: id }),
   };
 }
 
@@ -129,7 +123,7 @@ describe('the inbox', () => {
     [ann, ben, cal, dee] = await Promise.all(['anninbox1111', 'beninbox1111', 'calinbox1111', 'deeinbox1111'].map((n) => account(net, n)));
   });
   afterEach(() => {
-    for (const client of peers.splice(0)) client.destroy();
+    for (const client of peers.splice(0)) client.close();
   });
   afterAll(() => net.close());
 
