@@ -1,5 +1,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { getBaseUrlOption } = require('@expo/metro-config/build/serializer/fork/baseJSBundle');
 
 /*
  * The browser export drops the exports that nothing imports (Expo's tree
@@ -42,5 +43,32 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+/*
+ * The browser export's file of modules that two or more split files share is
+ * fetched with the first split file instead of with the page: the page's own
+ * file never needs it, and the welcome screen then loads none of the signed-in
+ * area's shared code. The page names the shared file in a meta tag (an
+ * artifact of this type is placed in the page's head as it stands and not
+ * written as a file); `src/platform/splitLoading` reads it.
+ */
+const SHARED_FILE = /(^|\/)__common-[0-9a-f]+\.js$/;
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(async (...args) => {
+  const output = await expoSerializer(...args);
+  const artifacts = output && typeof output === 'object' ? output.artifacts : null;
+  const shared = artifacts?.find((artifact) => artifact.type === 'js' && SHARED_FILE.test(artifact.filename));
+  if (!shared) return output;
+  shared.metadata = { ...shared.metadata, isAsync: true };
+  const [, , graph, options] = args;
+  artifacts.push({
+    type: 'css-external',
+    filename: 'shared-split-file',
+    originFilename: 'shared-split-file',
+    source: `<meta name="shared-split-file" content="${getBaseUrlOption(graph, options)}${shared.filename}">`,
+    metadata: {},
+  });
+  return output;
+}, expoSerializer);
 
 module.exports = config;

@@ -1,4 +1,5 @@
 import type * as FirestoreSdk from 'firebase/firestore';
+import type { FirestoreSdk as FirestoreFunctions } from '../firebase/sdk';
 import { randomBytes } from '../random';
 
 export type FieldValue = string | number | boolean | null;
@@ -112,7 +113,7 @@ export function generateId(): string {
 
 /** The SDK and one instance of it. */
 export interface Engine {
-  sdk: typeof FirestoreSdk;
+  sdk: FirestoreFunctions;
   db: FirestoreSdk.Firestore;
 }
 

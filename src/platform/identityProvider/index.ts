@@ -1,6 +1,7 @@
 import type { Auth, User } from 'firebase/auth';
 import { AppConfig } from '#/config';
 import { firebaseApp, firebaseSdk } from '../firebase';
+import type { AuthSdk } from '../firebase/sdk';
 import { createAuth } from './createAuth';
 
 /** The signed-in user of the identity provider: the chain account the custom token was minted for. */
@@ -20,7 +21,6 @@ function changed(user: User | null): void {
   for (const listener of [...listeners]) listener(current);
 }
 
-type AuthSdk = typeof import('firebase/auth');
 let loading: Promise<{ sdk: AuthSdk; auth: Auth }> | null = null;
 
 /** The SDK's auth instance, made on first use; it has restored a kept sign-in before it is handed out. */
