@@ -33,11 +33,19 @@ const webBuilds = {
 /** Inside the document database SDK, the path segment of its own package. */
 const DATABASE_SDK = `${path.sep}@firebase${path.sep}firestore${path.sep}`;
 
+/** React Native Web's `Animated`, and the list components it names. */
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The database SDK's regular-expression engine (150 KB) serves only the local evaluation of its
   // pipeline queries, which the app never builds; such a query would get the SDK's own
   // invalid-pattern result, as the engine's absence throws inside the SDK's try.
   if (moduleName === 're2js' && context.originModulePath.includes(DATABASE_SDK)) return { type: 'empty' };
+  // React Native Web's `Animated` names animated list components, which bring the whole list
+  // machinery (about 50 KB) into the page's first file; the app and its libraries animate views
+  // and draw their lists without `Animated`, so the lists come with the screens that show them.
+  if (platform === 'web' && ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(ANIMATED)) return { type: 'empty' };
   if (platform === 'web' && webBuilds[moduleName]) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', webBuilds[moduleName]) };
   }
@@ -70,5 +78,8 @@ config.serializer.customSerializer = Object.assign(async (...args) => {
   });
   return output;
 }, expoSerializer);
+
+// A module imported with `import()` that also travels in the shared file is loaded with it.
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'src', 'platform', 'splitLoading', 'asyncRequire.js');
 
 module.exports = config;

@@ -33,10 +33,13 @@ describe("the browser build's transform of react-native imports", () => {
 });
 
 // Expo's own defaults are the bundler's business; the rules on top of them are the project's.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+// Expo's serializer here hands back what the test gives it.
+let mockSerialized: unknown = null;
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {}, transformer: {}, serializer: { customSerializer: async () => mockSerialized } }) }));
 
 describe("the bundler's resolution", () => {
   const { resolver } = require('../metro.config.js') as { resolver: { resolveRequest: Resolve } };
+  const animated = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
   type Resolve = (context: { originModulePath: string; resolveRequest: Resolve }, name: string, platform: string) => unknown;
   const context = (origin: string) => ({ originModulePath: join(root, origin), resolveRequest: (_c: unknown, name: string, platform: string) => ({ delegated: name, platform }) });
   const firestore = 'node_modules/@firebase/firestore/dist/index.esm.js';
@@ -47,6 +50,9 @@ describe("the bundler's resolution", () => {
     ['another importer of it resolves it as usual', 'src/App.tsx', 're2js', 'web', { delegated: 're2js', platform: 'web' }],
     ['the saga runtime takes its ES module build in the browser', 'src/store/index.ts', 'redux-saga', 'web', { type: 'sourceFile', filePath: join(root, 'node_modules/redux-saga/dist/redux-saga.esm.js') }],
     ['and phones resolve it as usual', 'src/store/index.ts', 'redux-saga', 'android', { delegated: 'redux-saga', platform: 'android' }],
+    ["the browser's Animated leaves its list components out", animated, './components/AnimatedFlatList', 'web', { type: 'empty' }],
+    ['both of them', animated, './components/AnimatedSectionList', 'web', { type: 'empty' }],
+    ['and keeps its animated views', animated, './components/AnimatedView', 'web', { delegated: './components/AnimatedView', platform: 'web' }],
   ])('%s', (_case, origin, name, platform, expected) => {
     expect(resolver.resolveRequest(context(origin), name, platform)).toEqual(expected);
   });
@@ -56,5 +62,26 @@ describe("the bundler's resolution", () => {
       const resolved = resolver.resolveRequest(context('src/store/index.ts'), name, 'web') as { filePath: string };
       expect(existsSync(resolved.filePath)).toBe(true);
     }
+  });
+});
+
+describe("the browser export's shared split file", () => {
+  type Artifact = { type: string; filename: string; source: string; metadata: { isAsync?: boolean } };
+  const { serializer } = require('../metro.config.js') as { serializer: { customSerializer: (...args: unknown[]) => Promise<{ artifacts: Artifact[] }> } };
+  const js = (filename: string, isAsync: boolean): Artifact => ({ type: 'js', filename, source: '', metadata: { isAsync } });
+  const graph = { transformOptions: { customTransformOptions: {} } };
+
+  it('is fetched with the first split file: the page names it in a meta tag instead of loading it', async () => {
+    mockSerialized = { artifacts: [js('_expo/static/js/web/index-1a.js', false), js('_expo/static/js/web/__common-2b.js', false), js('_expo/static/js/web/chat-3c.js', true)] };
+    const { artifacts } = await serializer.customSerializer('index.ts', [], graph, { serializerOptions: {} });
+    expect(artifacts.filter((a) => a.type === 'js' && !a.metadata.isAsync).map((a) => a.filename)).toEqual(['_expo/static/js/web/index-1a.js']);
+    expect(artifacts.find((a) => a.type === 'css-external')?.source).toBe('<meta name="shared-split-file" content="/_expo/static/js/web/__common-2b.js">');
+  });
+
+  it('changes nothing where there is no shared file', async () => {
+    mockSerialized = { artifacts: [js('_expo/static/js/web/index-1a.js', false)] };
+    expect(await serializer.customSerializer('index.ts', [], graph, { serializerOptions: {} })).toEqual({ artifacts: [js('_expo/static/js/web/index-1a.js', false)] });
+    mockSerialized = 'bundle code';
+    expect(await serializer.customSerializer('index.ts', [], graph, {})).toBe('bundle code');
   });
 });

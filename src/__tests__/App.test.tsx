@@ -16,12 +16,17 @@ import { ACKNOWLEDGE_MODAL_NOTIFICATION, SET_MODAL_NOTIFICATION } from '../store
 import { APP_STATE_CHANGE, CHECK_MIN_VERSION, REQUEST_AUTH_KEY, SESSION_SET } from '../store/slices/Session';
 import { storage } from '#/platform/storage';
 
+jest.mock('../navigation/signedInWorkers', () => {
+  const { Text } = require('react-native');
+  return {
+    ChatManager: ({ username }: { username: string }) => <Text>{`ChatManager:${username}`}</Text>,
+    PresenceManager: () => <Text>PresenceManager</Text>,
+  };
+});
 jest.mock('../navigation/workers', () => {
   const { Text } = require('react-native');
   return {
     ...jest.requireActual('../navigation/workers'),
-    ChatManager: ({ username }: { username: string }) => <Text>{`ChatManager:${username}`}</Text>,
-    PresenceManager: () => <Text>PresenceManager</Text>,
     DevicePasscodeWatcher: ({ appState: state }: { appState: string }) => <Text>{`DevicePasscodeWatcher:${state}`}</Text>,
   };
 });

@@ -4,7 +4,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { colors } from '#/components/colors';
 import { NotificationManager } from '#/components/NotificationManager';
-import { UnreadListener } from '#/navigation/workers';
+import { UnreadListener } from '#/navigation/accountWorkers';
 import { TALVO } from '#/config/constants';
 import { backupKeyHeaderOptions } from '../Auth/BackupKeyScreen';
 import { navigationService } from '#/navigation/navigationService';

@@ -1,2 +1,4 @@
 // Phones carry the whole app in one bundle: nothing is fetched later.
-export {};
+export function loadSharedFile(): Promise<void> | null {
+  return null;
+}

@@ -12,15 +12,19 @@ type LoadFile = (path: string) => Promise<void>;
 
 const global = globalThis as typeof globalThis & { __loadBundleAsync?: LoadFile };
 const load = global.__loadBundleAsync;
-const sharedFile = document.querySelector<HTMLMetaElement>('meta[name="shared-split-file"]')?.content;
+const sharedFile = typeof document === 'undefined' ? undefined : document.querySelector<HTMLMetaElement>('meta[name="shared-split-file"]')?.content;
+let shared: Promise<void> | null = null;
+
+/** Fetches the shared file, once; null when the page names none. */
+export function loadSharedFile(): Promise<void> | null {
+  if (!load || !sharedFile) return null;
+  shared ??= load(sharedFile).catch((error: unknown) => {
+    shared = null;
+    throw error;
+  });
+  return shared;
+}
 
 if (load && sharedFile) {
-  let shared: Promise<void> | null = null;
-  global.__loadBundleAsync = (path) => {
-    shared ??= load(sharedFile).catch((error: unknown) => {
-      shared = null;
-      throw error;
-    });
-    return Promise.all([shared, load(path)]).then(() => undefined);
-  };
+  global.__loadBundleAsync = (path) => Promise.all([loadSharedFile(), load(path)]).then(() => undefined);
 }

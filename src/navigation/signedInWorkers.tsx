@@ -1,0 +1,2 @@
+// On a phone every module is already on the device: the workers start at once.
+export { ChatManager, PresenceManager } from './accountWorkers';
