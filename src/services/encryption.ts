@@ -2,12 +2,14 @@ import { log } from '../platform/log';
 import { decryptMessageText, encryptMessages, isPlainText } from './messageCipher';
 
 /*
- * The app's door to the message cipher. It carries the cipher library, so
- * the start-up code never imports it: it loads it with `messageEncryption`
- * (`./sharedKeys`) and awaits it before it encrypts or decrypts.
+ * The message cipher with its reports. The app loads it with
+ * `messageEncryption` (`./sharedKeys`) and never imports it: a static import
+ * from a screen's file would leave this module without a browser file of its
+ * own, and an `import()` of a module that has none fetches nothing.
  */
 
 export { encryptMessages, isPlainText };
+export { deriveSharedKey } from './messageCipher';
 export { decrypt, decryptWithSalt, encrypt, encryptWithSalt } from './localEncryption';
 export { ACCOUNT_RETRY_DELAY, generateSharedKey, sharedKeyCache, type SharedKeyCache } from './sharedKeys';
 

@@ -7,12 +7,10 @@ import { createSharedKeyCache, entryName } from './sharedKeyCache';
 export type { SharedKeyCache } from './sharedKeyCache';
 
 /*
- * Shared keys without the cipher: the start-up code (sagas, workers) reaches
- * the message texts through `messageEncryption`, which the browser fetches
- * with the first workflow that encrypts or decrypts. Having the module in
- * hand is what lets a caller encrypt, so none can use a cipher that has not
- * arrived. Screens that decrypt while they draw import `./encryption`
- * themselves, and their file brings it.
+ * Shared keys, without the cipher. The app reaches the message cipher only
+ * through `messageEncryption`, which the browser fetches with the first
+ * workflow or screen that encrypts or decrypts: a caller encrypts with the
+ * module it awaited, so none can meet a cipher that has not arrived.
  */
 export type MessageEncryption = typeof import('./encryption');
 export const messageEncryption = (): Promise<MessageEncryption> => import('./encryption');
@@ -77,7 +75,7 @@ export async function generateSharedKey(peer: string, ownPrivateKey: string, _la
     const cached = await sharedKeyCache.get(entry);
     if (cached) return cached;
     const peerKey = await fetchPeerActiveKey(peer);
-    const { deriveSharedKey } = await import('./messageCipher');
+    const { deriveSharedKey } = await messageEncryption();
     const sharedKey = await deriveSharedKey(ownPrivateKey, peerKey);
     if (sharedKey) await sharedKeyCache.set(entry, sharedKey, epoch);
     return sharedKey;
