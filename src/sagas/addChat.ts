@@ -4,7 +4,7 @@ import { alert } from '../platform/alert';
 import { checkAccountName } from '../services/chainApi';
 import { directConversationMetadata } from '../services/chatDatabase';
 import { openConversation, ownPrivateKey, type Conversation } from '../services/directChats';
-import { generateSharedKey } from '../services/encryption';
+import { generateSharedKey } from '../services/sharedKeys';
 import { registrationApi } from '../services/registrationApi';
 import type { RootState } from '../store/rootReducer';
 import { ADD_CHAT, type DirectChat, directMessages } from '../store/slices/DirectMessages';

@@ -3,7 +3,6 @@ import { buffers, type Channel } from 'redux-saga';
 import { actionChannel, call, select } from 'redux-saga/effects';
 import { identityProvider } from '../platform/identityProvider';
 import { uuid } from '../platform/random';
-import { toHex } from '../services/messageCipher';
 import { chainLibrary, privateKeyFrom } from '../services/privateKey';
 import { registrationApi, type SignedAuthRequest } from '../services/registrationApi';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
@@ -16,6 +15,7 @@ import {
   setAuthKey,
 } from '../store/slices/Session';
 import type { ActionOf } from '../store/types';
+import { toHex } from '../Utils/hex';
 import { contained, put, take } from './effects';
 import { log } from '../platform/log';
 

@@ -3,7 +3,7 @@ import { all, call } from 'redux-saga/effects';
 import { navigationService } from '../navigation/navigationService';
 import { log } from '../platform/log';
 import { identityProvider } from '../platform/identityProvider';
-import { sharedKeyCache } from '../services/encryption';
+import { sharedKeyCache } from '../services/sharedKeys';
 import { removeIdentity } from '../services/identityStore';
 import { removeSignUpKeys } from '../services/signUpKeys';
 import { directMessages } from '../store/slices/DirectMessages';

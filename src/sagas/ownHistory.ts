@@ -3,7 +3,6 @@ import { actionChannel, call, select } from 'redux-saga/effects';
 import { appVersionLabel, deviceInfo } from '../platform/deviceInfo';
 import { log } from '../platform/log';
 import type { HistoryEntry, PubSubClient } from '../platform/pubsub';
-import { decryptMessages, generateSharedKey } from '../services/encryption';
 import { retrieveIdentity, type IdentityResult } from '../services/identityStore';
 import {
   erasures,
@@ -15,6 +14,7 @@ import {
   timetokenOfMs,
   updatesChannelName,
 } from '../services/inboxTransport';
+import { generateSharedKey, messageEncryption, type MessageEncryption } from '../services/sharedKeys';
 import { analyticsTrack } from '../store/analytics';
 import type { RootState } from '../store/rootReducer';
 import { chats } from '../store/slices/Chats';
@@ -88,6 +88,7 @@ function* deliver(message: PubSubMessage, ownKey: string) {
     log.event('ownHistorySaga unreadable entry', `${String(message._id)}: no key for ${String(message.fromUser)}`);
     return;
   }
+  const { decryptMessages }: MessageEncryption = yield call(messageEncryption);
   let text: string | undefined;
   try {
     text = message.text ? decryptMessages(message.text, sharedKey, 'own history') : message.text;

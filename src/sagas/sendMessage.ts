@@ -2,7 +2,7 @@ import { all, call, select } from 'redux-saga/effects';
 import { db } from '../services/chatDatabase';
 import { ownPrivateKey } from '../services/directChats';
 import { messageDocument, storeDirectMessage } from '../services/directChatWrites';
-import { encryptMessages, generateSharedKey } from '../services/encryption';
+import { generateSharedKey, messageEncryption, type MessageEncryption } from '../services/sharedKeys';
 import type { RootState } from '../store/rootReducer';
 import { SEND_DIRECT_MESSAGE, directMessages } from '../store/slices/DirectMessages';
 import type { ActionOf } from '../store/types';
@@ -21,6 +21,7 @@ export function* sendMessage(action: ActionOf<typeof SEND_DIRECT_MESSAGE>) {
     const cached = contacts.find((chat) => chat.username === peer)?.sharedKey;
     const key: string = yield call(ownPrivateKey);
     const sharedKey: string = cached || (yield call(generateSharedKey, peer, key));
+    const { encryptMessages }: MessageEncryption = yield call(messageEncryption);
     const cipherText = typeof message.text === 'string' ? encryptMessages(message.text, sharedKey) : message.text;
     const doc = messageDocument(message, cipherText);
     yield call(storeDirectMessage, db, doc, !selfMessage);

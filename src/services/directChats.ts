@@ -2,8 +2,8 @@ import type { DirectMessage } from '../store/slices/DirectMessages';
 import { db, directConversationMetadata, type ConversationMetadataDocument, type DirectMessageDocument } from './chatDatabase';
 import { createConversation, type NewConversation } from './directChatWrites';
 import { conversationMessages, readBackMessage } from './conversationMessages';
-import { decryptMessages } from './encryption';
 import { retrieveIdentity } from './identityStore';
+import { messageEncryption } from './sharedKeys';
 
 /** The signed-in account's private key from the keychain, read without a prompt. */
 export async function ownPrivateKey(): Promise<string> {
@@ -43,5 +43,6 @@ export function openConversation(user: string, peer: string): Promise<Conversati
 /** Every message of a conversation, decrypted one by one, in the database's order. */
 export async function readConversationMessages(conversationId: string, sharedKey: string, label?: string): Promise<DirectMessage[]> {
   const found = await conversationMessages(db, conversationId).get();
+  const { decryptMessages } = await messageEncryption();
   return found.docs.map((d) => readBackMessage(d.data() as DirectMessageDocument, sharedKey, decryptMessages, label));
 }

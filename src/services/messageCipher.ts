@@ -1,6 +1,7 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { fromHex, toHex } from '../Utils/hex';
 import { chainLibrary, privateKeyFrom } from './privateKey';
 
 /*
@@ -52,33 +53,6 @@ export function fromUtf8(bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
-const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
-const HEX_VALUES = new Int8Array(128).fill(-1);
-for (let digit = 0; digit < 16; digit++) {
-  HEX_VALUES['0123456789abcdef'.charCodeAt(digit)] = digit;
-  HEX_VALUES['0123456789ABCDEF'.charCodeAt(digit)] = digit;
-}
-
-/** Lower-case hexadecimal, two digits per byte. */
-export function toHex(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i++) text += HEX_PAIRS[bytes[i]];
-  return text;
-}
-
-/** Bytes of a text made only of hexadecimal digit pairs, or null. */
-function strictHex(text: string): Uint8Array | null {
-  if (text.length % 2 !== 0) return null;
-  const bytes = new Uint8Array(text.length / 2);
-  for (let i = 0, j = 0; j < text.length; i++, j += 2) {
-    const high = HEX_VALUES[text.charCodeAt(j)] ?? -1;
-    const low = HEX_VALUES[text.charCodeAt(j + 1)] ?? -1;
-    if ((high | low) < 0) return null;
-    bytes[i] = (high << 4) | low;
-  }
-  return bytes;
-}
-
 /**
  * Reads a text two characters at a time as byte values, the way peers have
  * always read it: a group counts when, after blanks and an optional sign, it
@@ -87,7 +61,7 @@ function strictHex(text: string): Uint8Array | null {
  * count.
  */
 export function readHexGroups(text: string): Uint8Array | null {
-  const strict = strictHex(text);
+  const strict = fromHex(text);
   if (strict) return strict;
   const bytes = new Uint8Array(Math.ceil(text.length / 2));
   for (let i = 0; i < text.length; i += 2) {

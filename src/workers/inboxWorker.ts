@@ -3,7 +3,6 @@ import { alert } from '../platform/alert';
 import { log } from '../platform/log';
 import type { PubSubClient, PubSubMessage as InboxEvent, PubSubStatus } from '../platform/pubsub';
 import { uuid } from '../platform/random';
-import { decryptMessages, encryptMessages, generateSharedKey } from '../services/encryption';
 import { retrieveIdentity } from '../services/identityStore';
 import {
   envelopeMessage,
@@ -16,6 +15,7 @@ import {
   receivedRecord,
   updatesChannelName,
 } from '../services/inboxTransport';
+import { generateSharedKey, messageEncryption } from '../services/sharedKeys';
 import { chats } from '../store/slices/Chats';
 import type { OldContact } from '../store/slices/Contacts';
 import { confirmSend, messagesToMe, type PubSubMessage } from '../store/slices/Messages';
@@ -136,13 +136,14 @@ export class InboxWorker {
       log.event('chat manager forged sender', `${event.publisher} as ${String(record.fromUser)}`);
       return;
     }
-    const open = (key: string, label: string) => ({
-      text: record.text ? decryptMessages(record.text, key, label) : record.text,
-      image: record.image ? decryptMessages(record.image, key, `${label} image`) : record.image,
-    });
     let sharedKey: string;
     let opened: Pick<PubSubMessage, 'text' | 'image'>;
     try {
+      const { decryptMessages } = await messageEncryption();
+      const open = (key: string, label: string) => ({
+        text: record.text ? decryptMessages(record.text, key, label) : record.text,
+        image: record.image ? decryptMessages(record.image, key, `${label} image`) : record.image,
+      });
       sharedKey = await this.keyFor(record.fromUser);
       try {
         opened = open(sharedKey, 'chat manager live');
@@ -182,6 +183,7 @@ export class InboxWorker {
         const contact = message.fromUser && contacts[message.fromUser] ? contacts[message.fromUser] : contacts[message.toUser];
         const peer = message.selfMessage ? message.fromUser : message.toUser;
         const key = contact?.sharedKey || (await generateSharedKey(String(peer), await this.privateKey(), 'chat manager re-send'));
+        const { encryptMessages } = await messageEncryption();
         if (message.text) {
           published.text = encryptMessages(message.text, key);
           published.image = null;
@@ -272,6 +274,7 @@ export class InboxWorker {
       log.event('chat manager unreadable entry', `${String(record._id)}: no key for ${String(record.fromUser)}`);
       return;
     }
+    const { decryptMessages } = await messageEncryption();
     let text: string;
     try {
       text = decryptMessages(record.text, sharedKey, 'chat manager catch-up');

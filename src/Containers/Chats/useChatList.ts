@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { db } from '#/services/chatDatabase';
-import { decryptMessages, generateSharedKey } from '#/services/encryption';
 import { retrieveIdentity } from '#/services/identityStore';
+import { generateSharedKey, messageEncryption } from '#/services/sharedKeys';
 import { directMessages } from '#/store/slices/DirectMessages';
 import { useAppDispatch } from '#/store/useAppDispatch';
 import { watchChatList } from './chatListSync';
@@ -18,7 +18,8 @@ async function keychainKey(): Promise<string | null | Error> {
 
 /**
  * Keeps the store's chats in step with the database while the list is shown,
- * subscribing again after a failed live query. True until the first list is in.
+ * subscribing again after a failed live query or a cipher that did not load.
+ * True until the first list is in.
  */
 export function useChatList(user: string | null | undefined, hasAuthedFirebase: boolean): boolean {
   const dispatch = useAppDispatch();
@@ -26,27 +27,33 @@ export function useChatList(user: string | null | undefined, hasAuthedFirebase: 
   useEffect(() => {
     dispatch(directMessages.getChats());
     if (!hasAuthedFirebase || !user) return;
+    let live = true;
     let stop: (() => void) | null = null;
     let retry: ReturnType<typeof setTimeout> | null = null;
+    const again = (what: string) => (error: unknown) => {
+      log.error(what, error);
+      if (live) retry = setTimeout(subscribe, RESUBSCRIBE_MS);
+    };
     const subscribe = () => {
-      stop = watchChatList({
-        db,
-        user,
-        privateKey: keychainKey,
-        decrypt: decryptMessages,
-        sharedKey: (peer, key) => generateSharedKey(peer, key),
-        onChats: (chats) => {
-          dispatch(directMessages.getChatSuccess(chats));
-          setLoading(false);
-        },
-        onError: (error) => {
-          log.error('the chats query failed', error);
-          retry = setTimeout(subscribe, RESUBSCRIBE_MS);
-        },
-      });
+      messageEncryption().then(({ decryptMessages }) => {
+        if (!live) return;
+        stop = watchChatList({
+          db,
+          user,
+          privateKey: keychainKey,
+          decrypt: decryptMessages,
+          sharedKey: (peer, key) => generateSharedKey(peer, key),
+          onChats: (chats) => {
+            dispatch(directMessages.getChatSuccess(chats));
+            setLoading(false);
+          },
+          onError: again('the chats query failed'),
+        });
+      }, again('the message cipher did not load'));
     };
     subscribe();
     return () => {
+      live = false;
       if (retry) clearTimeout(retry);
       stop?.();
     };

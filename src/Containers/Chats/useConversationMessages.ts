@@ -4,7 +4,7 @@ import { log } from '#/platform/log';
 import { db, type DirectMessageDocument } from '#/services/chatDatabase';
 import { conversationMessages, readBackMessage } from '#/services/conversationMessages';
 import { ownPrivateKey } from '#/services/directChats';
-import { decryptMessages, generateSharedKey } from '#/services/encryption';
+import { generateSharedKey, messageEncryption, type MessageEncryption } from '#/services/sharedKeys';
 import type { RootState } from '#/store/rootReducer';
 import { directMessages, selectContact } from '#/store/slices/DirectMessages';
 import { useAppDispatch } from '#/store/useAppDispatch';
@@ -20,6 +20,13 @@ export function useConversationMessages(peer: string, chatId: string | undefined
     let derived: string | null = null;
     let stop: (() => void) | null = null;
     const subscribe = async () => {
+      let decryptMessages: MessageEncryption['decryptMessages'];
+      try {
+        ({ decryptMessages } = await messageEncryption());
+      } catch (error) {
+        log.error('the message cipher did not load', error);
+        return;
+      }
       if (!selectContact(store.getState(), peer)?.sharedKey) {
         try {
           derived = await generateSharedKey(peer, await ownPrivateKey());

@@ -8,7 +8,7 @@ import type { RouteOf } from '#/navigation/routes';
 import { alert } from '#/platform/alert';
 import { log } from '#/platform/log';
 import { checkAccountName, MAX_MEMO_BYTES, utf8Bytes } from '#/services/chainApi';
-import { generateSharedKey } from '#/services/encryption';
+import { generateSharedKey } from '#/services/sharedKeys';
 import type { Identity } from '#/services/identityStore';
 import { analyticsTrack } from '#/store';
 import type { RootState } from '#/store/rootReducer';

@@ -1,4 +1,4 @@
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { fromHex, toHex } from '../../Utils/hex';
 import { randomBytes } from '../random';
 import { type KeychainEntry, type KeychainOptions, parseEntry } from './types';
 
@@ -72,16 +72,22 @@ async function seal(name: string, entry: KeychainEntry): Promise<string> {
   const iv = new Uint8Array(randomBytes(IV_BYTES));
   const plain = new TextEncoder().encode(JSON.stringify({ username: entry.username, password: entry.password }));
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: context(name) }, await key(), plain);
-  const sealed: Sealed = { sealed: 1, iv: bytesToHex(iv), data: bytesToHex(new Uint8Array(data)) };
+  const sealed: Sealed = { sealed: 1, iv: toHex(iv), data: toHex(new Uint8Array(data)) };
   return JSON.stringify(sealed);
+}
+
+function hexBytes(text: string): Uint8Array<ArrayBuffer> {
+  const bytes = fromHex(text);
+  if (!bytes) throw new Error('not hexadecimal');
+  return bytes;
 }
 
 async function unseal(name: string, sealed: Sealed): Promise<string> {
   try {
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: hexToBytes(sealed.iv), additionalData: context(name) },
+      { name: 'AES-GCM', iv: hexBytes(sealed.iv), additionalData: context(name) },
       await key(),
-      hexToBytes(sealed.data),
+      hexBytes(sealed.data),
     );
     return new TextDecoder().decode(plain);
   } catch {
