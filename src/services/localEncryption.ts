@@ -7,12 +7,27 @@ import { deviceInfo } from '../platform/deviceInfo';
  * device salt: text written here cannot be read back on another phone.
  */
 
-// Formed once: a value written during this run must read back during this run. The
-// system build id stays out: it changes with every system update, after which nothing
-// written before would read back.
-const deviceSalt = [deviceInfo.uniqueId(), deviceInfo.deviceId(), deviceInfo.serialNumber()].join('');
-/** The salt of earlier versions, with the build id in front; read, never written. */
-const legacyDeviceSalt = deviceInfo.buildFingerprint() + deviceSalt;
+interface DeviceSalts {
+  /** This version's salt. The system build id stays out: it changes with every system update, after which nothing written before would read back. */
+  current: string;
+  /** The salt of earlier versions, with the build id in front; read, never written. */
+  legacy: string;
+}
+
+let salts: Promise<DeviceSalts> | null = null;
+
+/** Formed once, with the first value sealed or opened: a value written during this run must read back during this run. */
+function deviceSalts(): Promise<DeviceSalts> {
+  salts ??= (async () => {
+    const current = [deviceInfo.uniqueId(), await deviceInfo.deviceId(), deviceInfo.serialNumber()].join('');
+    return { current, legacy: (await deviceInfo.buildFingerprint()) + current };
+  })().catch((error: unknown) => {
+    // The device module did not arrive: the next value asks again.
+    salts = null;
+    throw error;
+  });
+  return salts;
+}
 
 // The browser fetches the key derivation and the cipher with the first value sealed or opened.
 const localCipher = () => import('./localCipher');
@@ -27,7 +42,8 @@ export async function encryptWithSalt(
   value: string | number,
   password: string = localEncryption.defaultPassword,
 ): Promise<string> {
-  return (await localCipher()).seal(value, password, deviceSalt);
+  const [{ seal }, { current }] = await Promise.all([localCipher(), deviceSalts()]);
+  return seal(value, password, current);
 }
 
 export async function decrypt(value: string, password: string = localEncryption.defaultPassword): Promise<string> {
@@ -35,7 +51,8 @@ export async function decrypt(value: string, password: string = localEncryption.
 }
 
 export async function decryptWithSalt(value: string, password: string = localEncryption.defaultPassword): Promise<string> {
-  return (await localCipher()).open(value, password, deviceSalt);
+  const [{ open }, { current }] = await Promise.all([localCipher(), deviceSalts()]);
+  return open(value, password, current);
 }
 
 export interface SaltedRead {
@@ -54,10 +71,10 @@ export async function decryptWithAnySalt(
   readable: (text: string) => boolean,
   password: string = localEncryption.defaultPassword,
 ): Promise<SaltedRead | null> {
-  const { open, seal } = await localCipher();
-  const text = open(value, password, deviceSalt);
+  const [{ open, seal }, { current, legacy }] = await Promise.all([localCipher(), deviceSalts()]);
+  const text = open(value, password, current);
   if (readable(text)) return { text, rewritten: null };
-  const old = open(value, password, legacyDeviceSalt);
+  const old = open(value, password, legacy);
   if (!readable(old)) return null;
-  return { text: old, rewritten: seal(old, password, deviceSalt) };
+  return { text: old, rewritten: seal(old, password, current) };
 }
