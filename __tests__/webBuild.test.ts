@@ -85,3 +85,40 @@ describe("the browser export's shared split file", () => {
     expect(await serializer.customSerializer('index.ts', [], graph, {})).toBe('bundle code');
   });
 });
+
+describe('an import() in the browser build', () => {
+  const expoImport = jest.fn();
+  const loadSharedFile = jest.fn();
+  jest.doMock('expo/internal/async-require-module', () => Object.assign((...args: unknown[]) => expoImport(...args), { prefetch: jest.fn() }));
+  jest.doMock('../src/platform/splitLoading/index', () => ({ loadSharedFile: () => loadSharedFile() }));
+  const asyncRequire = require('../src/platform/splitLoading/asyncRequire.js') as (id: number, paths: object) => unknown;
+  const unknownModule = new Error('Requiring unknown module "806".');
+
+  beforeEach(() => {
+    expoImport.mockReset();
+    loadSharedFile.mockReset();
+  });
+
+  it('of a module that has no file of its own fetches the shared file, then imports it', async () => {
+    let shared = false;
+    expoImport.mockImplementation(() => {
+      if (!shared) throw unknownModule;
+      return Promise.resolve({ loaded: true });
+    });
+    loadSharedFile.mockImplementation(async () => void (shared = true));
+    await expect(asyncRequire(806, {})).resolves.toEqual({ loaded: true });
+    expect(loadSharedFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('is left to Expo where it works, and fails as before where there is no shared file', async () => {
+    const module = Promise.resolve({ own: true });
+    expoImport.mockReturnValue(module);
+    expect(asyncRequire(1, { 1: '/own.js' })).toBe(module);
+    expoImport.mockImplementation(() => {
+      throw unknownModule;
+    });
+    loadSharedFile.mockReturnValue(null);
+    expect(() => asyncRequire(806, {})).toThrow(unknownModule);
+    expect(loadSharedFile).toHaveBeenCalledTimes(1);
+  });
+});
