@@ -2,10 +2,10 @@ import { log } from '../platform/log';
 import { decryptMessageText, encryptMessages, isPlainText } from './messageCipher';
 
 /*
- * The message cipher with its reports. The app loads it with
- * `messageEncryption` (`./sharedKeys`) and never imports it: a static import
- * from a screen's file would leave this module without a browser file of its
- * own, and an `import()` of a module that has none fetches nothing.
+ * The message cipher with its reports. The app reaches it only through
+ * `messageEncryption` (`./sharedKeys`), which every caller awaits before it
+ * encrypts or decrypts, and never imports it: the browser fetches it with the
+ * first such caller, and none can meet it before it has arrived.
  */
 
 export { encryptMessages, isPlainText };
