@@ -49,7 +49,7 @@ function build(paths: string[]): Omit<Phone, 'name' | 'key' | 'use'> {
   const mods: Record<string, any> = {
     AsyncStorage: ((m) => m.default ?? m)(require('@react-native-async-storage/async-storage')),
   };
-  for (const path of ['services/identityStore', 'services/encryption', 'store/slices/Keys', ...paths]) mods[path] = require(`../src/${path}`);
+  for (const path of ['services/identityStore', 'services/sharedKeys', 'store/slices/Keys', ...paths]) mods[path] = require(`../src/${path}`);
   return { store, state: () => store.getState(), dispatch: (a) => store.dispatch(a), seen, actions, nav, mods };
 }
 
@@ -67,7 +67,7 @@ export async function phone(prefix: string, { isolated = true, modules = [] as s
   else made = build(modules);
   const p: Phone = { name, key, ...made, use: async () => {
       await p.mods['services/identityStore'].storeIdentity(name, key.toWif());
-      await p.mods['services/encryption'].sharedKeyCache.reset();
+      await p.mods['services/sharedKeys'].sharedKeyCache.reset();
     },
   };
   // The chain API base, as the public configuration would store it.

@@ -10,8 +10,6 @@ import { decryptMessageText, encryptMessages, isPlainText } from './messageCiphe
 
 export { encryptMessages, isPlainText };
 export { deriveSharedKey } from './messageCipher';
-export { decrypt, decryptWithSalt, encrypt, encryptWithSalt } from './localEncryption';
-export { ACCOUNT_RETRY_DELAY, generateSharedKey, sharedKeyCache, type SharedKeyCache } from './sharedKeys';
 
 /**
  * Plain text of a message. An empty or absent text comes back unchanged; a

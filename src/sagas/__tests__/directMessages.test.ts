@@ -44,7 +44,7 @@ const modules = () => ({
   identityProvider: (require('#/platform/identityProvider') as typeof import('#/platform/identityProvider')).identityProvider,
   directChats: require('#/services/directChats') as typeof import('#/services/directChats'),
   directChatWrites: require('#/services/directChatWrites') as typeof import('#/services/directChatWrites'),
-  encryption: require('#/services/encryption') as typeof import('#/services/encryption'),
+  sharedKeys: require('#/services/sharedKeys') as typeof import('#/services/sharedKeys'),
   unreadListener: require('#/workers/unreadListener') as typeof import('#/workers/unreadListener'),
   directMessages: (require('#/store/slices/DirectMessages') as typeof import('#/store/slices/DirectMessages')).directMessages,
   contacts: require('#/store/slices/Contacts') as typeof import('#/store/slices/Contacts'),
@@ -213,7 +213,7 @@ describe('direct messages between two signed-in phones', () => {
 
     // B reads the conversation back and decrypts it with the key it derives itself.
     const { findOwnMetadata, readConversationMessages } = bob.mods.directChats;
-    const { generateSharedKey } = bob.mods.encryption;
+    const { generateSharedKey } = bob.mods.sharedKeys;
     const own = await findOwnMetadata(BOB, ALICE);
     expect(own!.conversationId).toBe(chat.id);
     const read = await readConversationMessages(own!.conversationId, await generateSharedKey(ALICE, String(bob.key)));
@@ -357,7 +357,7 @@ describe('direct messages between two signed-in phones', () => {
     await net.firestore.create('direct_messages', 'quick-15-bad', { ...fields, id: 'quick-15-bad', conversationId: chat.id, text: 'not cipher text' });
     const { findOwnMetadata, readConversationMessages } = bob.mods.directChats;
     const own = await findOwnMetadata(BOB, ALICE);
-    const read = await readConversationMessages(own!.conversationId, await bob.mods.encryption.generateSharedKey(ALICE, String(bob.key)));
+    const read = await readConversationMessages(own!.conversationId, await bob.mods.sharedKeys.generateSharedKey(ALICE, String(bob.key)));
     const quick = read.filter((m) => m._id.startsWith('quick-'));
     expect(quick.map((m) => [m._id, m.text, m.undecryptable])).toEqual([
       ['quick-1', 'one', undefined],

@@ -4,7 +4,7 @@ import { eventually, failingServices, keychainEntries, keychainServices, recordi
 import { waitForBugEvents } from '../../../jest/bugEvents';
 import { persistenceKey } from '#/config/constants';
 import { navigationService } from '#/navigation/navigationService';
-import { sharedKeyCache } from '#/services/encryption';
+import { sharedKeyCache } from '#/services/sharedKeys';
 import { storeIdentity } from '#/services/identityStore';
 import { obtainSignUpKeys, SIGN_UP_KEYS } from '#/services/signUpKeys';
 import { sessionClearStart, sessionSet } from '#/store/slices/Session';

@@ -14,7 +14,7 @@ import {
   type SignedTransactionJson,
   type TransferRequest,
 } from '../chainApi';
-import { generateSharedKey } from '../encryption';
+import { generateSharedKey } from '../sharedKeys';
 import { hashToLink } from '../ipfsUpload';
 import { registrationApi } from '../registrationApi';
 import { storage } from '#/platform/storage';

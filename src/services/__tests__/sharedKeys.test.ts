@@ -1,6 +1,6 @@
 import { Bytes, KeyType, PrivateKey } from '@wharfkit/antelope';
 import { waitForBugEvents } from '../../../jest/bugEvents';
-import { ACCOUNT_RETRY_DELAY, generateSharedKey, sharedKeyCache } from '../encryption';
+import { ACCOUNT_RETRY_DELAY, generateSharedKey, sharedKeyCache } from '../sharedKeys';
 import { entryName } from '../sharedKeyCache';
 import { deriveSharedKey } from '../messageCipher';
 import { storage } from '#/platform/storage';

@@ -7,7 +7,7 @@ jest.mock('expo-local-authentication', () => require('../../../../jest/fakePhone
 jest.mock('expo-crypto', () => require('../../../../jest/fakePhone').crypto);
 
 jest.setTimeout(90_000);
-const MODULES = ['services/chatDatabase', 'services/directChatWrites', 'services/encryption', 'Containers/Chats/chatListSync', 'store/slices/DirectMessages', 'platform/database'];
+const MODULES = ['services/chatDatabase', 'services/directChatWrites', 'services/encryption', 'services/sharedKeys', 'Containers/Chats/chatListSync', 'store/slices/DirectMessages', 'platform/database'];
 
 let alice: Phone;
 let bob: Phone;
@@ -17,7 +17,7 @@ let counter: ReturnType<typeof countingDatabase>;
 let stop: () => void = () => undefined;
 
 const chatOf = (p: Phone, peer: string) => p.state().DirectMessages.contacts.find((c: DirectChat) => c.username === peer);
-const sharedKey = (p: Phone) => (peer: string, key: string) => p.mods['services/encryption'].generateSharedKey(peer, key);
+const sharedKey = (p: Phone) => (peer: string, key: string) => p.mods['services/sharedKeys'].generateSharedKey(peer, key);
 const full = () => fullChatList(alice.mods['services/chatDatabase'].db, alice.name, alice.key.toWif(), sharedKey(alice));
 const plain = (chats: DirectChat[] | null) => JSON.parse(JSON.stringify(chats));
 
