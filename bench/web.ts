@@ -83,6 +83,32 @@ async function denseCopiesServed(origin: string) {
   }
 }
 
+interface FirstDraw {
+  /** When the frame that first holds the element was drawn, in ms from the start of navigation. */
+  at: number;
+  /** The scripts that had arrived by then, with their compressed sizes. */
+  scripts: { path: string; transfer: number }[];
+}
+type DrawNote = { __firstDraw?: FirstDraw };
+
+/** Runs in the page before its scripts: notes the first frame that holds the element with `testId`. */
+function noteFirstDraw(testId: string) {
+  const note = window as unknown as DrawNote;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(`[data-testid="${testId}"]`)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry): entry is PerformanceResourceTiming => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= at)
+        .map((entry) => ({ path: new URL(entry.name).pathname, transfer: entry.encodedBodySize }));
+      note.__firstDraw = { at, scripts };
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 /** A phone-sized context; with `storage`, written once before the app first starts, as a sign-in leaves it. */
 async function phone(browser: Browser, storage?: Record<string, string>): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -103,18 +129,24 @@ runOnLocalnet(async (localnet) => {
   const browser = await launch();
   try {
     await denseCopiesServed(localnet.origin);
-    // The welcome screen, cold: a new browser profile each time.
+    // The welcome screen, cold: a new browser profile each time. The page notes, on its own clock,
+    // the frame in which LOGIN is first drawn and the scripts that had arrived by then; the test
+    // driver sees the button only some way later, on its next look.
     const welcomeTimes: number[] = [];
+    const driverTimes: number[] = [];
     let welcome: Script[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await phone(browser);
+      await context.addInitScript(noteFirstDraw, 'authScreenLogin');
       const page = await context.newPage();
-      const record = recordScripts(page);
       const start = performance.now();
       await page.goto(localnet.origin);
       await page.getByTestId('authScreenLogin').waitFor({ state: 'visible', timeout: 30000 });
-      welcomeTimes.push(performance.now() - start);
-      if (i === 0) welcome = await record.arrived();
+      driverTimes.push(performance.now() - start);
+      const drawn = await page.waitForFunction(() => (window as unknown as DrawNote).__firstDraw, undefined, { timeout: 30000 });
+      const { at, scripts } = (await drawn.jsonValue()) as FirstDraw;
+      welcomeTimes.push(at);
+      if (i === 0) welcome = scripts.map(({ path, transfer }) => ({ path, bytes: statSync(join('dist', path)).size, transfer }));
       await context.close();
     }
     const welcomeBytes = sum(welcome, 'bytes');
@@ -124,7 +156,8 @@ runOnLocalnet(async (localnet) => {
         `${kb(welcomeTransfer)} compressed on the wire (goal at most 300 KB: ${verdict(welcomeTransfer <= FIRST_SCREEN_TRANSFER_BUDGET)})`,
     );
     console.log(
-      `web welcome screen (LOGIN visible): median ${median(welcomeTimes).toFixed(0)} ms over ${RUNS} cold page loads in Chromium (goal at most ${FIRST_SCREEN_MS} ms: ${verdict(median(welcomeTimes) <= FIRST_SCREEN_MS)})`,
+      `web welcome screen (LOGIN drawn): median ${median(welcomeTimes).toFixed(0)} ms from the start of navigation over ${RUNS} cold page loads in Chromium (goal at most ${FIRST_SCREEN_MS} ms: ${verdict(median(welcomeTimes) <= FIRST_SCREEN_MS)}); ` +
+        `the test driver saw it after ${median(driverTimes).toFixed(0)} ms`,
     );
 
     // A person who signed in earlier opens the app again: it opens on the wallet.

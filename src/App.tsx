@@ -14,7 +14,7 @@ import { init as initTranslations, useMainTranslation } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationService } from './navigation/navigationService';
 import { ChatManager, PresenceManager } from './navigation/signedInWorkers';
-import { DevicePasscodeWatcher } from './navigation/workers';
+import { DevicePasscodeWatcher } from './components/DevicePasscodeWatcher';
 import { AlertHost } from './platform/alert';
 import { FeatureRequestHost } from './platform/bugReporter/FeatureRequestHost';
 import { appState, type AppStateName } from './platform/appState';
@@ -25,10 +25,10 @@ import { splash } from './platform/splash';
 import { analyticsTrack } from './store/analytics';
 import type { RootState } from './store/rootReducer';
 import type { AppAction } from './store/types';
-import { iapConnectSet } from './store/slices/InAppPurchase';
+import { iapConnectSet, iapProductsGet } from './store/slices/InAppPurchase';
+import { firstScreenShown } from './store/workflows';
 import { acknowledgeModalNotification, type ModalNotification } from './store/slices/Notifications';
 import { appStateChange, checkMinVersion } from './store/slices/Session';
-import { iapProductsGet } from './sagas/purchaseSaga';
 
 export { subscribeDeepLinks } from './store/deepLinkSubscription';
 
@@ -116,7 +116,10 @@ export class AppView extends Component<AppViewProps, AppViewState> {
     this.setState({ currentState: next });
   };
 
-  private onNavigatorReady = () => navigationService.setTopLevelNavigator(this.navigator);
+  private onNavigatorReady = () => {
+    navigationService.setTopLevelNavigator(this.navigator);
+    firstScreenShown();
+  };
 
   private isSignedIn = () => Boolean(this.props.username);
 

@@ -23,10 +23,9 @@ jest.mock('../navigation/signedInWorkers', () => {
     PresenceManager: () => <Text>PresenceManager</Text>,
   };
 });
-jest.mock('../navigation/workers', () => {
+jest.mock('../components/DevicePasscodeWatcher', () => {
   const { Text } = require('react-native');
   return {
-    ...jest.requireActual('../navigation/workers'),
     DevicePasscodeWatcher: ({ appState: state }: { appState: string }) => <Text>{`DevicePasscodeWatcher:${state}`}</Text>,
   };
 });

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { useSelector } from 'react-redux';
-import { isDeviceSecure } from '../services/identityStore';
+import { isDeviceSecure } from '../platform/keychain';
 import type { RootState } from '../store';
 import { appAuthSet, devicePasscodeStateSet } from '../store/slices/Auth';
 import type { AppAction } from '../store/types';

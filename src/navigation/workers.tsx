@@ -1,6 +1,6 @@
 /**
- * Wrappers of other areas that the App component, the navigation tree and the
- * stack header mount, gathered in one place; the signed-in user's workers are
+ * Wrappers of other areas that the navigation tree and the stack header
+ * mount, gathered in one place; the signed-in user's workers are
  * in `accountWorkers`.
  */
 export { ChannelNotificationToggle } from '../components/ChannelNotificationToggle';

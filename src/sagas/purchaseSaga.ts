@@ -9,15 +9,12 @@ import { log } from '../platform/log';
 import { purchases, type Purchase, type StoreProduct } from '../platform/purchases';
 import type { RootState } from '../store/rootReducer';
 import { IAP_BUY, IAP_BUY_SUCCESS, IAP_CONNECT_SET, IAP_FINISHED, IAP_PRODUCTS_GET, iapConnectSet, iapFail, iapFinished, iapProductsAppend, iapBuySuccess } from '../store/slices/InAppPurchase';
-import { creator, payload, type ActionOf } from '../store/types';
+import type { ActionOf } from '../store/types';
 import { contained, latest, put, take } from './effects';
 
 /** The wait between product requests while the store has none, and between reconnection attempts. */
 export const STORE_RETRY_MS = 60000;
 export const RECEIPT_KEY = 'receipt';
-
-export const iapBuy = creator(IAP_BUY, payload<{ productId: string; isSandbox: boolean }>);
-export const iapProductsGet = creator(IAP_PRODUCTS_GET, payload<{ productIds: string[] }>);
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -1,18 +1,19 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
-import createSagaMiddleware from 'redux-saga';
+import createSagaMiddleware, { stdChannel } from 'redux-saga';
 import { AppState, Platform } from 'react-native';
 import { AppConfig } from '../config';
 import { createAnalyticsClient } from '../platform/analytics';
-import { rootSaga } from '../sagas/rootSaga';
 import { subscribeDeepLinks } from './deepLinkSubscription';
 import { actionEnhancerMiddleware, type Enhancer } from './enhancer';
 import { load, persistenceMiddleware, persistentReducer } from './persistence';
 import { rootReducer, type RootState } from './rootReducer';
 import type { SessionState } from './slices/Session';
 import { ANALYTICS_FLUSH_MS, ENHANCE_WITH_SESSION } from './analytics';
-import type { AnalyticsField } from './types';
+import type { AnalyticsField, AppAction } from './types';
 import { storageSave } from './slices/StorageLoad';
 import { log } from '../platform/log';
+import { earlyActions } from './earlyActions';
+import { loadWorkflows } from './workflows';
 
 export type { RootState } from './rootReducer';
 export type { AppAction } from './types';
@@ -50,19 +51,25 @@ export function analyticsMiddleware(client: ReturnType<typeof createAnalyticsCli
 }
 
 export const analyticsClient = createAnalyticsClient({ writeKey: AppConfig.segmentKey, flushAfter: ANALYTICS_FLUSH_MS });
-const sagaMiddleware = createSagaMiddleware();
+const workflowChannel = stdChannel<AppAction>();
+const sagaMiddleware = createSagaMiddleware({ channel: workflowChannel });
+const beforeWorkflows = earlyActions();
 
 export const store = createStore(
   persistentReducer(rootReducer),
   applyMiddleware(
     actionEnhancerMiddleware<RootState>(() => actionEnhancers),
     persistenceMiddleware,
+    beforeWorkflows.middleware,
     sagaMiddleware,
     analyticsMiddleware(analyticsClient),
   ),
 );
 
-sagaMiddleware.run(rootSaga);
+loadWorkflows((rootSaga) => {
+  sagaMiddleware.run(rootSaga);
+  beforeWorkflows.release((action) => workflowChannel.put(action));
+});
 
 load(store).catch((error) => log.error('loading the stored state failed', error));
 

@@ -22,7 +22,6 @@ import type * as Tokens from './slices/Tokens';
 import type * as Wallet from './slices/Wallet';
 import type * as EnvSaga from '../sagas/envSaga';
 import type * as ErrorAlertSaga from '../sagas/errorAlertSaga';
-import type * as PurchaseSaga from '../sagas/purchaseSaga';
 import type * as SmsAuthSaga from '../sagas/smsAuthSaga';
 import type * as Unreads from '../sagas/unreads';
 
@@ -102,7 +101,6 @@ export type AppAction =
   | ActionsIn<typeof Wallet>
   // A workflow's own type follows from the actions it takes, so its creators are named one by one.
   | ReturnType<typeof EnvSaga.forceLogout | typeof ErrorAlertSaga.raiseError>
-  | ReturnType<typeof PurchaseSaga.iapBuy | typeof PurchaseSaga.iapProductsGet>
   | ReturnType<typeof SmsAuthSaga.startSMSAuth | typeof SmsAuthSaga.authenticateCode>
   | ReturnType<typeof Unreads.getUnreads | typeof Unreads.focusLastSeen | typeof Unreads.getChatUnreads | typeof Unreads.noop>;
 

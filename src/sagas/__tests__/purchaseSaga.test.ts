@@ -3,8 +3,8 @@ import { devPost, eventually } from '../../../jest/fakePhone';
 import { navigationService } from '#/navigation/navigationService';
 import { purchases } from '#/platform/purchases';
 import { store } from '#/store';
-import { iapConnectSet, iapLoading } from '#/store/slices/InAppPurchase';
-import { iapBuy, iapProductsGet, STORE_RETRY_MS } from '../purchaseSaga';
+import { iapBuy, iapConnectSet, iapLoading, iapProductsGet } from '#/store/slices/InAppPurchase';
+import { STORE_RETRY_MS } from '../purchaseSaga';
 import { storage } from '#/platform/storage';
 
 jest.setTimeout(20_000);

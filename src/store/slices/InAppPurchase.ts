@@ -49,4 +49,6 @@ export const iapLoading = creator(IAP_LOADING);
 export const iapFinished = creator(IAP_FINISHED, payload<{ receipt: string; transactionId: string }>);
 export const iapConnectSet = creator(IAP_CONNECT_SET, payload<boolean>);
 export const iapFail = creator(IAP_FAIL);
+export const iapBuy = creator(IAP_BUY, payload<{ productId: string; isSandbox: boolean }>);
+export const iapProductsGet = creator(IAP_PRODUCTS_GET, payload<{ productIds: string[] }>);
 export const iapBuySuccess = creator(IAP_BUY_SUCCESS, payload<{ purchase: Purchase; isSandbox?: boolean }>);
