@@ -21,6 +21,7 @@ import { stackHeader } from '#/navigation/StackHeader';
 import { appState } from '#/platform/appState';
 import { log } from '#/platform/log';
 import { clipboard } from '#/platform/clipboard';
+import { dismissKeyboard } from '#/platform/keyboard';
 import type { RootState } from '#/store';
 import { setKeyBackup } from '#/store/slices/Keys';
 import { useAppDispatch } from '#/store/useAppDispatch';
@@ -100,7 +101,7 @@ export function BackupKeyScreen() {
 
   const disabled = errors.length > 0 || backedUp !== true || pasted === '';
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" />
         <KeyboardAvoidingView behavior="padding" style={styles.form}>

@@ -21,6 +21,7 @@ import { getNavParamOrProp } from '#/navigation/getNavParamOrProp';
 import type { RouteOf } from '#/navigation/routes';
 import { alert } from '#/platform/alert';
 import { log } from '#/platform/log';
+import { dismissKeyboard } from '#/platform/keyboard';
 import { RECEIPT_KEY } from '#/sagas/purchaseSaga';
 import { iapBuy } from '#/store/slices/InAppPurchase';
 import { checkAccountName } from '#/services/chainApi';
@@ -155,7 +156,7 @@ export function CreateAccountScreen(props: Props) {
       keyboardShouldPersistTaps="handled"
     >
       <StatusBar barStyle="light-content" />
-      <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.inner}>
+      <Pressable onPress={dismissKeyboard} accessible={false} style={styles.inner}>
         <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={verticalOffset} style={styles.inner}>
           <View style={styles.graphic}>
             <CreateEOSAccountGraphic />

@@ -9,6 +9,7 @@ import { KeyboardAvoidingView } from '#/components/uiHelpers';
 import { useMainTranslation } from '#/i18n';
 import { navigationService } from '#/navigation/navigationService';
 import { useActionSheet } from '#/platform/actionSheet';
+import { dismissKeyboard } from '#/platform/keyboard';
 import { getAccountsFromPK, getChainID, isActiveKey, type AccountLookup, type KeyCheck } from '#/services/chainApi';
 import type { RootState } from '#/store';
 import { importKeyStarted } from '#/store/slices/Session';
@@ -119,7 +120,7 @@ export function ImportKeyScreen() {
   const disabled = busy || error !== null || Boolean(keysError) || asyncLoading;
   const showBusy = (busy || asyncLoading) && error === null && !keysError;
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" />
         <KeyboardAvoidingView behavior="padding" style={styles.form}>

@@ -6,6 +6,7 @@ import { testProps } from '#/Utils';
 import { withBackButton } from './BackupKeyScreen';
 import { styles as smsStyles } from './SMSAuthScreen';
 import { useAppDispatch } from '#/store/useAppDispatch';
+import { dismissKeyboard } from '#/platform/keyboard';
 
 /** The activation code from the text message, handed on exactly as typed. */
 export function OTCScreen() {
@@ -18,7 +19,7 @@ export function OTCScreen() {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
       <View style={smsStyles.screen}>
         <Text style={smsStyles.heading}>Enter Activation Code</Text>
         <Text style={styles.line}>Talvo Chat has sent an activation code.</Text>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StatusBar, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { AlertButton } from '#/components/AlertButton';
 import { colors } from '#/components/colors';
@@ -9,6 +9,7 @@ import { AppConfig } from '#/config';
 import { navigationService } from '#/navigation/navigationService';
 import type { RouteOf } from '#/navigation/routes';
 import { log } from '#/platform/log';
+import { dismissKeyboard } from '#/platform/keyboard';
 import type { RootState } from '#/store';
 import { inviteCodeSet } from '#/store/slices/Auth';
 import { useAppDispatch } from '#/store/useAppDispatch';
@@ -55,7 +56,7 @@ export function ReferralCodeScreen({ route }: Props) {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
       <View style={styles.screen}>
         <StatusBar barStyle="light-content" />
         <KeyboardAvoidingView behavior="padding" style={styles.form}>
