@@ -176,9 +176,10 @@ export async function talvoBalance(name: string): Promise<number> {
 /** A screenshot in the results folder, named by its parts joined with dashes. */
 export const shoot = (page: Page, ...name: string[]) => page.screenshot({ path: `${resultsDir}/${name.join('-')}.png` });
 
-/** Types into a field as a person does: a click on it, then the keyboard. */
+/** Types into a field as a person does: a click on it, then the keyboard, over whatever it held. */
 export async function typeInto(field: Locator, text: string) {
   await field.click();
+  await field.page().keyboard.press('ControlOrMeta+A');
   await field.page().keyboard.type(text);
 }
 

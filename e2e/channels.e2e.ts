@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { fundedAccount, launch, openChannelLink as openLink, openPhone, origin, shoot, talvoBalance as talvo, type Phone } from './browser';
+import { fundedAccount, launch, openChannelLink as openLink, openPhone, origin, shoot, talvoBalance as talvo, type Phone, typeInto } from './browser';
 
 const openChannelLink = (phone: Phone, link: string) => openLink(phone.page, link);
 
@@ -31,7 +31,7 @@ async function signIn(prefix: string): Promise<Phone> {
   const { page, errors } = await openPhone(browser);
   const phone: Phone = { name, page, errors };
   await page.getByTestId('authScreenLogin').click({ timeout: 30000 });
-  await page.getByTestId('importKeyScreenPKInput').fill(key);
+  await typeInto(page.getByTestId('importKeyScreenPKInput'), key);
   await page.getByTestId('importKeyScreenButton').click();
   // The PIN set-up follows an import a few seconds later; the tabs come after it.
   await page.getByTestId('pinAddPin').waitFor({ timeout: 30000 });
@@ -61,7 +61,7 @@ test('A posts in a channel, B and C see it live, B pumps it and the count reache
   }
 
   const text = `gm from ${a.name} ${Date.now()}`;
-  await a.page.getByPlaceholder('Type a message...').fill(text);
+  await typeInto(a.page.getByPlaceholder('Type a message...'), text);
   await a.page.getByTestId('send').click();
   for (const phone of [a, b, c]) {
     await phone.page.getByText(text).waitFor({ timeout: 15000 });

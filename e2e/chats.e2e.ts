@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { launch, openSignedInPhone, origin, shoot, type Phone } from './browser';
+import { launch, openSignedInPhone, origin, shoot, type Phone, typeInto } from './browser';
 
 // The card shows the page's title cut to 30 characters.
 const PREVIEW_TITLE = 'Travel Notes: Seven Days on th...';
@@ -16,7 +16,7 @@ const shot = (phone: Phone, who: string, step: string) => shoot(phone.page, 'cha
 
 async function sendText(phone: Phone, text: string) {
   const input = phone.page.getByTestId('directChat');
-  await input.fill(text);
+  await typeInto(input, text);
   await phone.page.getByTestId('send').click();
 }
 
@@ -27,7 +27,7 @@ test('two phones: a search, a chat with a link preview, a live row in the list, 
   await shot(bob, 'bob', '1-empty-list');
 
   // Alice finds Bob by the start of his name and opens the chat.
-  await alice.page.getByTestId('homeScreenAccountSearchInput').fill(bob.name.slice(0, 8));
+  await typeInto(alice.page.getByTestId('homeScreenAccountSearchInput'), bob.name.slice(0, 8));
   const result = alice.page.getByTestId(`homeScreenAccountResult_${bob.name}`);
   await result.waitFor();
   await shot(alice, 'alice', '2-search');

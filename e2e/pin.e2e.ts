@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { fundedAccount, launch, openPhone, shoot, signedInStorage, type Account, chooseFromProfileMenu } from './browser';
+import { fundedAccount, launch, openPhone, shoot, signedInStorage, type Account, chooseFromProfileMenu, typeInto } from './browser';
 
 const PIN = '2580';
 
@@ -52,7 +52,7 @@ test('import a demo account and set a PIN: a mismatch is refused, the match open
   // A person reads the welcome screen first; its check for a signed-in user is over by then.
   await page.waitForTimeout(2000);
   await page.getByTestId('authScreenLogin').click();
-  await page.getByTestId('importKeyScreenPKInput').fill(account.wif);
+  await typeInto(page.getByTestId('importKeyScreenPKInput'), account.wif);
   await page.getByTestId('importKeyScreenButton').click();
   const setUp = page.getByTestId('pinAddPin');
   await page.getByText('Please set a PIN code').waitFor({ timeout: 30000 });

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { avatarIds } from '../src/Assets/images/avatarIds';
-import { fundedAccount, launch, openPhone, origin, resultsDir, shoot, signedInStorage, type Account, chooseFromProfileMenu } from './browser';
+import { fundedAccount, launch, openPhone, origin, resultsDir, shoot, signedInStorage, type Account, chooseFromProfileMenu, typeInto } from './browser';
 
 const APP_CONTRACT = 'talvoprofile';
 const PIN = '2580';
@@ -68,8 +68,8 @@ test('A edits the profile with a built-in avatar; it stays, another phone of A a
   await shot(alice.page, 'edit', 'a-before');
 
   await alice.page.getByTestId('editButton1').click();
-  await alice.page.getByTestId('editProfileAccountNameField').fill(DISPLAY_NAME);
-  await alice.page.getByTestId('editProfileAboutField').fill(ABOUT);
+  await typeInto(alice.page.getByTestId('editProfileAccountNameField'), DISPLAY_NAME);
+  await typeInto(alice.page.getByTestId('editProfileAboutField'), ABOUT);
   await alice.page.getByText(`${256 - ABOUT.length} Characters`).waitFor();
   await alice.page.getByTestId('editButton2').click();
   await alice.page.getByTestId('chooseAvatarModal').waitFor();
@@ -98,7 +98,7 @@ test('A edits the profile with a built-in avatar; it stays, another phone of A a
   // B opens a direct chat with A and, from its header, A's page.
   const bob = await phone(B);
   await bob.page.getByTestId('MessagesPress').click({ timeout: 30000 });
-  await bob.page.getByTestId('homeScreenAccountSearchInput').fill(A.name);
+  await typeInto(bob.page.getByTestId('homeScreenAccountSearchInput'), A.name);
   await bob.page.getByTestId('AccountIcon').click();
   const header = bob.page.locator('[data-testid="chatHeaderName"]:visible');
   await header.filter({ hasText: DISPLAY_NAME }).waitFor({ timeout: 40000 });

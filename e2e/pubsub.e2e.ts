@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type PubNub from 'pubnub';
-import { fundedAccount, launch, origin, PERSISTENCE_KEY, phoneContext, sdkClient, shoot, signedInStorage, type Account } from './browser';
+import { fundedAccount, launch, origin, PERSISTENCE_KEY, phoneContext, sdkClient, shoot, signedInStorage, type Account, typeInto } from './browser';
 
 /*
  * Two phones (two browser contexts with their own storage) signed in to A
@@ -80,7 +80,7 @@ test('presence, the re-send at start, history sync and the erase notices of logo
     let pageA = await open(phoneA, errors);
     await until(async () => (await here()).includes(a.name) && (await here()).includes(b.name), 'A and B on "global"');
     await pageB.getByTestId('MessagesPress').click();
-    await pageB.getByTestId('homeScreenAccountSearchInput').fill(a.name);
+    await typeInto(pageB.getByTestId('homeScreenAccountSearchInput'), a.name);
     await pageB.getByTestId(`homeScreenAccountResult_${a.name}`).click({ timeout: 30000 });
     // Picking the result opens the chat; where it only fills the field, the arrow starts it.
     const header = pageB.getByTestId('chatHeaderStatusTextView');

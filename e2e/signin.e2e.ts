@@ -2,7 +2,7 @@ import { PrivateKey, PublicKey } from '@wharfkit/antelope';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { freeName, launch, openPhone, origin, shoot } from './browser';
+import { freeName, launch, openPhone, origin, shoot, typeInto } from './browser';
 
 interface Demo {
   accounts: { name: string; privateKey: string }[];
@@ -48,7 +48,7 @@ async function startSignUp(page: Page, journey: string) {
 
 async function chooseName(page: Page, journey: string, name: string) {
   const field = byId(page, 'createAccountScreenNameField');
-  await field.fill(name);
+  await typeInto(field, name);
   await press(page, 'createAccountScreenCheckBtn');
   await page.getByText('It’s available! Get it before it’s gone!').waitFor();
   await shot(page, journey, '06-name-free');
@@ -63,18 +63,18 @@ test('invite road: a code, the name rules, a taken and a free name, the key back
   await startSignUp(page, journey);
   for (let press = 0; press < 3; press++) await byId(page, 'authMethodScreenText').click();
   await byId(page, 'authMethodScreenReferralCodeBtn').click();
-  await byId(page, 'referralCodeScreenCodeField').fill(demo.inviteCode);
+  await typeInto(byId(page, 'referralCodeScreenCodeField'), demo.inviteCode);
   await shot(page, journey, '03-referral-code');
   await press(page, 'referralCodeScreenOKBtn');
 
   const field = byId(page, 'createAccountScreenNameField');
   await field.waitFor();
   await shot(page, journey, '04-create-account');
-  await field.fill('abcdefghijk_');
+  await typeInto(field, 'abcdefghijk_');
   await page.getByText('No special characters').waitFor();
   assert.equal(await disabled(page, 'createAccountScreenCheckBtn'), true);
   await shot(page, journey, '05a-special-character');
-  await field.fill(demo.accounts[0].name);
+  await typeInto(field, demo.accounts[0].name);
   await press(page, 'createAccountScreenCheckBtn');
   await page.getByText('Account name already taken').waitFor();
   await shot(page, journey, '05b-name-taken');
@@ -84,11 +84,11 @@ test('invite road: a code, the name rules, a taken and a free name, the key back
   const key = await byId(page, 'backupKeyScreenPKCopyField').locator('textarea, input').first().inputValue();
   assert.match(key, /^5[1-9A-HJ-NP-Za-km-z]{50}$/);
   const paste = byId(page, 'backupKeyScreenPKPasteField');
-  await paste.fill(`${key}x`);
+  await typeInto(paste, `${key}x`);
   await page.getByText('You must back up your keys to create an account').waitFor();
   assert.equal(await disabled(page, 'backupKeyScreenContinueBtn'), true);
   await shot(page, journey, '08-wrong-paste');
-  await paste.fill(key);
+  await typeInto(paste, key);
   await shot(page, journey, '09-right-paste');
   await press(page, 'backupKeyScreenContinueBtn');
   await byId(page, 'pinAddPin').waitFor({ timeout: 20000 });
@@ -141,11 +141,11 @@ test('import: an empty key, a key of no account, then a demo key on to the PIN s
   await page.getByText('Please enter your private key.').waitFor();
   await shot(page, journey, '01-empty');
   const field = byId(page, 'importKeyScreenPKInput');
-  await field.fill(PrivateKey.generate('K1').toWif());
+  await typeInto(field, PrivateKey.generate('K1').toWif());
   await press(page, 'importKeyScreenButton');
   await page.getByText('Invalid private key').waitFor({ timeout: 20000 });
   await shot(page, journey, '02-no-account');
-  await field.fill(demo.accounts[1].privateKey);
+  await typeInto(field, demo.accounts[1].privateKey);
   await press(page, 'importKeyScreenButton');
   await byId(page, 'pinAddPin').waitFor({ timeout: 20000 });
   await shot(page, journey, '03-pin-add');

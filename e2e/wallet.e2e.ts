@@ -2,7 +2,7 @@ import { PrivateKey } from '@wharfkit/antelope';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launch, origin, phoneContext, shoot, signedInStorage } from './browser';
+import { launch, origin, phoneContext, shoot, signedInStorage, typeInto } from './browser';
 
 const stamp = Date.now().toString(36).replace(/[06789]/g, '1').slice(-5);
 const A = `walea${stamp}`.padEnd(12, '1').slice(0, 12);
@@ -63,9 +63,9 @@ test('A sends 1 TALVO with a memo to B; both histories and balances show it', as
 
   await openForm(alice);
   await alice.getByTestId('transactionFormScreenBalanceAmount').filter({ hasText: '100.0000' }).waitFor();
-  await alice.getByTestId('transactionFormScreenAmount').fill('1');
-  await alice.getByTestId('transactionFormScreenRecipient').fill(B);
-  await alice.getByTestId('transactionFormScreenMemo').fill(MEMO);
+  await typeInto(alice.getByTestId('transactionFormScreenAmount'), '1');
+  await typeInto(alice.getByTestId('transactionFormScreenRecipient'), B);
+  await typeInto(alice.getByTestId('transactionFormScreenMemo'), MEMO);
   await alice.getByTestId('transactionFormScreenRecipientValid').waitFor();
   await shot(alice, 'a-form-filled');
   assert.equal(await sendDisabled(alice), false);
@@ -108,26 +108,26 @@ test('A sends 1 TALVO with a memo to B; both histories and balances show it', as
   const amount = alice.getByTestId('transactionFormScreenAmount');
   const recipient = alice.getByTestId('transactionFormScreenRecipient');
   const memo = alice.getByTestId('transactionFormScreenMemo');
-  await amount.fill('1000');
-  await recipient.fill(B);
+  await typeInto(amount, '1000');
+  await typeInto(recipient, B);
   await alice.getByText('Amount exceeds your balance').waitFor();
   assert.equal(await sendDisabled(alice), true);
   await shot(alice, 'a-error-overdrawn');
 
-  await amount.fill('1');
-  await recipient.fill('Bob_9');
+  await typeInto(amount, '1');
+  await typeInto(recipient, 'Bob_9');
   await alice.getByText('No special characters or spaces allowed', { exact: false }).waitFor();
   assert.equal(await sendDisabled(alice), true);
   await shot(alice, 'a-error-bad-name');
 
-  await recipient.fill('nosuchacct12');
+  await typeInto(recipient, 'nosuchacct12');
   await memo.click();
   await alice.getByText('Account nosuchacct12, does not exist.').waitFor({ timeout: 20000 });
   assert.equal(await sendDisabled(alice), true);
   await shot(alice, 'a-error-unknown-account');
 
-  await recipient.fill(B);
-  await memo.fill('é'.repeat(129));
+  await typeInto(recipient, B);
+  await typeInto(memo, 'é'.repeat(129));
   await alice.getByText('Public Message is too long: at most 256 bytes').waitFor();
   assert.equal(await sendDisabled(alice), true);
   await shot(alice, 'a-error-memo');
